@@ -1,0 +1,28 @@
+// Two projects: pure logic runs in plain Node (`*.test.ts`), screens run under
+// the React Native preset (`*.test.tsx`). ESM-only crypto and id packages are
+// transformed for both.
+const esmPackages = '@noble|@scure|uuid';
+
+const expoPreset = require('jest-expo/jest-preset');
+const appIgnore = expoPreset.transformIgnorePatterns.map((pattern, i) =>
+  i === 0 ? pattern.replace('(?!(', `(?!(${esmPackages}|`) : pattern,
+);
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: appIgnore,
+      setupFiles: ['<rootDir>/src/testing/setupApp.js'],
+    },
+  ],
+};
