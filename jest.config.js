@@ -23,6 +23,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: appIgnore,
       setupFiles: ['<rootDir>/src/testing/setupApp.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/setupAppAfterEnv.js'],
     },
   ],
 };

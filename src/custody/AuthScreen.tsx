@@ -1,0 +1,95 @@
+/**
+ * The login screen, first at launch. The first password of at least 8 characters
+ * becomes the device password; afterwards only that one is accepted. A correct
+ * password unlocks the seed phrase and leads on.
+ */
+import React, { useEffect } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import type { AppStore } from '../shell/appStore';
+import { appVersion } from '../shell/buildSettings';
+import { useDialogs } from '../shell/dialogs';
+import { AuthLogoView, AuthVersionText, AuthVersionWrapper } from '../shell/elements/general';
+import type { StackProps } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
+import { colors } from '../shell/theme';
+import { useStoreEntry } from '../shell/useStoreEntry';
+import { checkPassword, unlockSeed } from './login';
+import { PasswordForm } from './PasswordForm';
+import { texts } from './texts';
+
+const logo = require('../assets/logo.png');
+
+export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> & { appStore: AppStore }) {
+  const { keychain, deviceId, splash } = useServices();
+  const dialogs = useDialogs();
+  const securityFormError = useStoreEntry(appStore, 'securityFormError');
+  const data = route.params?.data;
+
+  useEffect(() => {
+    splash.hide();
+    dialogs.alert(texts.internetAlert);
+  }, [splash, dialogs]);
+
+  const openNext = () => {
+    // Launch requests are routed by the signing screens; without them the main area opens.
+    navigation.push('Secrets');
+  };
+
+  const loadSeed = async () => {
+    if (appStore.get('seed')) {
+      openNext();
+      return;
+    }
+    let seed: string | undefined;
+    try {
+      seed = await unlockSeed(keychain, deviceId, appStore.get('pwd') ?? '');
+    } catch (error) {
+      dialogs.alert(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (seed === undefined) {
+      navigation.push('CreateVault');
+      return;
+    }
+    appStore.set('seed', seed);
+    openNext();
+  };
+
+  const submit = async (password: string) => {
+    let result;
+    try {
+      result = await checkPassword(keychain, deviceId, password);
+    } catch (error) {
+      // Setting the first password failed to store it: say so, and set nothing.
+      dialogs.alert(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (!result.accepted) {
+      appStore.set('securityFormError', texts.invalidPassword);
+      return;
+    }
+    appStore.set('pwd', result.pwd);
+    appStore.set('securityFormError', undefined);
+    await loadSeed();
+  };
+
+  return (
+    <KeyboardAvoidingView testID="AuthScreen" style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AuthLogoView>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ambrell" />
+        </AuthLogoView>
+        <PasswordForm hideClose error={securityFormError} submit={submit} />
+        <AuthVersionWrapper>
+          <AuthVersionText testID="AuthScreen.version">v{appVersion()}</AuthVersionText>
+        </AuthVersionWrapper>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkBlue },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  logo: { height: 120, aspectRatio: 620 / 748 },
+});

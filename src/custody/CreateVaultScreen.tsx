@@ -1,0 +1,119 @@
+/**
+ * The seed vault: shows a fresh 12-word phrase to write down and type back, or
+ * takes an existing phrase to restore. Either way the phrase is encrypted into
+ * the seed record, held in the store, and the main area opens.
+ */
+import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { AppStore } from '../shell/appStore';
+import { useDialogs } from '../shell/dialogs';
+import { ErrorLabel, InsertSeedInput, SeedBox, SeedWord, SuccessLabel, VaultWordsText } from '../shell/elements/general';
+import { PushButton, type PushButtonHandle } from '../shell/PushButton';
+import type { StackProps } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
+import { colors } from '../shell/theme';
+import { useLater } from '../shell/useLater';
+import { storeSeed } from './login';
+import { texts } from './texts';
+
+type View_ = 'create' | 'continue' | 'restore';
+
+/** How long a button shows success before its view switches. */
+const SWITCH_MS = 300;
+
+export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVault'> & { appStore: AppStore }) {
+  const { keychain, deviceId, randomBytes } = useServices();
+  const dialogs = useDialogs();
+  const later = useLater();
+  // 128 bits of entropy make the 12 words; the phrase stays while the screen is open.
+  const [phrase] = useState(() => entropyToMnemonic(randomBytes(16), wordlist));
+  const [view, setView] = useState<View_>('create');
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [success, setSuccess] = useState<string | undefined>(undefined);
+  const creating = useRef(false);
+
+  const refuse = (button: PushButtonHandle, message: string) => {
+    button.error();
+    button.reset();
+    setError(message);
+  };
+
+  const createSeed = async (button: PushButtonHandle) => {
+    if (creating.current) return;
+    creating.current = true;
+    try {
+      const seed = (typed ?? '').trim();
+      await storeSeed(keychain, deviceId, appStore.get('pwd') ?? '', seed);
+      button.success();
+      appStore.set('seed', seed);
+      navigation.push('Secrets');
+    } catch (failure) {
+      button.reset();
+      dialogs.alert(failure instanceof Error ? failure.message : String(failure));
+    } finally {
+      creating.current = false;
+    }
+  };
+
+  const restoreSeed = (button: PushButtonHandle) => {
+    const text = typed ?? '';
+    if (!validateMnemonic(text, wordlist)) {
+      refuse(button, texts.invalidSeed);
+      return;
+    }
+    const trimmed = text.trim();
+    const passes = view === 'continue' ? trimmed === phrase : trimmed.split(/\s+/).length === 12;
+    if (!passes) {
+      refuse(button, view === 'continue' ? texts.wrongOrder : texts.not12Words);
+      return;
+    }
+    setSuccess(texts.seedValid);
+    void createSeed(button);
+  };
+
+  const switchTo = (next: View_, button: PushButtonHandle, showSuccess: boolean) => {
+    if (showSuccess) button.success();
+    later(showSuccess ? SWITCH_MS : 0, () => setView(next));
+  };
+
+  return (
+    <ScrollView testID="CreateVaultScreen" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {view === 'create' ? (
+        <View testID="CreateVaultScreen.create">
+          <VaultWordsText>{texts.vaultWords}</VaultWordsText>
+          <SeedBox testID="CreateVaultScreen.words">
+            {phrase.split(' ').map((word, i) => (
+              <SeedWord key={i}>{word}</SeedWord>
+            ))}
+          </SeedBox>
+          <PushButton testID="CreateVaultScreen.copied" label={texts.copiedIt} color={colors.green} maxWidth={300} onPress={(b) => switchTo('continue', b, false)} />
+          <PushButton testID="CreateVaultScreen.wantRestore" label={texts.wantRestore} color={colors.black} maxWidth={300} onPress={(b) => switchTo('restore', b, true)} />
+        </View>
+      ) : (
+        <View testID={`CreateVaultScreen.${view}`}>
+          <InsertSeedInput
+            testID="CreateVaultScreen.input"
+            placeholder={texts.seedPlaceholder}
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoFocus={false}
+            value={typed ?? ''}
+            onChangeText={(text) => setTyped(text.toLowerCase())}
+          />
+          {error !== undefined && <ErrorLabel testID="CreateVaultScreen.error">{error}</ErrorLabel>}
+          {success !== undefined && <SuccessLabel testID="CreateVaultScreen.success">{success}</SuccessLabel>}
+          <PushButton testID="CreateVaultScreen.restore" label={texts.restoreSeed} color={colors.green} errorColor={colors.red} maxWidth={300} onPress={restoreSeed} />
+          <PushButton testID="CreateVaultScreen.back" label={texts.back} color={colors.darkGrey} maxWidth={300} onPress={(b) => switchTo('create', b, true)} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 32, paddingHorizontal: 8 },
+});

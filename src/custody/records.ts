@@ -1,0 +1,45 @@
+/**
+ * Names and values of the three keychain records a device holds. D is the device id,
+ * P the password digest (digest of the password), U the 13 characters "ss-undefined-".
+ *
+ *   record           name              value
+ *   vault marker     "ss-" + D         "created"
+ *   password check   digest(U + P)     encryptText(password, P + ":" + password)
+ *   seed             digest("ss-" + D) encryptText(phrase, digest("ss-" + D + "-" + P))
+ *
+ *   keychain.write(markerRecordName(deviceId), MARKER_VALUE);
+ *
+ * These texts name records already written on devices: never change them.
+ */
+import { digest } from './digest';
+
+/** U: "ss-", "undefined", "-". It holds no device id, so one password names one check record everywhere. */
+export const CHECK_RECORD_PREFIX = 'ss-undefined-';
+
+/** The vault marker's value once a device password is set. */
+export const MARKER_VALUE = 'created';
+
+/** "ss-" + D, plain text, not digested. */
+export function markerRecordName(deviceId: string): string {
+  return 'ss-' + deviceId;
+}
+
+/** digest(U + P). */
+export function checkRecordName(passwordDigest: string): string {
+  return digest(CHECK_RECORD_PREFIX + passwordDigest);
+}
+
+/** P + ":" + password: the check record encrypts the password under this. */
+export function checkPassphrase(passwordDigest: string, password: string): string {
+  return passwordDigest + ':' + password;
+}
+
+/** digest("ss-" + D). */
+export function seedRecordName(deviceId: string): string {
+  return digest('ss-' + deviceId);
+}
+
+/** digest("ss-" + D + "-" + P): the seed record encrypts the phrase under this. */
+export function seedPassphrase(deviceId: string, passwordDigest: string): string {
+  return digest('ss-' + deviceId + '-' + passwordDigest);
+}

@@ -1,0 +1,25 @@
+// The user-visible texts of the login, password form and seed vault.
+export const texts = {
+  internetAlert: 'For security reasons, please, turn off your phone internet before login.',
+  invalidPassword: 'Invalid password!',
+  formTitle: 'Type a password to continue.',
+  formPlaceholder: 'Type your password here.',
+  passwordTooShort: 'Passwords must be at least 8 characters.',
+  disconnectNote: 'Please, disconnect your phone from the network before log in. You can use the airplane mode.',
+  passwordNote:
+    "Enter the password to protect your secrets. The password can't be changed later. This password is specific for this device and will be stored in your phone. Make sure to remember your password, as you'll need it when you sign transactions with Ambrell. Keep your password secure.",
+  ok: 'Ok',
+
+  vaultTitle: 'My Vault',
+  vaultWords:
+    'Please, write down these 12 words on a paper. These 12 words are the only way to restore your Ambrell private keys if you loose or change your device. Make sure to keep it safe!',
+  copiedIt: "I've copied it to somewhere safe",
+  wantRestore: 'I want to restore my keys',
+  seedPlaceholder: 'Please, type your 12 seed words here',
+  restoreSeed: 'Restore Seed',
+  back: 'Back',
+  invalidSeed: 'Invalid seed. Please, check if any of your 12 words has any typo.',
+  wrongOrder: 'Invalid seed combination, please make sure to write with the same order.',
+  not12Words: 'Invalid seed combination, you must type a seed with 12 words.',
+  seedValid: 'The seed combination is valid. We are restoring your master key...',
+};

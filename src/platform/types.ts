@@ -1,0 +1,49 @@
+/**
+ * The services the phone (or the browser, or a test) provides to the app. Screens
+ * reach them through one injected object (see shell/ServicesContext), never by
+ * importing a native module.
+ */
+import type { DocumentDatabase } from './database/types';
+
+/** The secure key-value store: text names to text values, default area, no options. */
+export interface Keychain {
+  /** The value under `name`, or null when there is no such record. */
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+  /** The names of every record the app has written. */
+  list(): Promise<string[]>;
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+  getText(): Promise<string>;
+}
+
+export interface Splash {
+  hide(): void;
+}
+
+export interface Haptics {
+  /** A short tap felt when a push button succeeds or fails. */
+  notify(kind: 'success' | 'error'): void;
+}
+
+/** Hands a URL to the app that takes it; rejects when nothing takes it. */
+export type UrlOpener = (url: string) => Promise<void>;
+
+export type OpenDatabase = (name: string) => Promise<DocumentDatabase>;
+
+export interface Services {
+  keychain: Keychain;
+  /** The device's unique identifier, the same on every launch. */
+  deviceId: string;
+  clipboard: Clipboard;
+  splash: Splash;
+  haptics: Haptics;
+  openUrl: UrlOpener;
+  openDatabase: OpenDatabase;
+  randomBytes: (length: number) => Uint8Array;
+  /** The clock, so tests can fix it. */
+  now: () => Date;
+}

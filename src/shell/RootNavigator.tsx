@@ -1,0 +1,46 @@
+/**
+ * The route map: a stack of named routes with `Auth` first, each with its header
+ * bar, and the main area behind `Secrets` and `Home`. Every screen gets `appStore`.
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { AuthScreen } from '../custody/AuthScreen';
+import { CreateVaultScreen } from '../custody/CreateVaultScreen';
+import type { AppStore } from './appStore';
+import { HeaderBar } from './HeaderBar';
+import { MainArea } from './MainArea';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Binds `appStore` once, so each screen component keeps its identity across draws. */
+function withStore<P>(Screen: React.ComponentType<P & { appStore: AppStore }>, appStore: AppStore) {
+  const Bound = (props: P) => <Screen {...props} appStore={appStore} />;
+  Bound.displayName = `${Screen.displayName ?? Screen.name}WithStore`;
+  return Bound;
+}
+
+export function RootNavigator({ appStore }: { appStore: AppStore }) {
+  const screens = useMemo(
+    () => ({
+      Auth: withStore(AuthScreen, appStore),
+      CreateVault: withStore(CreateVaultScreen, appStore),
+      Main: withStore(MainArea, appStore),
+    }),
+    [appStore],
+  );
+  return (
+    <Stack.Navigator initialRouteName="Auth" screenOptions={{ animation: 'fade', contentStyle: { backgroundColor: '#ffffff' } }}>
+      <Stack.Screen name="Auth" component={screens.Auth} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="CreateVault"
+        component={screens.CreateVault}
+        options={({ navigation }) => ({
+          header: () => <HeaderBar title="My Vault" control={{ icon: 'x-circle', onPress: () => navigation.goBack() }} />,
+        })}
+      />
+      <Stack.Screen name="Secrets" component={screens.Main} options={{ headerShown: false }} />
+      <Stack.Screen name="Home" component={screens.Main} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}

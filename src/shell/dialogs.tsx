@@ -1,0 +1,109 @@
+/**
+ * The message alert and the confirmation dialog, drawn by the app itself so they
+ * look and behave the same on Android, in the browser and in tests. Showing one
+ * never waits: the caller goes on at once. Dialogs queue and show one at a time.
+ *
+ *   dialogs.alert('Invalid derivation path');
+ *   dialogs.confirm({ title, message, buttons: [{ text: 'Delete', onPress }, { text: 'Close' }], cancelable: false });
+ */
+import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
+
+export interface DialogButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface DialogOptions {
+  title?: string;
+  message: string;
+  buttons: DialogButton[];
+  /** When on, Back and a tap outside act as the dismissing (last) button; when off, they do nothing. */
+  cancelable?: boolean;
+}
+
+export interface Dialogs {
+  /** The message alert: one text and one button that dismisses it. */
+  alert(message: string): void;
+  confirm(options: DialogOptions): void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs needs a DialogHost above it');
+  return dialogs;
+}
+
+interface Queued extends DialogOptions {
+  id: number;
+}
+
+export function DialogHost({ children }: { children: React.ReactNode }) {
+  const [queue, setQueue] = useState<Queued[]>([]);
+  const nextId = useRef(1);
+
+  const show = useCallback((options: DialogOptions) => {
+    const id = nextId.current++;
+    setQueue((q) => [...q, { ...options, id }]);
+  }, []);
+
+  const dialogs = useMemo<Dialogs>(
+    () => ({
+      alert: (message) => show({ message, buttons: [{ text: 'OK' }], cancelable: true }),
+      confirm: show,
+    }),
+    [show],
+  );
+
+  const current = queue[0];
+  const close = (button?: DialogButton) => {
+    setQueue((q) => q.slice(1));
+    button?.onPress?.();
+  };
+  const dismiss = () => {
+    if (current?.cancelable) close(current.buttons[current.buttons.length - 1]);
+  };
+
+  return (
+    <DialogsContext.Provider value={dialogs}>
+      {children}
+      {current && (
+        <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss}>
+          <View style={styles.backdrop}>
+            <Pressable testID="dialog.outside" style={StyleSheet.absoluteFill} onPress={dismiss} />
+            <View testID="dialog" accessibilityRole="alert" style={styles.card}>
+              {current.title !== undefined && (
+                <Text testID="dialog.title" style={styles.title}>
+                  {current.title}
+                </Text>
+              )}
+              <Text testID="dialog.message" style={styles.message}>
+                {current.message}
+              </Text>
+              <View style={styles.buttons}>
+                {current.buttons.map((button, i) => (
+                  <Pressable key={i} testID={`dialog.button.${button.text}`} accessibilityRole="button" onPress={() => close(button)} style={styles.button}>
+                    <Text style={styles.buttonText}>{button.text}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          </View>
+        </Modal>
+      )}
+    </DialogsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
+  message: { fontSize: 15, color: colors.darkGrey },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  buttonText: { color: colors.darkBlue, fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,39 @@
+// The signed contracts list's elements.
+import React from 'react';
+import { StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { colors } from '../theme';
+import { styled } from './styled';
+
+const s = StyleSheet.create({
+  emptyScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  transactionRowWrapper: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
+  cardWrapper: { flexDirection: 'row', alignItems: 'center' },
+  cardContent: { flex: 1, marginLeft: 12 },
+  errorMessageLabel: { color: colors.red, fontSize: 14, fontWeight: 'bold' },
+  errorInputValueLabel: { color: colors.grey, fontSize: 12 },
+  typeCard: { marginBottom: 2 },
+  typeLabel: { fontSize: 24, fontWeight: 'bold', color: '#3ED235' },
+  amountCard: { marginBottom: 4 },
+  amountLabel: { fontSize: 17, fontWeight: 'bold', color: colors.black },
+  labelsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  smallLabel: { fontSize: 12, color: colors.grey, marginLeft: 8 },
+});
+
+export const EmptyScreen = styled(View, s.emptyScreen, 'EmptyScreen');
+export const TransactionRowWrapper = styled(View, s.transactionRowWrapper, 'TransactionRowWrapper');
+export const CardContent = styled(View, s.cardContent, 'CardContent');
+export const ErrorMessageLabel = styled(Text, s.errorMessageLabel, 'ErrorMessageLabel');
+export const ErrorInputValueLabel = styled(Text, s.errorInputValueLabel, 'ErrorInputValueLabel');
+export const TypeCard = styled(View, s.typeCard, 'TypeCard');
+export const TypeLabel = styled(Text, s.typeLabel, 'TypeLabel');
+export const AmountCard = styled(View, s.amountCard, 'AmountCard');
+export const AmountLabel = styled(Text, s.amountLabel, 'AmountLabel');
+export const LabelsRow = styled(View, s.labelsRow, 'LabelsRow');
+export const StatusLabel = styled(Text, s.smallLabel, 'StatusLabel');
+export const CreatedAtLabel = styled(Text, s.smallLabel, 'CreatedAtLabel');
+export const AccountLabel = styled(Text, s.smallLabel, 'AccountLabel');
+
+/** A row of status icon and content; its inner spacing comes from `pad` ("0px" when absent). */
+export function CardWrapper({ pad = '0px', style, ...props }: ViewProps & { pad?: string }) {
+  return <View {...props} style={[s.cardWrapper, { padding: parseFloat(pad) || 0 }, style]} />;
+}

@@ -1,0 +1,82 @@
+/**
+ * The general view elements most screens are built from. Sizes in
+ * density-independent points.
+ */
+import React from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  TouchableOpacity,
+  View,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+import { colors } from '../theme';
+import { styled } from './styled';
+
+const s = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  containerFlex: { flex: 1 },
+  cardFlex: { width: '100%', backgroundColor: colors.white, padding: 16 },
+  header: { height: 90, backgroundColor: colors.darkBlue, flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, paddingBottom: 14 },
+  titleWrapper: { flex: 1, justifyContent: 'flex-end' },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 26 },
+  loadButtonWrapper: { width: 50, height: 50, alignItems: 'flex-end', justifyContent: 'flex-end' },
+  loadButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  closeButton: { alignSelf: 'flex-end', padding: 8 },
+  textInput: { height: 40, backgroundColor: colors.white, borderWidth: StyleSheet.hairlineWidth * 2, borderColor: colors.frame, paddingHorizontal: 10, marginVertical: 8, color: colors.black },
+  errorLabel: { fontSize: 12, color: colors.red, marginVertical: 4 },
+  successLabel: { fontSize: 12, color: colors.green, marginVertical: 4 },
+  createPairKeyView: { flexDirection: 'row', justifyContent: 'center', marginVertical: 16 },
+  secretLabel: { color: colors.white, fontSize: 12 },
+  seedBox: { flexDirection: 'row', flexWrap: 'wrap', borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, padding: 10, margin: 16 },
+  seedWord: { color: colors.black, fontSize: 16, marginRight: 10, marginVertical: 4 },
+  insertSeedInput: { height: 90, borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, padding: 10, margin: 16, textAlignVertical: 'top', color: colors.black },
+  vaultWordsText: { fontWeight: 'bold', textAlign: 'justify', marginHorizontal: 16, marginTop: 16, color: colors.black },
+  authLogoView: { alignItems: 'center', justifyContent: 'center', marginTop: 48, marginBottom: 16 },
+  authVersionWrapper: { alignItems: 'center', marginVertical: 12 },
+  authVersionText: { color: colors.white, fontSize: 10 },
+  aboutHeader: { textAlign: 'justify', margin: 16 },
+  aboutTitle: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 16, marginTop: 16, color: colors.black },
+  aboutNamesText: { marginHorizontal: 16, marginTop: 8, color: colors.darkGrey },
+});
+
+export const Screen = styled(View, s.screen, 'Screen');
+export const ScrollScreen = styled(ScrollView, s.screen, 'ScrollScreen');
+export const ContainerFlex = styled(View, s.containerFlex, 'ContainerFlex');
+export const CardFlex = styled(View, s.cardFlex, 'CardFlex');
+export const Header = styled(View, s.header, 'Header');
+export const TitleWrapper = styled(View, s.titleWrapper, 'TitleWrapper');
+export const Title = styled(Text, s.title, 'Title');
+export const LoadButtonWrapper = styled(View, s.loadButtonWrapper, 'LoadButtonWrapper');
+export const LoadButton = styled(TouchableOpacity, s.loadButton, 'LoadButton');
+export const CloseButton = styled(TouchableOpacity, s.closeButton, 'CloseButton');
+export const ErrorLabel = styled(Text, s.errorLabel, 'ErrorLabel');
+export const SuccessLabel = styled(Text, s.successLabel, 'SuccessLabel');
+export const CreatePairKeyView = styled(View, s.createPairKeyView, 'CreatePairKeyView');
+export const SeedBox = styled(View, s.seedBox, 'SeedBox');
+export const SeedWord = styled(Text, s.seedWord, 'SeedWord');
+export const VaultWordsText = styled(Text, s.vaultWordsText, 'VaultWordsText');
+export const AuthLogoView = styled(View, s.authLogoView, 'AuthLogoView');
+export const AuthVersionWrapper = styled(View, s.authVersionWrapper, 'AuthVersionWrapper');
+export const AuthVersionText = styled(Text, s.authVersionText, 'AuthVersionText');
+export const AboutHeader = styled(View, s.aboutHeader, 'AboutHeader');
+export const AboutTitle = styled(Text, s.aboutTitle, 'AboutTitle');
+export const AboutNamesText = styled(Text, s.aboutNamesText, 'AboutNamesText');
+
+/** One-line entry field, 40 high unless `height` says otherwise. */
+export function TextInput({ height, style, ...props }: TextInputProps & { height?: number }) {
+  return <NativeTextInput placeholderTextColor={colors.grey} {...props} style={[s.textInput, height !== undefined && { height }, style]} />;
+}
+
+/** The multi-line seed phrase entry, 90 high in a grey frame. */
+export function InsertSeedInput({ style, ...props }: TextInputProps) {
+  return <NativeTextInput multiline numberOfLines={4} placeholderTextColor={colors.grey} {...props} style={[s.insertSeedInput, style]} />;
+}
+
+/** White note text; its weight comes from `weight` ("normal" when absent). */
+export function SecretLabel({ weight = 'normal', style, ...props }: TextProps & { weight?: 'normal' | 'bold' }) {
+  return <Text {...props} style={[s.secretLabel, { fontWeight: weight }, style]} />;
+}

@@ -1,0 +1,55 @@
+/**
+ * Services for tests: an in-memory keychain that can be told to fail, a fixed
+ * device id, a clipboard held in memory, and recorders for the splash, haptics
+ * and URL opener. Databases are real SQLite files in a temp folder when a test
+ * passes `openDatabase` (see testDatabases).
+ */
+import { randomBytes as nodeRandomBytes } from 'node:crypto';
+import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
+import type { Clipboard, OpenDatabase, Services } from '../platform/types';
+import { AppError } from '../shell/errors';
+
+export interface TestServices extends Services {
+  keychain: MemoryKeychain;
+  clipboard: Clipboard & { text: string; writes: number };
+  splashHides: number;
+  openedUrls: string[];
+}
+
+export function createTestServices(overrides: Partial<Services> & { deviceId?: string } = {}): TestServices {
+  const clipboard = {
+    text: '',
+    writes: 0,
+    async setText(text: string) {
+      clipboard.text = text;
+      clipboard.writes++;
+    },
+    async getText() {
+      return clipboard.text;
+    },
+  };
+  const noDatabase: OpenDatabase = async (name) => {
+    throw new AppError(`No database ${name} in this test.`);
+  };
+  const services: TestServices = {
+    keychain: createMemoryKeychain(),
+    deviceId: 'test-device-1',
+    clipboard,
+    splashHides: 0,
+    openedUrls: [],
+    splash: {
+      hide() {
+        services.splashHides++;
+      },
+    },
+    haptics: { notify() {} },
+    async openUrl(url) {
+      services.openedUrls.push(url);
+    },
+    openDatabase: noDatabase,
+    randomBytes: (length) => new Uint8Array(nodeRandomBytes(length)),
+    now: () => new Date(),
+    ...(overrides as Partial<TestServices>),
+  };
+  return services;
+}
