@@ -1,17 +1,24 @@
-// jest-expo leaves the expo-constants manifest empty; fill it from app.json so the
-// version and build settings read in tests are the real ones.
-const appJson = require('../../app.json');
+// Test environment for the app project (jest-expo).
 
+// jest-expo leaves the expo-constants manifest empty; read build settings from app.json.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const constants = actual.default ?? actual;
   const config = require('../../app.json').expo;
-  constants.expoConfig = config;
-  constants.manifest = config;
-  return { __esModule: true, ...actual, default: constants };
+  const withConfig = Object.create(constants, { expoConfig: { value: config, enumerable: true } });
+  return { __esModule: true, ...actual, default: withConfig };
+});
+
+// The native random source has no module under Jest: serve it from Node's.
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual('expo-crypto');
+  const { randomFillSync } = require('node:crypto');
+  return {
+    ...actual,
+    getRandomBytes: (n) => new Uint8Array(randomFillSync(Buffer.alloc(n))),
+    getRandomValues: (array) => randomFillSync(array),
+  };
 });
 
 // safe-area-context renders nothing under Jest without its own mock.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
-global.__APP_JSON__ = appJson;

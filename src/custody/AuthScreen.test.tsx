@@ -1,0 +1,189 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { decryptText, encryptText } from './cipher';
+import { digest } from './digest';
+import { renderApp, dismissAlert, submitPassword, INTERNET_ALERT } from '../testing/renderApp';
+import { createTestServices } from '../testing/testServices';
+
+const U = 'ss-undefined-';
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+function names(deviceId: string, password: string) {
+  const P = digest(password);
+  return {
+    P,
+    check: digest(U + P),
+    marker: 'ss-' + deviceId,
+    seed: digest('ss-' + deviceId),
+    seedPassphrase: digest('ss-' + deviceId + '-' + P),
+  };
+}
+
+/** A device that already has a password (and optionally a seed) in its keychain. */
+function deviceWith(password: string, seed?: string) {
+  const services = createTestServices();
+  const n = names(services.deviceId, password);
+  services.keychain.records.set(n.check, encryptText(password, n.P + ':' + password));
+  services.keychain.records.set(n.marker, 'created');
+  if (seed !== undefined) services.keychain.records.set(n.seed, encryptText(seed, n.seedPassphrase));
+  return services;
+}
+
+describe('login', () => {
+  test('shows the internet alert and hides the splash when it opens', async () => {
+    const { services } = await renderApp();
+    expect(services.splashHides).toBe(1);
+    expect(screen.getByTestId('AuthScreen.version')).toHaveTextContent('v1.0.0');
+  });
+
+  test('the first password of exactly 8 characters becomes the device password', async () => {
+    const { services, appStore } = await renderApp();
+    await submitPassword('12345678');
+    await screen.findByTestId('CreateVaultScreen');
+    const n = names(services.deviceId, '12345678');
+    expect(services.keychain.records.get(n.marker)).toBe('created');
+    expect(decryptText(services.keychain.records.get(n.check)!, n.P + ':12345678')).toBe('12345678');
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
+    expect(appStore.get('pwd')).toBe(n.P);
+    expect(appStore.get('securityFormError')).toBeUndefined();
+  });
+
+  test.each([['1234567'], ['']])('a password of %j is refused by the form and nothing is stored', async (password) => {
+    const { services, appStore } = await renderApp();
+    await submitPassword(password);
+    expect(await screen.findByText('Passwords must be at least 8 characters.')).toBeTruthy();
+    expect(services.keychain.records.size).toBe(0);
+    expect(appStore.get('pwd')).toBeUndefined();
+    expect(screen.queryByTestId('CreateVaultScreen')).toBeNull();
+  });
+
+  test('once a password is set, any other is refused and changes nothing', async () => {
+    const services = deviceWith('correct horse');
+    const before = new Map(services.keychain.records);
+    const { appStore } = await renderApp(services);
+    appStore.set('pwd', 'previous');
+    await submitPassword('wrong horse');
+    expect(await screen.findByText('Invalid password!')).toBeTruthy();
+    expect(appStore.get('securityFormError')).toBe('Invalid password!');
+    expect(appStore.get('pwd')).toBe('previous');
+    expect(services.keychain.records).toEqual(before);
+  });
+
+  test('the same password without a seed record leads to the seed vault again; a correct one clears the error', async () => {
+    const services = deviceWith('correct horse');
+    const { appStore } = await renderApp(services);
+    await submitPassword('wrong horse');
+    await screen.findByText('Invalid password!');
+    await submitPassword('correct horse');
+    await screen.findByTestId('CreateVaultScreen');
+    expect(appStore.get('securityFormError')).toBeUndefined();
+    expect(services.keychain.records.size).toBe(2);
+  });
+
+  test('with a seed record, the correct password unlocks the phrase and opens the main area', async () => {
+    const services = deviceWith('correct horse', PHRASE);
+    const { appStore } = await renderApp(services);
+    await submitPassword('correct horse');
+    await screen.findByTestId('AboutScreen');
+    expect(appStore.get('seed')).toBe(PHRASE);
+    expect(appStore.get('pwd')).toBe(digest('correct horse'));
+  });
+
+  test('with the phrase already held, the seed record is not read again', async () => {
+    const services = deviceWith('correct horse');
+    const { appStore } = await renderApp(services);
+    appStore.set('seed', PHRASE);
+    const read = jest.spyOn(services.keychain, 'read');
+    await submitPassword('correct horse');
+    await screen.findByTestId('AboutScreen');
+    expect(read.mock.calls.map(([name]) => name)).not.toContain(names(services.deviceId, 'correct horse').seed);
+  });
+
+  test('a marker without any check record refuses every password', async () => {
+    const services = createTestServices();
+    services.keychain.records.set('ss-' + services.deviceId, 'created');
+    await renderApp(services);
+    await submitPassword('any password at all');
+    expect(await screen.findByText('Invalid password!')).toBeTruthy();
+    expect(services.keychain.records.size).toBe(1);
+  });
+
+  test('a check record that decrypts to an empty text, or fails to read, refuses the password', async () => {
+    const services = createTestServices();
+    const n = names(services.deviceId, 'correct horse');
+    services.keychain.records.set(n.check, encryptText('', n.P + ':correct horse'));
+    services.keychain.records.set(n.marker, 'created');
+    const { appStore } = await renderApp(services);
+    await submitPassword('correct horse');
+    await screen.findByText('Invalid password!');
+    expect(appStore.get('pwd')).toBeUndefined();
+
+    services.keychain.records.set(n.check, encryptText('correct horse', n.P + ':correct horse'));
+    services.keychain.failNext('read');
+    await submitPassword('correct horse');
+    await waitFor(() => expect(appStore.get('securityFormError')).toBe('Invalid password!'));
+    expect(appStore.get('pwd')).toBeUndefined();
+  });
+
+  test('the check record name is the same for one password on two devices; marker and seed names differ', async () => {
+    const recorded: string[][] = [];
+    for (const deviceId of ['device-a', 'device-b']) {
+      const services = createTestServices({ deviceId });
+      await renderApp(services);
+      await submitPassword('same password');
+      await screen.findByTestId('CreateVaultScreen');
+      recorded.push([...services.keychain.records.keys()].sort());
+      screen.unmount();
+    }
+    const check = digest(U + digest('same password'));
+    expect(recorded[0]).toContain(check);
+    expect(recorded[1]).toContain(check);
+    expect(recorded[0]).toContain('ss-device-a');
+    expect(recorded[1]).toContain('ss-device-b');
+    expect(digest('ss-device-a')).not.toBe(digest('ss-device-b'));
+  });
+
+  test.each([['write'], ['second write']])('a failed %s of the first password is reported and sets nothing', async (which) => {
+    const services = createTestServices();
+    if (which === 'write') services.keychain.failNext('write', 'The keychain is full.');
+    else {
+      const write = services.keychain.write.bind(services.keychain);
+      let calls = 0;
+      services.keychain.write = async (name, value) => {
+        if (++calls === 2) throw new Error('The keychain is full.');
+        return write(name, value);
+      };
+    }
+    const { appStore } = await renderApp(services);
+    await submitPassword('12345678');
+    await dismissAlert('The keychain is full.');
+    expect(appStore.get('pwd')).toBeUndefined();
+    expect(services.keychain.records.size).toBe(0);
+    expect(screen.queryByTestId('CreateVaultScreen')).toBeNull();
+  });
+
+  test('a failure reading the seed record shows its message and stays on the login', async () => {
+    const services = deviceWith('correct horse', PHRASE);
+    const { appStore } = await renderApp(services);
+    const read = services.keychain.read.bind(services.keychain);
+    services.keychain.read = async (name) => {
+      if (name === names(services.deviceId, 'correct horse').seed) throw new Error('Keystore locked.');
+      return read(name);
+    };
+    await submitPassword('correct horse');
+    await dismissAlert('Keystore locked.');
+    expect(appStore.get('seed')).toBeUndefined();
+    expect(screen.queryByTestId('AboutScreen')).toBeNull();
+    expect(screen.getByTestId('AuthScreen')).toBeTruthy();
+  });
+
+  test('a seed record that does not decrypt shows the failure and stays', async () => {
+    const services = deviceWith('correct horse');
+    services.keychain.records.set(names(services.deviceId, 'correct horse').seed, 'not a ciphertext');
+    const { appStore } = await renderApp(services);
+    await submitPassword('correct horse');
+    await waitFor(() => expect(screen.getByTestId('dialog.message')).toBeTruthy());
+    expect(screen.getByTestId('dialog.message').props.children).not.toBe(INTERNET_ALERT);
+    expect(appStore.get('seed')).toBeUndefined();
+    expect(screen.queryByTestId('CreateVaultScreen')).toBeNull();
+  });
+});

@@ -1,0 +1,25 @@
+// The phone's services: Android keystore, Android id, native SQLite and friends.
+import { createSystemClipboard } from './clipboard';
+import { createDatabaseOpener } from './database';
+import { openExpoSqliteDriver } from './database/expoSqliteDriver';
+import { getDeviceId } from './deviceId.native';
+import { createHaptics } from './haptics.native';
+import { createNativeKeychain } from './keychain.native';
+import { randomBytes } from './random.native';
+import { createSplash } from './splash.native';
+import type { Services } from './types';
+import { openUrl } from './urlOpener.native';
+
+export function createServices(): Services {
+  return {
+    keychain: createNativeKeychain(),
+    deviceId: getDeviceId(),
+    clipboard: createSystemClipboard(),
+    splash: createSplash(),
+    haptics: createHaptics(),
+    openUrl,
+    openDatabase: createDatabaseOpener(openExpoSqliteDriver),
+    randomBytes,
+    now: () => new Date(),
+  };
+}
