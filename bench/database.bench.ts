@@ -1,0 +1,81 @@
+// The document database on better-sqlite3: listing 10,000 address book entries with
+// content and newest first, against better-sqlite3 alone doing the same SELECT,
+// JSON.parse and sort; and 1,000 durable puts one after another.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { sortNewestFirst } from '../src/accounts/sortNewestFirst';
+import { openBetterSqliteDriver } from '../src/platform/database/betterSqliteDriver';
+import { openDocumentDatabase } from '../src/platform/database/documentDatabase';
+import { newId } from '../src/platform/ids';
+import { medianOf, medianOfAsync, ratio, report, timeOnceAsync } from './stats';
+
+type Entry = { _id: string; _rev: string; pk: string; alias: string; vn: string; createdAt: string };
+
+const ENTRIES = 10_000;
+const PUTS = 1_000;
+const RUNS = 21;
+
+export default async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-docdb-'));
+  try {
+    const file = join(dir, 'bench.sqlite');
+    const db = await openDocumentDatabase(await openBetterSqliteDriver(file), 'Secrets');
+
+    // Fill in one transaction through better-sqlite3, in the layout the module writes
+    // (10,000 durable puts would take most of the time); the listing below checks it.
+    const bare = new Database(file);
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    const start = Date.parse('2024-01-01T00:00:00.000Z');
+    bare.transaction(() => {
+      for (let i = 0; i < ENTRIES; i++) {
+        const _id = newId();
+        const _rev = `1-${'0'.repeat(31)}${i % 10}`;
+        // Every fifth stamp repeats the one before it, so the sort meets ties.
+        const at = new Date(start + (i - (i % 5 === 4 ? 1 : 0)) * 60_000).toISOString();
+        const doc = { _id, pk: `T${String(i).padStart(33, 'x')}`, alias: `Account ${i}`, vn: String(i), createdAt: at, _rev };
+        insert.run(_id, _rev, JSON.stringify(doc));
+      }
+    })();
+
+    const viaModule = async (): Promise<Entry[]> =>
+      sortNewestFirst((await db.allDocs<Entry>({ includeDocs: true })).map((row) => row.doc));
+    const select = bare.prepare('SELECT id, rev, body FROM docs_Secrets ORDER BY id');
+    const viaBare = (): Entry[] =>
+      sortNewestFirst((select.all() as { body: string }[]).map((row) => JSON.parse(row.body) as Entry));
+
+    const listed = await viaModule();
+    if (listed.length !== ENTRIES || JSON.stringify(listed) !== JSON.stringify(viaBare())) {
+      throw new Error('the module and the bare driver disagree');
+    }
+
+    for (let i = 0; i < 5; i++) {
+      await viaModule();
+      viaBare();
+    }
+    const moduleMs = await medianOfAsync(RUNS, viaModule);
+    const bareMs = medianOf(RUNS, viaBare);
+    report(`list ${ENTRIES} with content, newest first: module`, moduleMs);
+    report(`list ${ENTRIES} with content, newest first: bare better-sqlite3`, bareMs);
+    ratio('module / bare (medians)', moduleMs, bareMs, 1.3);
+
+    const idsOnly = await medianOfAsync(RUNS, () => db.allDocs());
+    report(`list ${ENTRIES} without content: module`, idsOnly);
+
+    const totalMs = await timeOnceAsync(async () => {
+      for (let i = 0; i < PUTS; i++) {
+        await db.put({ _id: newId(), pk: 'T'.padEnd(34, 'y'), alias: `New ${i}`, vn: String(i), createdAt: new Date().toISOString() });
+      }
+    });
+    report(`${PUTS} puts one after another (synchronous = FULL): total`, totalMs);
+    report(`${PUTS} puts one after another: per put`, totalMs / PUTS);
+
+    bare.close();
+    await db.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

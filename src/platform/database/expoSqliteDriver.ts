@@ -1,0 +1,62 @@
+/**
+ * The app's SQL driver on expo-sqlite's async API: a file per database on Android,
+ * the origin private file system (in a worker) on web.
+ *
+ *   const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
+ */
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { AppError } from '../../shell/errors';
+import type { SqlDriver, SqlValue } from './types';
+
+export const OTHER_TAB_MESSAGE = 'Ambrell is already open in another tab. Close it there and reload this page.';
+
+// How long a page waits for the tab lock: long enough for a reloading page to let go of it.
+const TAB_WAIT_MS = 3000;
+const TAB_LOCK = 'ambrell-database';
+
+let tabClaim: Promise<void> | undefined;
+
+/** Opens `<name>.db`; the name has been checked before it gets here. */
+export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
+  await claimTab();
+  let db: SQLiteDatabase;
+  try {
+    db = await openDatabaseAsync(`${name}.db`);
+    // The default rollback journal, synced at every commit: a statement that returned is on disk.
+    await db.execAsync('PRAGMA synchronous = FULL');
+  } catch (cause) {
+    throw new AppError(`The database ${name} could not be opened.`, { cause });
+  }
+  return {
+    async run(sql, params = []) {
+      const result = await db.runAsync(sql, [...params]);
+      return { changes: result.changes };
+    },
+    async all<Row extends object>(sql: string, params: readonly SqlValue[] = []) {
+      return db.getAllAsync<Row>(sql, [...params]);
+    },
+    close: () => db.closeAsync(),
+  };
+}
+
+/**
+ * On web the files live in the origin private file system, which one tab at a time can
+ * hold; a second tab's worker would fail and stay broken. A Web Lock held for the
+ * page's lifetime decides first, so the second tab gets a clear message instead.
+ * Phones have no `navigator.locks` and need none: one app, one process.
+ */
+function claimTab(): Promise<void> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve();
+  tabClaim ??= new Promise<void>((resolve, reject) => {
+    locks
+      .request(TAB_LOCK, { signal: AbortSignal.timeout(TAB_WAIT_MS) }, () => {
+        resolve();
+        // Held until the page goes away.
+        return new Promise<never>(() => undefined);
+      })
+      .catch((cause: unknown) => reject(new AppError(OTHER_TAB_MESSAGE, { cause })));
+  });
+  return tabClaim;
+}

@@ -1,0 +1,50 @@
+/**
+ * Opening document databases by name. The app hands in the driver of its platform;
+ * tests hand in better-sqlite3 on a temp folder. One open database per name is kept
+ * and shared until it is closed.
+ *
+ *   const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
+ *   const secrets = await openDatabase('Secrets');
+ */
+import { checkDatabaseName, openDocumentDatabase } from './documentDatabase';
+import type { DocumentDatabase, OpenSqlDriver } from './types';
+
+export type OpenDatabase = (name: string) => Promise<DocumentDatabase>;
+
+export function createDatabaseOpener(openDriver: OpenSqlDriver): OpenDatabase {
+  const open = new Map<string, Promise<DocumentDatabase>>();
+
+  async function openFresh(name: string): Promise<DocumentDatabase> {
+    const driver = await openDriver(name);
+    try {
+      return await openDocumentDatabase(driver, name);
+    } catch (error) {
+      await driver.close();
+      throw error;
+    }
+  }
+
+  return async function openDatabase(name) {
+    // Checked before the name reaches a driver, which may make a file name of it.
+    checkDatabaseName(name);
+    const cached = open.get(name);
+    if (cached) return cached;
+    const opening: Promise<DocumentDatabase> = openFresh(name).then((db) => ({
+      ...db,
+      // Closing forgets the database, so the next open of its name opens the file again.
+      close: async () => {
+        if (open.get(name) === opening) open.delete(name);
+        await db.close();
+      },
+    }));
+    open.set(name, opening);
+    // A failed open is not kept, so the next call tries again; this caller still gets the failure.
+    opening.catch(() => {
+      if (open.get(name) === opening) open.delete(name);
+    });
+    return opening;
+  };
+}
+
+export { checkDatabaseName, openDocumentDatabase } from './documentDatabase';
+export * from './types';
