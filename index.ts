@@ -1,4 +1,6 @@
 // The app's entry: the platform's own services, then the root component.
+// The random source comes first: the crypto libraries look for it when they load.
+import './src/platform/random';
 import { registerRootComponent } from 'expo';
 import { App } from './src/App';
 import { createServices } from './src/platform/services';

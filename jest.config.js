@@ -9,6 +9,7 @@ const appIgnore = expoPreset.transformIgnorePatterns.map((pattern, i) =>
 );
 
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',

@@ -82,7 +82,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
   return (
     <ScrollView testID="CreateVaultScreen" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       {view === 'create' ? (
-        <View testID="CreateVaultScreen.create">
+        <View key="create" testID="CreateVaultScreen.view.create">
           <VaultWordsText>{texts.vaultWords}</VaultWordsText>
           <SeedBox testID="CreateVaultScreen.words">
             {phrase.split(' ').map((word, i) => (
@@ -93,7 +93,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
           <PushButton testID="CreateVaultScreen.wantRestore" label={texts.wantRestore} color={colors.black} maxWidth={300} onPress={(b) => switchTo('restore', b, true)} />
         </View>
       ) : (
-        <View testID={`CreateVaultScreen.${view}`}>
+        <View key={view} testID={`CreateVaultScreen.view.${view}`}>
           <InsertSeedInput
             testID="CreateVaultScreen.input"
             placeholder={texts.seedPlaceholder}

@@ -1,0 +1,131 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { decryptText } from './cipher';
+import { digest } from './digest';
+import { dismissAlert, pressButton, renderApp, submitPassword, top, typeInto } from '../testing/renderApp';
+import { createTestServices } from '../testing/testServices';
+
+// Entropy of 16 bytes 0x7f gives this published BIP-39 vector; 16 zero bytes the other.
+const SHOWN = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const OTHER_12 = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const VALID_24 =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon art';
+// The shown words with two swapped that still pass the checksum.
+const REORDERED_VALID = 'thank winner legal year wave sausage worth useful legal winner thank yellow';
+
+async function openVault(overrides = {}) {
+  const services = createTestServices({ randomBytes: (n: number) => new Uint8Array(n).fill(0x7f), ...overrides });
+  const rendered = await renderApp(services);
+  await submitPassword('12345678');
+  await screen.findByTestId('CreateVaultScreen');
+  return rendered;
+}
+
+const storedSeed = (services: ReturnType<typeof createTestServices>) => {
+  const record = services.keychain.records.get(digest('ss-' + services.deviceId));
+  return record === undefined ? undefined : decryptText(record, digest('ss-' + services.deviceId + '-' + digest('12345678')));
+};
+
+async function toView(button: 'copied' | 'wantRestore') {
+  await pressButton(`CreateVaultScreen.${button}`);
+  await screen.findByTestId(button === 'copied' ? 'CreateVaultScreen.view.continue' : 'CreateVaultScreen.view.restore');
+}
+
+describe('seed vault', () => {
+  test('shows the generated phrase as 12 words', async () => {
+    await openVault();
+    const words = screen.getByTestId('CreateVaultScreen.words');
+    expect(words.children).toHaveLength(12);
+    expect(screen.getByText('Please, write down these 12 words on a paper. These 12 words are the only way to restore your Ambrell private keys if you loose or change your device. Make sure to keep it safe!')).toBeTruthy();
+  });
+
+  test('"continue" with the shown words typed in capitals stores the shown phrase in lower case', async () => {
+    const { services, appStore } = await openVault();
+    await toView('copied');
+    typeInto('CreateVaultScreen.input', SHOWN.toUpperCase());
+    expect(top('CreateVaultScreen.input').props.value).toBe(SHOWN);
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByTestId('AboutScreen');
+    expect(appStore.get('seed')).toBe(SHOWN);
+    expect(storedSeed(services)).toBe(SHOWN);
+  });
+
+  test.each([
+    ['continue', 'abandon abandon', 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['continue', '', 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['continue', SHOWN.replace('yellow', 'yelow'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['continue', REORDERED_VALID, 'Invalid seed combination, please make sure to write with the same order.'],
+    ['continue', OTHER_12, 'Invalid seed combination, please make sure to write with the same order.'],
+    ['restore', VALID_24, 'Invalid seed combination, you must type a seed with 12 words.'],
+  ] as const)('"%s" refuses %j', async (view, typed, message) => {
+    const { services, appStore } = await openVault();
+    await toView(view === 'continue' ? 'copied' : 'wantRestore');
+    if (typed) typeInto('CreateVaultScreen.input', typed);
+    await pressButton('CreateVaultScreen.restore');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(top('CreateVaultScreen.input').props.value).toBe(typed);
+    expect(storedSeed(services)).toBeUndefined();
+    expect(appStore.get('seed')).toBeUndefined();
+    await screen.findByTestId('CreateVaultScreen.restore.idle');
+  });
+
+  test('"Back" shows the same words and keeps the typed text and messages', async () => {
+    await openVault();
+    await toView('copied');
+    typeInto('CreateVaultScreen.input', 'not a phrase');
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByText('Invalid seed. Please, check if any of your 12 words has any typo.');
+    await pressButton('CreateVaultScreen.back');
+    await screen.findByTestId('CreateVaultScreen.view.create');
+    expect(screen.getByTestId('CreateVaultScreen.words')).toHaveTextContent(SHOWN.split(' ').join(''));
+    await toView('wantRestore');
+    expect(top('CreateVaultScreen.input').props.value).toBe('not a phrase');
+    expect(screen.getByText('Invalid seed. Please, check if any of your 12 words has any typo.')).toBeTruthy();
+  });
+
+  test('"restore" of a known 12-word phrase stores it encrypted and holds it; both messages show after a failure', async () => {
+    const { services, appStore } = await openVault();
+    await toView('wantRestore');
+    typeInto('CreateVaultScreen.input', 'legal winner');
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByText('Invalid seed. Please, check if any of your 12 words has any typo.');
+    typeInto('CreateVaultScreen.input', `  ${OTHER_12.replace(/ /g, '  ')}\n`);
+    // Surrounding and doubled blanks fail the validity test of the words themselves.
+    await pressButton('CreateVaultScreen.restore');
+    await waitFor(() => expect(storedSeed(services)).toBeUndefined());
+    typeInto('CreateVaultScreen.input', OTHER_12);
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByTestId('AboutScreen');
+    expect(appStore.get('seed')).toBe(OTHER_12);
+    expect(storedSeed(services)).toBe(OTHER_12);
+  });
+
+  test('a failed seed record write is reported; the vault stays with the text kept and nothing held', async () => {
+    const { services, appStore } = await openVault();
+    await toView('wantRestore');
+    typeInto('CreateVaultScreen.input', OTHER_12);
+    services.keychain.failNext('write', 'The keychain refused the record.');
+    await pressButton('CreateVaultScreen.restore');
+    await dismissAlert('The keychain refused the record.');
+    expect(appStore.get('seed')).toBeUndefined();
+    expect(storedSeed(services)).toBeUndefined();
+    expect(screen.queryByTestId('AboutScreen')).toBeNull();
+    expect(top('CreateVaultScreen.input').props.value).toBe(OTHER_12);
+    await screen.findByTestId('CreateVaultScreen.restore.idle');
+  });
+
+  test('the header control goes back to the login, and reopening generates a new phrase', async () => {
+    const services = createTestServices();
+    await renderApp(services);
+    await submitPassword('12345678');
+    await screen.findByTestId('CreateVaultScreen');
+    const words = () => screen.getAllByText(/^[a-z]+$/).map((node) => node.props.children).join(' ');
+    const first = words();
+    fireEvent.press(screen.getByTestId('header.control'));
+    await waitFor(() => expect(screen.queryByTestId('CreateVaultScreen')).toBeNull());
+    await submitPassword('12345678');
+    await screen.findByTestId('CreateVaultScreen');
+    expect(first.split(' ')).toHaveLength(12);
+    expect(words()).not.toBe(first);
+    expect(services.keychain.records.has(digest('ss-' + services.deviceId))).toBe(false);
+  });
+});
