@@ -45,6 +45,7 @@ export async function pressButton(testID: string): Promise<void> {
 }
 
 export async function submitPassword(password: string): Promise<void> {
+  await waitIdle('passwordForm.ok');
   typeInto('passwordForm.input', password);
   await pressButton('passwordForm.ok');
 }
