@@ -3,6 +3,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 import { Text } from 'react-native';
+import { AddressesScreen } from '../accounts/AddressesScreen';
+import { texts as accountTexts } from '../accounts/texts';
 import { AboutScreen } from '../settings/AboutScreen';
 import type { AppStore } from './appStore';
 import { appVersion } from './buildSettings';
@@ -12,7 +14,7 @@ import { colors } from './theme';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-export function MainArea({ appStore: _appStore }: { appStore: AppStore }) {
+export function MainArea({ appStore }: { appStore: AppStore }) {
   return (
     <Tab.Navigator
       screenOptions={{
@@ -20,6 +22,20 @@ export function MainArea({ appStore: _appStore }: { appStore: AppStore }) {
         tabBarInactiveTintColor: colors.grey,
       }}
     >
+      <Tab.Screen
+        name="Addresses"
+        options={({ route }) => ({
+          tabBarButtonTestID: 'tab.Addresses',
+          tabBarIcon: ({ color, size }) => <Feather name="list" color={color} size={size} />,
+          header: () => (
+            <HeaderBar title={accountTexts.addressesTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />
+          ),
+        })}
+        // The press reloads the list; the tab then shows as usual.
+        listeners={({ route }) => ({ tabPress: () => route.params?.loadData?.() })}
+      >
+        {(props) => <AddressesScreen {...props} appStore={appStore} />}
+      </Tab.Screen>
       <Tab.Screen
         name="About"
         component={AboutScreen}

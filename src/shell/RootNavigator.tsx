@@ -4,6 +4,8 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
+import { AccountDetailScreen } from '../accounts/AccountDetailScreen';
+import { texts as accountTexts } from '../accounts/texts';
 import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import type { AppStore } from './appStore';
@@ -26,6 +28,7 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
       Auth: withStore(AuthScreen, appStore),
       CreateVault: withStore(CreateVaultScreen, appStore),
       Main: withStore(MainArea, appStore),
+      AccountDetail: withStore(AccountDetailScreen, appStore),
     }),
     [appStore],
   );
@@ -41,6 +44,15 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
       />
       <Stack.Screen name="Secrets" component={screens.Main} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={screens.Main} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="AccountDetail"
+        component={screens.AccountDetail}
+        options={({ navigation, route }) => ({
+          header: () => (
+            <HeaderBar title={route.params?.alias ?? accountTexts.detailTitle} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />
+          ),
+        })}
+      />
     </Stack.Navigator>
   );
 }

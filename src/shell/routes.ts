@@ -6,6 +6,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
+import type { AddressEntry } from '../accounts/addressBook';
 
 /** The actions a list screen publishes on its own route for its header and tab. */
 export interface ListScreenParams {
@@ -28,7 +29,7 @@ export type RootStackParamList = {
   QRCodeReader: undefined;
   AccountDetail: {
     alias?: string;
-    delete?: (account: Record<string, unknown>, afterDelete: () => void, afterClose: () => void) => void;
+    delete?: (account: AddressEntry, afterDelete: () => void, afterClose: () => void) => void;
   } | undefined;
   ManageSeed: undefined;
 };

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { DialogHost, useDialogs, type DialogOptions } from './dialogs';
+
+function Show({ alerts = [], confirm }: { alerts?: string[]; confirm?: DialogOptions }) {
+  const dialogs = useDialogs();
+  useEffect(() => {
+    alerts.forEach((text) => dialogs.alert(text));
+    if (confirm) dialogs.confirm(confirm);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  return null;
+}
+
+function confirmation(cancelable: boolean, log: string[]): DialogOptions {
+  return {
+    title: 'My alias',
+    message: 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx',
+    cancelable,
+    buttons: [
+      { text: 'Delete', onPress: () => log.push('Delete') },
+      { text: 'Close', onPress: () => log.push('Close') },
+    ],
+  };
+}
+
+describe('dialogs', () => {
+  test('a confirmation shows its title, message and buttons in order, and runs the pressed one', () => {
+    const log: string[] = [];
+    render(<DialogHost><Show confirm={confirmation(false, log)} /></DialogHost>);
+    expect(screen.getByTestId('dialog.title')).toHaveTextContent('My alias');
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx');
+    const labels = screen.getAllByRole('button').map((b) => b.props.testID).filter((id: string) => id.startsWith('dialog.button.'));
+    expect(labels).toEqual(['dialog.button.Delete', 'dialog.button.Close']);
+    fireEvent.press(screen.getByTestId('dialog.button.Delete'));
+    expect(log).toEqual(['Delete']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  test.each([
+    [false, []],
+    [true, ['Close']],
+  ])('with cancelable %s, a tap outside and the back action do %j', (cancelable, expected) => {
+    const log: string[] = [];
+    render(<DialogHost><Show confirm={confirmation(cancelable, log)} /></DialogHost>);
+    fireEvent.press(screen.getByTestId('dialog.outside'));
+    if (!cancelable) {
+      // The back action (the modal's request to close) does nothing either.
+      fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose');
+      expect(screen.getByTestId('dialog')).toBeTruthy();
+    }
+    expect(log).toEqual(expected);
+  });
+
+  test('alerts queue and show one at a time, each with one button that dismisses it', () => {
+    render(<DialogHost><Show alerts={['first', 'second']} /></DialogHost>);
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('first');
+    fireEvent.press(screen.getByTestId('dialog.button.OK'));
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('second');
+    fireEvent.press(screen.getByTestId('dialog.button.OK'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
