@@ -83,7 +83,7 @@ describe('login', () => {
     const services = deviceWith('correct horse', PHRASE);
     const { appStore } = await renderApp(services);
     await submitPassword('correct horse');
-    await screen.findByTestId('AboutScreen');
+    await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(PHRASE);
     expect(appStore.get('pwd')).toBe(digest('correct horse'));
   });
@@ -94,7 +94,7 @@ describe('login', () => {
     appStore.set('seed', PHRASE);
     const read = jest.spyOn(services.keychain, 'read');
     await submitPassword('correct horse');
-    await screen.findByTestId('AboutScreen');
+    await screen.findByTestId('AddressesScreen');
     expect(read.mock.calls.map(([name]) => name)).not.toContain(names(services.deviceId, 'correct horse').seed);
   });
 
@@ -172,7 +172,7 @@ describe('login', () => {
     await submitPassword('correct horse');
     await dismissAlert('Keystore locked.');
     expect(appStore.get('seed')).toBeUndefined();
-    expect(screen.queryByTestId('AboutScreen')).toBeNull();
+    expect(screen.queryByTestId('AddressesScreen')).toBeNull();
     expect(screen.getByTestId('AuthScreen')).toBeTruthy();
   });
 

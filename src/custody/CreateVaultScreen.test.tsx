@@ -44,7 +44,7 @@ describe('seed vault', () => {
     typeInto('CreateVaultScreen.input', SHOWN.toUpperCase());
     expect(top('CreateVaultScreen.input').props.value).toBe(SHOWN);
     await pressButton('CreateVaultScreen.restore');
-    await screen.findByTestId('AboutScreen');
+    await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(SHOWN);
     expect(storedSeed(services)).toBe(SHOWN);
   });
@@ -94,7 +94,7 @@ describe('seed vault', () => {
     await waitFor(() => expect(storedSeed(services)).toBeUndefined());
     typeInto('CreateVaultScreen.input', OTHER_12);
     await pressButton('CreateVaultScreen.restore');
-    await screen.findByTestId('AboutScreen');
+    await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(OTHER_12);
     expect(storedSeed(services)).toBe(OTHER_12);
   });
@@ -108,7 +108,7 @@ describe('seed vault', () => {
     await dismissAlert('The keychain refused the record.');
     expect(appStore.get('seed')).toBeUndefined();
     expect(storedSeed(services)).toBeUndefined();
-    expect(screen.queryByTestId('AboutScreen')).toBeNull();
+    expect(screen.queryByTestId('AddressesScreen')).toBeNull();
     expect(top('CreateVaultScreen.input').props.value).toBe(OTHER_12);
     await screen.findByTestId('CreateVaultScreen.restore.idle');
   });

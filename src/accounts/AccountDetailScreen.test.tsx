@@ -1,0 +1,142 @@
+// The account detail screen in the real app, logged in, on a real SQLite database in a temp folder.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppStore } from '../shell/appStore';
+import { DialogHost } from '../shell/dialogs';
+import { RootNavigator } from '../shell/RootNavigator';
+import { ServicesProvider } from '../shell/ServicesContext';
+import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
+import { dismissAlert, pressButton, submitPassword, top } from '../testing/renderApp';
+import { createTestServices } from '../testing/testServices';
+import { openAddressBook, type AddressEntry } from './addressBook';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+// Vault 7 of the abandon phrase, from the Python oracle whose table is in src/custody/keys.test.ts.
+const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
+const VAULT_7_KEY = '11713ec989eb3e52420036228053c562dfe0abc249b60774061cb2dbef0127c8';
+
+let app: LoggedInApp | undefined;
+
+afterEach(async () => {
+  await app?.cleanup();
+  app = undefined;
+});
+
+/** Logged in, with one entry for vault "007", opened from the Addresses list. */
+async function openEntry(): Promise<{ app: LoggedInApp; entry: AddressEntry }> {
+  app = await renderLoggedIn({ phrase: ABANDON });
+  const book = await openAddressBook(app.openDatabase);
+  const entry = await book.createEntry(ABANDON, 'Savings', '007');
+  fireEvent.press(screen.getByTestId('tab.Addresses'));
+  fireEvent.press(await screen.findByTestId('AddressList.row'));
+  await screen.findByTestId('AccountDetailScreen.qr');
+  return { app, entry };
+}
+
+const passwordDialogOpen = () => screen.queryByTestId('AccountDetailScreen.passwordDialog') !== null;
+
+async function openPasswordDialog(): Promise<void> {
+  await pressButton('AccountDetailScreen.copySecret');
+  await screen.findByTestId('AccountDetailScreen.passwordDialog');
+}
+
+describe('account detail', () => {
+  test('shows the QR code of the address under the alias; Copy Address puts the 34-character address on the clipboard', async () => {
+    const { app } = await openEntry();
+    expect(top('header.title')).toHaveTextContent('Savings');
+    const qr = screen.UNSAFE_getByType(QRCode);
+    expect(qr.props).toMatchObject({ value: VAULT_7, size: 0.6 * Dimensions.get('window').width });
+    expect(qr.children.length).toBeGreaterThan(0); // it draws, here too
+    await pressButton('AccountDetailScreen.copyAddress');
+    expect(app.services.clipboard.text).toBe(VAULT_7);
+    expect(app.services.clipboard.text).toHaveLength(34);
+    expect(screen.getByTestId('AccountDetailScreen.copyAddress.success')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copyAddress.idle')).toBeTruthy());
+  });
+
+  test('Copy Secret with the right password copies the 64-digit key of the entry\'s vault number and closes the dialog', async () => {
+    const { app } = await openEntry();
+    await openPasswordDialog();
+    expect(app.services.clipboard.writes).toBe(0);
+    await submitPassword(TEST_PASSWORD);
+    await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));
+    expect(app.services.clipboard.text).toMatch(/^[0-9a-f]{64}$/);
+    expect(passwordDialogOpen()).toBe(false);
+    expect(app.appStore.get('securityFormError')).toBeUndefined();
+    expect(screen.getByTestId('AccountDetailScreen.copySecret.success')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+  });
+
+  test('a wrong password copies nothing and shows "Invalid password! ", which the next password form still shows', async () => {
+    const { app } = await openEntry();
+    await openPasswordDialog();
+    await submitPassword('wrong horse');
+    await waitFor(() => expect(top('passwordForm.error').props.children).toBe('Invalid password! '));
+    expect(app.appStore.get('securityFormError')).toBe('Invalid password! ');
+    expect(passwordDialogOpen()).toBe(true);
+    expect(app.services.clipboard.writes).toBe(0);
+
+    // Closing keeps the refusal; the form opened next shows it before anything is typed.
+    fireEvent.press(top('passwordForm.close'));
+    await waitFor(() => expect(passwordDialogOpen()).toBe(false));
+    await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+    await openPasswordDialog();
+    expect(top('passwordForm.error').props.children).toBe('Invalid password! ');
+
+    // A correct one clears it and copies.
+    await submitPassword(TEST_PASSWORD);
+    await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));
+    expect(app.appStore.get('securityFormError')).toBeUndefined();
+  });
+
+  test('closing the dialog copies nothing and shows the Copy Secret error state briefly', async () => {
+    const { app } = await openEntry();
+    await openPasswordDialog();
+    fireEvent.press(top('passwordForm.close'));
+    await waitFor(() => expect(passwordDialogOpen()).toBe(false));
+    expect(await screen.findByTestId('AccountDetailScreen.copySecret.error')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+    expect(app.services.clipboard.writes).toBe(0);
+  });
+
+  test('after the phrase was replaced, the right password copies nothing and says the address is not of this phrase', async () => {
+    const { app } = await openEntry();
+    await act(async () => app.appStore.set('seed', OTHER_PHRASE));
+    await openPasswordDialog();
+    await submitPassword(TEST_PASSWORD);
+    await dismissAlert('This address does not belong to the current seed phrase.');
+    expect(app.services.clipboard.writes).toBe(0);
+    expect(passwordDialogOpen()).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+    expect(screen.queryByTestId('AccountDetailScreen.copySecret.success')).toBeNull();
+  });
+});
+
+test('opened without an alias and without an entry: titled "Address Detail", only the busy indicator until an entry arrives', async () => {
+  const appStore = createAppStore();
+  render(
+    <SafeAreaProvider>
+      <ServicesProvider services={createTestServices()}>
+        <DialogHost>
+          <NavigationContainer initialState={{ routes: [{ name: 'AccountDetail' }] }}>
+            <RootNavigator appStore={appStore} />
+          </NavigationContainer>
+        </DialogHost>
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByTestId('AccountDetailScreen.busy')).toBeTruthy();
+  expect(screen.getByTestId('header.title')).toHaveTextContent('Address Detail');
+  expect(screen.queryByTestId('AccountDetailScreen.copyAddress')).toBeNull();
+
+  const entry: AddressEntry = { _id: 'x', _rev: '1-x', pk: VAULT_7, alias: 'Savings', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' };
+  await act(async () => appStore.set('currentAccount', entry));
+  expect(screen.queryByTestId('AccountDetailScreen.busy')).toBeNull();
+  expect(screen.getByTestId('AccountDetailScreen.copyAddress')).toBeTruthy();
+  expect(screen.getByTestId('header.title')).toHaveTextContent('Address Detail');
+});

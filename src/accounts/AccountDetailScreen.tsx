@@ -1,0 +1,151 @@
+/**
+ * One address book entry, the one under `currentAccount`: its address as a QR code and
+ * on the clipboard, its private key on the clipboard after the device password, and
+ * the deletion through the Addresses screen's confirmation. It holds no key: the key
+ * is derived again from `seed` and the entry's `vn` each time it is copied.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { generateTronKeypair, type TronKeyPair } from '../custody/keys';
+import { digest } from '../custody/digest';
+import { PasswordForm } from '../custody/PasswordForm';
+import type { AppStore } from '../shell/appStore';
+import { useDialogs } from '../shell/dialogs';
+import { PushButton, type PushButtonHandle } from '../shell/PushButton';
+import type { StackProps } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
+import { colors } from '../shell/theme';
+import { useStoreEntry } from '../shell/useStoreEntry';
+import { isAddressEntry, type AddressEntry } from './addressBook';
+import { texts } from './texts';
+
+/** How long Copy Address and Copy Secret show success. */
+const SUCCESS_MS = 1000;
+/** How long Copy Secret shows its error state. */
+const ERROR_MS = 500;
+
+const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
+
+export function AccountDetailScreen({ navigation, route, appStore }: StackProps<'AccountDetail'> & { appStore: AppStore }) {
+  const { clipboard } = useServices();
+  const dialogs = useDialogs();
+  const { width } = useWindowDimensions();
+  const current = useStoreEntry(appStore, 'currentAccount');
+  const securityFormError = useStoreEntry(appStore, 'securityFormError');
+  const account = isAddressEntry(current) ? current : undefined;
+  const [passwordRequired, setPasswordRequired] = useState(false);
+  const copySecretButton = useRef<PushButtonHandle>(null);
+  const closedByUser = useRef(false);
+
+  // Once the dialog closed by its close control is gone, Copy Secret shows its error state.
+  useEffect(() => {
+    if (passwordRequired || !closedByUser.current) return;
+    closedByUser.current = false;
+    copySecretButton.current?.error();
+    copySecretButton.current?.reset(ERROR_MS);
+  }, [passwordRequired]);
+
+  const copyToClipboard = async (text: string, button: PushButtonHandle) => {
+    try {
+      await clipboard.setText(text);
+    } catch (failure) {
+      dialogs.alert(messageOf(failure));
+      button.reset();
+      return;
+    }
+    button.success();
+    button.reset(SUCCESS_MS);
+  };
+
+  const copySecret = () => setPasswordRequired(true);
+
+  const getSecret = (entry: AddressEntry): TronKeyPair => generateTronKeypair(appStore.get('seed') ?? '', entry.vn);
+
+  /** Copy Secret's flow ends in its error state, then idle. */
+  const failCopySecret = (message: string) => {
+    dialogs.alert(message);
+    copySecretButton.current?.error();
+    copySecretButton.current?.reset(ERROR_MS);
+  };
+
+  const validatePassword = async (password: string) => {
+    // The digests are compared as texts: exact and case-sensitive.
+    if (digest(password) !== appStore.get('pwd')) {
+      appStore.set('securityFormError', texts.invalidPassword);
+      return;
+    }
+    // A correct password closes the dialog and clears the refusal, whatever comes next.
+    setPasswordRequired(false);
+    appStore.set('securityFormError', undefined);
+    if (!account) return;
+    let keyPair: TronKeyPair;
+    try {
+      keyPair = getSecret(account);
+    } catch (failure) {
+      failCopySecret(messageOf(failure));
+      return;
+    }
+    // After the phrase was replaced, the key of `vn` belongs to another address: copy nothing.
+    if (keyPair.base58Address !== account.pk) {
+      failCopySecret(texts.notThisSeed);
+      return;
+    }
+    try {
+      await clipboard.setText(keyPair.privateKey);
+    } catch (failure) {
+      failCopySecret(messageOf(failure));
+      return;
+    }
+    copySecretButton.current?.success();
+    copySecretButton.current?.reset(SUCCESS_MS);
+  };
+
+  const closeModal = () => {
+    // `securityFormError` stays: the next password form shows it too.
+    closedByUser.current = true;
+    setPasswordRequired(false);
+  };
+
+  const deleteCurrentSecret = (button: PushButtonHandle) => {
+    const askToDelete = route.params?.delete;
+    if (!account || !askToDelete) {
+      button.reset();
+      return;
+    }
+    askToDelete(account, () => navigation.goBack(), () => button.reset());
+  };
+
+  if (!account) {
+    return (
+      <View testID="AccountDetailScreen" style={styles.busy}>
+        <ActivityIndicator testID="AccountDetailScreen.busy" size="large" color={colors.darkBlue} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
+      <View testID="AccountDetailScreen.qr" style={styles.qr}>
+        <QRCode value={account.pk} size={0.6 * width} />
+      </View>
+      <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
+      <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
+      <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
+      {/* The Back key does nothing while the password dialog shows. */}
+      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
+        <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
+          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} closeColor={colors.black} />
+        </ScrollView>
+      </Modal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
+  qr: { marginTop: 60, marginBottom: 24 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+});

@@ -1,0 +1,60 @@
+/**
+ * The address book as a virtualised list, one row per entry keyed by `_id`, in the
+ * order it is handed; the empty state when there is no entry.
+ *
+ *   <AddressList secrets={entries} show={showAccountDetail} />
+ */
+import dayjs from 'dayjs';
+import React, { memo } from 'react';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
+import { colors } from '../shell/theme';
+import type { AddressEntry } from './addressBook';
+import { texts } from './texts';
+
+const emptyIllustration = require('../assets/empty.png');
+
+/** The header bar and the tab bar take this much of the window. */
+const CHROME_HEIGHT = 142;
+
+export interface AddressListProps {
+  secrets: readonly AddressEntry[];
+  show: (entry: AddressEntry) => void;
+}
+
+export function AddressList({ secrets, show }: AddressListProps) {
+  const { height } = useWindowDimensions();
+  if (secrets.length === 0) {
+    return (
+      <EmptyScreen testID="AddressList.empty">
+        <Image source={emptyIllustration} style={styles.illustration} resizeMode="contain" />
+        <Text style={styles.emptyText}>{texts.noAddresses}</Text>
+      </EmptyScreen>
+    );
+  }
+  return (
+    <FlatList
+      testID="AddressList"
+      style={{ height: height - CHROME_HEIGHT }}
+      data={secrets}
+      keyExtractor={(entry) => entry._id}
+      renderItem={({ item }) => <AddressRow entry={item} show={show} />}
+    />
+  );
+}
+
+const AddressRow = memo(function AddressRow({ entry, show }: { entry: AddressEntry; show: (entry: AddressEntry) => void }) {
+  return (
+    <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)}>
+      <AliasLabel testID="AddressList.alias">{entry.alias}</AliasLabel>
+      <PKLabel testID="AddressList.pk">{entry.pk}</PKLabel>
+      {/* local time, 12-hour clock without an AM/PM mark */}
+      <DateLabel testID="AddressList.date">{dayjs(entry.createdAt).format('YYYY-MM-DD hh:mm')}</DateLabel>
+    </Row>
+  );
+});
+
+const styles = StyleSheet.create({
+  illustration: { width: 240, height: 168 },
+  emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
+});

@@ -1,0 +1,258 @@
+// The Addresses tab in the real app, logged in, on a real SQLite database in a temp folder.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { dismissAlert, pressButton, top, typeInto, waitIdle } from '../testing/renderApp';
+import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
+import { openAddressBook, type AddressEntry } from './addressBook';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+// Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.
+const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
+const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
+
+let app: LoggedInApp;
+let clock: number;
+
+async function start(): Promise<LoggedInApp> {
+  clock = Date.parse('2024-03-05T15:07:09.123Z');
+  app = await renderLoggedIn({ phrase: ABANDON, services: { now: () => new Date(clock) } });
+  return app;
+}
+
+afterEach(async () => {
+  await app?.cleanup();
+});
+
+async function stored(): Promise<AddressEntry[]> {
+  const db = await app.openDatabase('Secrets');
+  return (await db.allDocs<Omit<AddressEntry, '_id' | '_rev'>>({ includeDocs: true })).map((row) => row.doc);
+}
+
+function rows(): { alias: string; pk: string; date: string }[] {
+  return screen.queryAllByTestId('AddressList.row').map((row) => ({
+    alias: within(row).getByTestId('AddressList.alias').props.children,
+    pk: within(row).getByTestId('AddressList.pk').props.children,
+    date: within(row).getByTestId('AddressList.date').props.children,
+  }));
+}
+
+const dialogOpen = () => screen.queryByTestId('createAddress') !== null;
+
+async function openDialog(): Promise<void> {
+  fireEvent.press(top('header.control'));
+  await screen.findByTestId('createAddress');
+}
+
+async function create(alias: string, vn: string): Promise<void> {
+  typeInto('createAddress.alias', alias);
+  typeInto('createAddress.vaultNumber', vn);
+  await pressButton('createAddress.create');
+}
+
+// Local time, 12-hour clock, no AM/PM mark: written out by hand, apart from dayjs.
+function localDate(iso: string): string {
+  const d = new Date(iso);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours() % 12 || 12)}:${two(d.getMinutes())}`;
+}
+
+describe('the Addresses tab', () => {
+  test('opens first after login with its header and the empty state', async () => {
+    await start();
+    expect(top('header.title')).toHaveTextContent('Addresses');
+    expect(screen.getByTestId('AddressList.empty')).toHaveTextContent('No addresses found!');
+    expect(app.appStore.get('isAddSecretModalVisible')).toBe(false);
+    expect(dialogOpen()).toBe(false);
+  });
+
+  test('the dialog creates an entry, closes, and the new entry shows first', async () => {
+    await start();
+    await openDialog();
+    expect(app.appStore.get('isAddSecretModalVisible')).toBe(true);
+    expect(screen.getByTestId('createAddress.alias').props.placeholder).toBe('Type an alias for this address.');
+    expect(screen.getByTestId('createAddress.vaultNumber').props.placeholder).toBe('Type a numeric password for your address.');
+    expect(screen.getByTestId('createAddress.vaultNumber').props.keyboardType).toBe('numeric');
+    await create('Savings', '7');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(app.appStore.get('isAddSecretModalVisible')).toBe(false);
+    expect(rows()).toEqual([{ alias: 'Savings', pk: VAULT_7, date: localDate('2024-03-05T15:07:09.123Z') }]);
+    expect(await stored()).toEqual([
+      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' },
+    ]);
+
+    // A later one heads the list; the fields start empty again.
+    clock += 60_000;
+    await openDialog();
+    expect(screen.getByTestId('createAddress.alias').props.value).toBe('');
+    expect(screen.getByTestId('createAddress.vaultNumber').props.value).toBe('');
+    await create('Zero', '0');
+    await waitFor(() => expect(rows().map((r) => r.alias)).toEqual(['Zero', 'Savings']));
+    expect(rows()[0].pk).toBe(VAULT_0);
+  });
+
+  test('takes leading zeros as typed, an alias of blanks and duplicates; equal times list newest id first', async () => {
+    await start(); // the clock stands still: every entry gets the same `createdAt`
+    for (const [alias, vn] of [
+      ['Seven', '7'],
+      ['   ', '007'],
+      ['Seven', '7'],
+    ]) {
+      await openDialog();
+      await create(alias, vn);
+      await waitFor(() => expect(dialogOpen()).toBe(false));
+    }
+    expect(rows().map((r) => [r.alias, r.pk])).toEqual([
+      ['Seven', VAULT_7],
+      ['   ', VAULT_7],
+      ['Seven', VAULT_7],
+    ]);
+    const entries = await stored(); // ascending `_id`: creation order
+    expect(entries.map((e) => e.vn)).toEqual(['7', '007', '7']);
+    expect(new Set(entries.map((e) => e.createdAt)).size).toBe(1);
+  });
+
+  test.each([
+    ['an empty alias', '', '7'],
+    ['an empty vault number', 'Savings', ''],
+  ])('refuses %s: red text, nothing written, the dialog and fields stay until a creation clears them', async (_, alias, vn) => {
+    await start();
+    await openDialog();
+    await create(alias, vn);
+    expect(screen.getByTestId('createAddress.error')).toHaveTextContent('Invalid alias or vault number.');
+    await waitIdle('createAddress.create');
+    expect(dialogOpen()).toBe(true);
+    expect(await stored()).toEqual([]);
+
+    // Closing keeps what was typed and the error; reopening shows both.
+    fireEvent.press(screen.getByTestId('createAddress.close'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openDialog();
+    expect(screen.getByTestId('createAddress.alias').props.value).toBe(alias);
+    expect(screen.getByTestId('createAddress.vaultNumber').props.value).toBe(vn);
+    expect(screen.getByTestId('createAddress.error')).toHaveTextContent('Invalid alias or vault number.');
+
+    await create('Savings', '7');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openDialog();
+    expect(screen.queryByTestId('createAddress.error')).toBeNull();
+    expect(screen.getByTestId('createAddress.alias').props.value).toBe('');
+    expect(await stored()).toHaveLength(1);
+  });
+
+  test.each([[' 7'], ['-1'], ['1.5'], ['2147483648']])(
+    'the vault number %j gives the alert "Invalid derivation path", writes nothing and keeps the dialog',
+    async (vn) => {
+      await start();
+      await openDialog();
+      await create('Savings', vn);
+      await dismissAlert('Invalid derivation path');
+      await waitIdle('createAddress.create');
+      expect(dialogOpen()).toBe(true);
+      expect(screen.getByTestId('createAddress.alias').props.value).toBe('Savings');
+      expect(screen.getByTestId('createAddress.vaultNumber').props.value).toBe(vn);
+      expect(screen.queryByTestId('createAddress.error')).toBeNull();
+      expect(await stored()).toEqual([]);
+      expect(screen.getByTestId('AddressList.empty')).toBeTruthy();
+    },
+  );
+
+  test('the clear controls empty their field', async () => {
+    await start();
+    await openDialog();
+    typeInto('createAddress.alias', 'Savings');
+    typeInto('createAddress.vaultNumber', '7');
+    fireEvent.press(screen.getByTestId('createAddress.alias.clear'));
+    fireEvent.press(screen.getByTestId('createAddress.vaultNumber.clear'));
+    expect(screen.getByTestId('createAddress.alias').props.value).toBe('');
+    expect(screen.getByTestId('createAddress.vaultNumber').props.value).toBe('');
+  });
+
+  test('pressing the tab reloads the list from the database', async () => {
+    await start();
+    const book = await openAddressBook(app.openDatabase, { now: () => new Date(clock) });
+    await book.createEntry(ABANDON, 'Written elsewhere', '0');
+    expect(rows()).toEqual([]);
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(rows().map((r) => r.alias)).toEqual(['Written elsewhere']));
+  });
+
+  test('a failed read keeps the list shown before', async () => {
+    await start();
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const db = await app.openDatabase('Secrets');
+    const allDocs = jest.spyOn(db, 'allDocs').mockRejectedValue(new Error('disk I/O error'));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(allDocs).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(rows().map((r) => r.alias)).toEqual(['Savings']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
+
+describe('opening and deleting an entry', () => {
+  async function withTwinEntries(): Promise<AddressEntry[]> {
+    await start();
+    for (const alias of ['Old', 'New']) {
+      clock += 1000;
+      await openDialog();
+      await create(alias, '7');
+      await waitFor(() => expect(dialogOpen()).toBe(false));
+    }
+    await waitFor(() => expect(rows().map((r) => r.alias)).toEqual(['New', 'Old']));
+    return stored();
+  }
+
+  async function openRow(alias: string): Promise<void> {
+    fireEvent.press(screen.getAllByTestId('AddressList.row')[rows().findIndex((r) => r.alias === alias)]);
+    await screen.findByTestId('AccountDetailScreen');
+  }
+
+  test('a row puts its entry, as read, into the store and opens the detail screen titled with its alias', async () => {
+    const [old] = await withTwinEntries();
+    await openRow('Old');
+    expect(app.appStore.get('currentAccount')).toEqual(old);
+    expect(top('header.title')).toHaveTextContent('Old');
+  });
+
+  test('"Close" in the confirmation deletes nothing and returns Delete Address to idle; a tap outside does nothing', async () => {
+    await withTwinEntries();
+    await openRow('Old');
+    await pressButton('AccountDetailScreen.delete');
+    expect(screen.getByTestId('dialog.title')).toHaveTextContent('Old');
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent(VAULT_7);
+    const buttons = within(screen.getByTestId('dialog')).getAllByRole('button');
+    expect(buttons.map((b) => b.props.testID)).toEqual(['dialog.button.Delete', 'dialog.button.Close']);
+
+    fireEvent.press(screen.getByTestId('dialog.outside'));
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dialog.button.Close'));
+    await waitIdle('AccountDetailScreen.delete');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(await stored()).toHaveLength(2);
+    expect(top('header.title')).toHaveTextContent('Old');
+  });
+
+  test('"Delete" removes that one entry and goes back to the list, where its twin stays', async () => {
+    const [, newer] = await withTwinEntries();
+    await openRow('Old');
+    await pressButton('AccountDetailScreen.delete');
+    fireEvent.press(screen.getByTestId('dialog.button.Delete'));
+    await waitFor(() => expect(screen.queryByTestId('AccountDetailScreen')).toBeNull());
+    expect(rows().map((r) => r.alias)).toEqual(['New']);
+    expect(await stored()).toEqual([newer]);
+  });
+
+  test('a failed removal shows its message, keeps the entry and the detail screen, and returns the button to idle', async () => {
+    const [old] = await withTwinEntries();
+    await openRow('Old');
+    // Removed behind the screen's back: the screen's removal then finds no such document.
+    await (await app.openDatabase('Secrets')).remove(old);
+    await pressButton('AccountDetailScreen.delete');
+    fireEvent.press(screen.getByTestId('dialog.button.Delete'));
+    await dismissAlert('Document not found');
+    await waitIdle('AccountDetailScreen.delete');
+    expect(screen.getByTestId('AccountDetailScreen')).toBeTruthy();
+    expect(top('header.title')).toHaveTextContent('Old');
+  });
+});

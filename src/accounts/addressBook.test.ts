@@ -1,0 +1,124 @@
+// The address book on a real SQLite file (better-sqlite3) in a temp folder, with the real derivation.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
+import { createDatabaseOpener, type DocumentDatabase, NotFoundError } from '../platform/database/index';
+import { AppError } from '../shell/errors';
+import { createAddressBook, isAddressEntry, openAddressBook, SECRETS_DATABASE, type AddressEntry } from './addressBook';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+// Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.
+const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
+const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
+
+let dir: string;
+let db: DocumentDatabase;
+let clock: number;
+const now = () => new Date(clock);
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'addressbook-'));
+  db = await createDatabaseOpener(betterSqliteOpener(dir))(SECRETS_DATABASE);
+  clock = Date.parse('2024-03-05T15:07:09.123Z');
+});
+
+afterEach(async () => {
+  await db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function stored(): Promise<AddressEntry[]> {
+  const rows = await db.allDocs<Omit<AddressEntry, '_id' | '_rev'>>({ includeDocs: true });
+  return rows.map((row) => row.doc);
+}
+
+describe('creating entries', () => {
+  test('writes the alias, the vault number as typed, the derived address and the time, and returns the entry as stored', async () => {
+    const book = createAddressBook(db, { now });
+    const entry = await book.createEntry(ABANDON, 'Savings', '7');
+    expect(entry).toEqual({ _id: expect.any(String), _rev: expect.stringMatching(/^1-/), pk: VAULT_7, alias: 'Savings', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' });
+    expect(await stored()).toEqual([entry]);
+    expect(isAddressEntry(entry)).toBe(true);
+  });
+
+  test('takes "0", leading zeros, an alias of blanks and duplicates as they are', async () => {
+    const book = createAddressBook(db, { now });
+    const zero = await book.createEntry(ABANDON, 'Zero', '0');
+    const padded = await book.createEntry(ABANDON, '   ', '007');
+    const again = await book.createEntry(ABANDON, '   ', '7');
+    expect([zero.pk, padded.pk, again.pk]).toEqual([VAULT_0, VAULT_7, VAULT_7]);
+    expect(padded.vn).toBe('007');
+    expect(padded.alias).toBe('   ');
+    expect(new Set([zero._id, padded._id, again._id]).size).toBe(3);
+    expect((await stored()).map((e) => [e.alias, e.vn])).toEqual([['Zero', '0'], ['   ', '007'], ['   ', '7']]);
+  });
+
+  test.each([
+    ['an empty alias', '', '7', 'Invalid alias or vault number.'],
+    ['an empty vault number', 'Savings', '', 'Invalid alias or vault number.'],
+    ['a blank in the vault number', 'Savings', ' 7', 'Invalid derivation path'],
+    ['a sign', 'Savings', '-1', 'Invalid derivation path'],
+    ['a plus sign', 'Savings', '+1', 'Invalid derivation path'],
+    ['a decimal point', 'Savings', '1.5', 'Invalid derivation path'],
+    ['2^31', 'Savings', '2147483648', 'Invalid derivation path'],
+  ])('refuses %s and writes nothing', async (_, alias, vn, message) => {
+    const book = createAddressBook(db, { now });
+    const attempt = book.createEntry(ABANDON, alias, vn);
+    await expect(attempt).rejects.toThrow(new AppError(message));
+    await expect(attempt).rejects.toBeInstanceOf(AppError);
+    expect(await stored()).toEqual([]);
+  });
+
+  test('refuses to derive without a phrase', async () => {
+    const book = createAddressBook(db, { now });
+    await expect(book.createEntry(undefined, 'Savings', '7')).rejects.toThrow('No seed phrase is unlocked.');
+    await expect(book.createEntry('', 'Savings', '7')).rejects.toThrow('No seed phrase is unlocked.');
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('listing', () => {
+  test('newest first; equal times come out newest id first', async () => {
+    const book = createAddressBook(db, { now });
+    const created: string[] = [];
+    // a and c share a time later than b's, so the order is c, a, b.
+    for (const [alias, at] of [
+      ['a', '2024-01-02T00:00:00.000Z'],
+      ['b', '2024-01-01T00:00:00.000Z'],
+      ['c', '2024-01-02T00:00:00.000Z'],
+      ['d', '2023-12-31T23:59:59.999Z'],
+    ]) {
+      clock = Date.parse(at);
+      created.push((await book.createEntry(ABANDON, alias, '1'))._id);
+    }
+    expect([...created].sort()).toEqual(created); // ids grow with creation
+    expect((await book.listEntries()).map((e) => e.alias)).toEqual(['c', 'a', 'b', 'd']);
+  });
+
+  test('entries at one fixed time list in reverse creation order', async () => {
+    const book = createAddressBook(db, { now });
+    for (const alias of ['first', 'second', 'third']) await book.createEntry(ABANDON, alias, '0');
+    expect((await book.listEntries()).map((e) => e.alias)).toEqual(['third', 'second', 'first']);
+  });
+
+  test('an empty book lists nothing; entries come back with their revision', async () => {
+    const book = await openAddressBook(async () => db, { now });
+    expect(await book.listEntries()).toEqual([]);
+    const entry = await book.createEntry(ABANDON, 'x', '0');
+    expect(await book.listEntries()).toEqual([entry]);
+  });
+});
+
+describe('deleting', () => {
+  test('removes only that document; a duplicate of its address stays; a second removal fails', async () => {
+    const book = createAddressBook(db, { now });
+    const one = await book.createEntry(ABANDON, 'one', '7');
+    const two = await book.createEntry(ABANDON, 'two', '7');
+    await book.deleteEntry(one);
+    expect(await book.listEntries()).toEqual([two]);
+    await expect(book.deleteEntry(one)).rejects.toBeInstanceOf(NotFoundError);
+    expect(await book.listEntries()).toEqual([two]);
+  });
+});

@@ -1,0 +1,34 @@
+// The user-visible texts of the address book, the Addresses screen and the account detail screen.
+export const texts = {
+  addressesTitle: 'Addresses',
+  noAddresses: 'No addresses found!',
+
+  aliasPlaceholder: 'Type an alias for this address.',
+  vaultNumberPlaceholder: 'Type a numeric password for your address.',
+  invalidFields: 'Invalid alias or vault number.',
+  createNewAddress: 'Create new address',
+  vaultNumberNote:
+    'The number above is your vault number password. Please, take note on paper and keep it safe, you will need it to recover this secret from another device. If have you restored your secret words.',
+  createHeading: 'Create new address ',
+  gettingStarted: 'To get started on using the Ambrell, you must first create an address, then, you must fund the address.',
+  keypairIntro: 'When you create an account with Ambrell it will generate a new keypair. The keypair consists of two parts:',
+  publicKeyLabel: 'Public key:',
+  publicKeyText: ' The public key is used to identify the address. It is also known as an account or address.',
+  secretKeyLabel: 'Secret key:',
+  secretKeyText:
+    'The secret key is used to access your address and sign smart contracts. Keep this code safe and secure. Anyone with the code will have full access to the adress assets. If you lose the key, you will no longer be able to access the assets and there is no recovery mechanism.',
+  securityHeading: 'Security notes',
+  securityNote: 'Turn your mobile phone network off before sign and transmit contracts.',
+  noSeed: 'No seed phrase is unlocked.',
+
+  deleteButton: 'Delete',
+  closeButton: 'Close',
+
+  detailTitle: 'Address Detail',
+  copyAddress: 'Copy Address',
+  copySecret: 'Copy Secret',
+  deleteAddress: 'Delete Address',
+  // The trailing blank tells this refusal from the login's "Invalid password!".
+  invalidPassword: 'Invalid password! ',
+  notThisSeed: 'This address does not belong to the current seed phrase.',
+};

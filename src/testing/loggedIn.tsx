@@ -1,0 +1,68 @@
+/**
+ * Starts the real app on a device that already holds a password and a seed phrase,
+ * logs in and waits for the Addresses tab. Databases are real SQLite files in a temp
+ * folder; `cleanup` closes them and removes the folder.
+ *
+ *   const app = await renderLoggedIn({ phrase: ABANDON });
+ *   afterEach(() => app.cleanup());
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { screen } from '@testing-library/react-native';
+import { encryptText } from '../custody/cipher';
+import { digest } from '../custody/digest';
+import { checkPassphrase, checkRecordName, MARKER_VALUE, markerRecordName, seedPassphrase, seedRecordName } from '../custody/records';
+import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
+import { createDatabaseOpener } from '../platform/database/index';
+import type { DocumentDatabase } from '../platform/database/types';
+import type { Services } from '../platform/types';
+import { renderApp, submitPassword, type RenderedApp } from './renderApp';
+import { createTestServices, type TestServices } from './testServices';
+
+export const TEST_PASSWORD = 'correct horse';
+
+export interface LoggedInApp extends RenderedApp {
+  /** The folder holding the SQLite files. */
+  dir: string;
+  /** The same databases the app opens. */
+  openDatabase: (name: string) => Promise<DocumentDatabase>;
+  cleanup(): Promise<void>;
+}
+
+/** Writes the password check, marker and seed records a device holds after setting them up. */
+export function preloadKeychain(services: TestServices, password: string, phrase: string): void {
+  const pwd = digest(password);
+  services.keychain.records.set(checkRecordName(pwd), encryptText(password, checkPassphrase(pwd, password)));
+  services.keychain.records.set(markerRecordName(services.deviceId), MARKER_VALUE);
+  services.keychain.records.set(seedRecordName(services.deviceId), encryptText(phrase, seedPassphrase(services.deviceId, pwd)));
+}
+
+export async function renderLoggedIn(options: {
+  phrase: string;
+  password?: string;
+  services?: Partial<Services>;
+}): Promise<LoggedInApp> {
+  const password = options.password ?? TEST_PASSWORD;
+  const dir = mkdtempSync(join(tmpdir(), 'ambrell-'));
+  const opened = new Set<string>();
+  const open = createDatabaseOpener(betterSqliteOpener(dir));
+  const openDatabase = (name: string) => {
+    opened.add(name);
+    return open(name);
+  };
+  const services = createTestServices({ openDatabase, ...options.services });
+  preloadKeychain(services, password, options.phrase);
+  const app = await renderApp(services);
+  await submitPassword(password);
+  await screen.findByTestId('AddressesScreen');
+  return {
+    ...app,
+    dir,
+    openDatabase,
+    async cleanup() {
+      for (const name of opened) await (await open(name)).close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
