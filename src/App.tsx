@@ -12,6 +12,7 @@ import { DialogHost } from './shell/dialogs';
 import { linking } from './shell/linking';
 import { RootNavigator } from './shell/RootNavigator';
 import { ServicesProvider } from './shell/ServicesContext';
+import { StartupGate } from './shell/StartupGate';
 
 export function App({ services, appStore: given }: { services: Services; appStore?: AppStore }) {
   const [appStore] = useState(() => given ?? createAppStore());
@@ -19,10 +20,12 @@ export function App({ services, appStore: given }: { services: Services; appStor
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <DialogHost>
-          <NavigationContainer linking={linking}>
-            <StatusBar style="light" />
-            <RootNavigator appStore={appStore} />
-          </NavigationContainer>
+          <StartupGate ready={services.ready}>
+            <NavigationContainer linking={linking}>
+              <StatusBar style="light" />
+              <RootNavigator appStore={appStore} />
+            </NavigationContainer>
+          </StartupGate>
         </DialogHost>
       </ServicesProvider>
     </SafeAreaProvider>

@@ -12,6 +12,7 @@ import { openUrl } from './urlOpener.native';
 
 export function createServices(): Services {
   return {
+    ready: async () => {},
     keychain: createNativeKeychain(),
     deviceId: getDeviceId(),
     clipboard: createSystemClipboard(),

@@ -35,6 +35,8 @@ export type UrlOpener = (url: string) => Promise<void>;
 export type OpenDatabase = (name: string) => Promise<DocumentDatabase>;
 
 export interface Services {
+  /** Resolves when the platform can serve the app; rejects with the message to show instead. */
+  ready: () => Promise<void>;
   keychain: Keychain;
   /** The device's unique identifier, the same on every launch. */
   deviceId: string;

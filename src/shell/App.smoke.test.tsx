@@ -7,3 +7,11 @@ test('renders the login', async () => {
   render(<App services={createTestServices()} />);
   expect(await screen.findByText('For security reasons, please, turn off your phone internet before login.')).toBeTruthy();
 });
+
+test('a platform that cannot serve the app shows why instead of the login', async () => {
+  const message = 'Ambrell is already open in another tab. Close it there and reload this page.';
+  const services = createTestServices({ ready: () => Promise.reject(new Error(message)) });
+  render(<App services={services} />);
+  expect(await screen.findByTestId('StartupGate.message')).toHaveTextContent(message);
+  expect(screen.queryByTestId('AuthScreen')).toBeNull();
+});

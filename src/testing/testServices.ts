@@ -32,6 +32,7 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
     throw new AppError(`No database ${name} in this test.`);
   };
   const services: TestServices = {
+    ready: async () => {},
     keychain: createMemoryKeychain(),
     deviceId: 'test-device-1',
     clipboard,

@@ -19,7 +19,7 @@ let tabClaim: Promise<void> | undefined;
 
 /** Opens `<name>.db`; the name has been checked before it gets here. */
 export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
-  await claimTab();
+  await claimDatabaseTab();
   let db: SQLiteDatabase;
   try {
     db = await openDatabaseAsync(`${name}.db`);
@@ -46,7 +46,7 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
  * page's lifetime decides first, so the second tab gets a clear message instead.
  * Phones have no `navigator.locks` and need none: one app, one process.
  */
-function claimTab(): Promise<void> {
+export function claimDatabaseTab(): Promise<void> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return Promise.resolve();
   tabClaim ??= new Promise<void>((resolve, reject) => {

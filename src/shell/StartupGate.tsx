@@ -1,0 +1,37 @@
+// Shows the app once the platform is ready, or the reason it cannot run (for
+// instance another browser tab holding the databases) instead of a blank page.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
+
+type Startup = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; message: string };
+
+export function StartupGate({ ready, children }: { ready: () => Promise<void>; children: React.ReactNode }) {
+  const [startup, setStartup] = useState<Startup>({ state: 'waiting' });
+  useEffect(() => {
+    let live = true;
+    ready().then(
+      () => live && setStartup({ state: 'ready' }),
+      (error: unknown) => live && setStartup({ state: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+
+  if (startup.state === 'ready') return <>{children}</>;
+  return (
+    <View testID="StartupGate" style={styles.page}>
+      {startup.state === 'failed' && (
+        <Text testID="StartupGate.message" style={styles.message}>
+          {startup.message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkBlue, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, openApp, submitPassword, INTERNET_ALERT } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function createAccount(page: Page, alias: string, vn: string): Promise<void> {
+  const rows = await page.locator('[data-testid="AddressList.row"]').count();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'createAddress.alias').fill(alias);
+  await byTestId(page, 'createAddress.vaultNumber').fill(vn);
+  await byTestId(page, 'createAddress.create').click();
+  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="AddressList.row"]').length === n, rows + 1);
+}
+
+const aliases = (page: Page) => page.locator('[data-testid="AddressList.alias"]').allInnerTexts();
+
+test('address book: create two, the later first; open it, copy its address, delete it; the list survives a reload', async () => {
+  const { context, page } = await newPhone(browser);
+  await firstRun(page, 'correct horse');
+  await byTestId(page, 'AddressList.empty').waitFor();
+  assert.match(await byTestId(page, 'AddressList.empty').innerText(), /No addresses found!/);
+
+  await createAccount(page, 'Savings', '1');
+  await createAccount(page, 'Spending', '002');
+  assert.deepEqual(await aliases(page), ['Spending', 'Savings']);
+  await page.screenshot({ path: 'test-results/addresses.png' });
+
+  const pk = await page.locator('[data-testid="AddressList.pk"]').first().innerText();
+  assert.match(pk, /^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+  assert.match(await page.locator('[data-testid="AddressList.date"]').first().innerText(), /^\d{4}-\d{2}-\d{2} (0[1-9]|1[0-2]):\d{2}$/);
+
+  await page.locator('[data-testid="AddressList.row"]').first().click();
+  await byTestId(page, 'AccountDetailScreen.copyAddress').waitFor();
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Spending');
+  await byTestId(page, 'AccountDetailScreen.copyAddress').click();
+  await page.waitForFunction(async (expected) => (await navigator.clipboard.readText()) === expected, pk);
+  await page.screenshot({ path: 'test-results/account-detail.png' });
+
+  await byTestId(page, 'AccountDetailScreen.delete').click();
+  assert.equal(await byTestId(page, 'dialog.title').innerText(), 'Spending');
+  assert.equal(await byTestId(page, 'dialog.message').innerText(), pk);
+  await byTestId(page, 'dialog.button.Delete').click();
+  await byTestId(page, 'AddressesScreen').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="AddressList.row"]').length === 1);
+  assert.deepEqual(await aliases(page), ['Savings']);
+
+  await page.reload();
+  await dismissAlert(page, INTERNET_ALERT);
+  await submitPassword(page, 'correct horse');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="AddressList.row"]').length === 1);
+  assert.deepEqual(await aliases(page), ['Savings']);
+  await context.close();
+});
+
+test('a second tab gets a clear message instead of a blank screen', async () => {
+  const { context, page } = await newPhone(browser);
+  await firstRun(page, 'correct horse');
+  await byTestId(page, 'AddressList.empty').waitFor();
+  const second = await context.newPage();
+  await second.goto(APP_URL);
+  await byTestId(second, 'StartupGate.message').waitFor();
+  assert.equal(await byTestId(second, 'StartupGate.message').innerText(), 'Ambrell is already open in another tab. Close it there and reload this page.');
+  // The first tab keeps working.
+  await createAccount(page, 'Still here', '3');
+  await context.close();
+});
