@@ -1,0 +1,71 @@
+// The keychain adapters: names under the app's prefix, listing only the app's
+// records, and failures reported with a message.
+import * as RNKeychain from 'react-native-keychain';
+import { createNativeKeychain } from './keychain.native';
+import { createWebKeychain } from './keychain.web';
+import { getDeviceId } from './deviceId.web';
+
+jest.mock('react-native-keychain', () => {
+  const store = new Map<string, { username: string; password: string }>();
+  return {
+    __store: store,
+    setGenericPassword: jest.fn(async (username: string, password: string, { service }: { service: string }) => {
+      store.set(service, { username, password });
+      return { service, storage: 'AES_GCM' };
+    }),
+    getGenericPassword: jest.fn(async ({ service }: { service: string }) => {
+      const found = store.get(service);
+      return found ? { service, ...found, storage: 'AES_GCM' } : false;
+    }),
+    resetGenericPassword: jest.fn(async ({ service }: { service: string }) => store.delete(service)),
+    getAllGenericPasswordServices: jest.fn(async () => [...store.keys()]),
+  };
+});
+
+function memoryStorage(): Storage {
+  const map = new Map<string, string>();
+  return {
+    get length() {
+      return map.size;
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+}
+
+const storage = memoryStorage();
+
+describe.each([
+  ['phone', () => createNativeKeychain(), () => (RNKeychain as unknown as { __store: Map<string, unknown> }).__store.set('other.app', { username: 'x', password: 'y' })],
+  ['browser', () => createWebKeychain(storage), () => storage.setItem('something.else', 'y')],
+] as const)('%s keychain', (_name, make, addForeignRecord) => {
+  test('reads, writes, removes and lists only its own records', async () => {
+    const keychain = make();
+    addForeignRecord();
+    expect(await keychain.read('ss-device')).toBeNull();
+    await keychain.write('ss-device', 'created');
+    await keychain.write('5f1d', 'U2FsdGVkX1+abc=');
+    expect(await keychain.read('ss-device')).toBe('created');
+    expect((await keychain.list()).sort()).toEqual(['5f1d', 'ss-device']);
+    await keychain.remove('ss-device');
+    expect(await keychain.read('ss-device')).toBeNull();
+    expect(await keychain.list()).toEqual(['5f1d']);
+  });
+});
+test('a refused phone keychain write is reported, never taken for success', async () => {
+  (RNKeychain.setGenericPassword as jest.Mock).mockResolvedValueOnce(false);
+  await expect(createNativeKeychain().write('name', 'value')).rejects.toThrow('The keychain could not store the record.');
+  (RNKeychain.getGenericPassword as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+  await expect(createNativeKeychain().read('name')).rejects.toThrow('The keychain could not be read.');
+});
+
+test('the browser device id is made once and kept', () => {
+  const s = memoryStorage();
+  const id = getDeviceId(s);
+  expect(id).toMatch(/^[0-9a-f]{16}$/);
+  expect(getDeviceId(s)).toBe(id);
+  expect(getDeviceId(memoryStorage())).not.toBe(id);
+});
