@@ -1,7 +1,7 @@
 // The main area: one tab per screen, each with its own header bar.
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Text } from 'react-native';
 import { AddressesScreen } from '../accounts/AddressesScreen';
 import { texts as accountTexts } from '../accounts/texts';
@@ -11,10 +11,12 @@ import { appVersion } from './buildSettings';
 import { HeaderBar } from './HeaderBar';
 import type { MainTabParamList } from './routes';
 import { colors } from './theme';
+import { withStore } from './withStore';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainArea({ appStore }: { appStore: AppStore }) {
+  const Addresses = useMemo(() => withStore(AddressesScreen, appStore), [appStore]);
   return (
     <Tab.Navigator
       screenOptions={{
@@ -24,6 +26,7 @@ export function MainArea({ appStore }: { appStore: AppStore }) {
     >
       <Tab.Screen
         name="Addresses"
+        component={Addresses}
         options={({ route }) => ({
           tabBarButtonTestID: 'tab.Addresses',
           tabBarIcon: ({ color, size }) => <Feather name="list" color={color} size={size} />,
@@ -33,9 +36,7 @@ export function MainArea({ appStore }: { appStore: AppStore }) {
         })}
         // The press reloads the list; the tab then shows as usual.
         listeners={({ route }) => ({ tabPress: () => route.params?.loadData?.() })}
-      >
-        {(props) => <AddressesScreen {...props} appStore={appStore} />}
-      </Tab.Screen>
+      />
       <Tab.Screen
         name="About"
         component={AboutScreen}

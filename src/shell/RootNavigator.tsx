@@ -11,16 +11,10 @@ import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { MainArea } from './MainArea';
+import { withStore } from './withStore';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Binds `appStore` once, so each screen component keeps its identity across draws. */
-function withStore<P>(Screen: React.ComponentType<P & { appStore: AppStore }>, appStore: AppStore) {
-  const Bound = (props: P) => <Screen {...props} appStore={appStore} />;
-  Bound.displayName = `${Screen.displayName ?? Screen.name}WithStore`;
-  return Bound;
-}
 
 export function RootNavigator({ appStore }: { appStore: AppStore }) {
   const screens = useMemo(
