@@ -92,7 +92,7 @@ describe('documents', () => {
     const cyclic: Record<string, unknown> = { _id: 'c' };
     cyclic.self = cyclic;
     const refused: Array<[string, object]> = [
-      ['undefined', { _id: 'x', a: undefined }],
+      ['undefined in an array', { _id: 'x', a: [1, undefined] }],
       ['NaN', { _id: 'x', a: { b: NaN } }],
       ['Infinity', { _id: 'x', a: [Infinity] }],
       ['a Date', { _id: 'x', at: new Date(0) }],
@@ -106,6 +106,10 @@ describe('documents', () => {
       await expect(db.put(doc as { _id: string })).rejects.toThrow(AppError);
       expect({ label, rows: await db.allDocs() }).toEqual({ label, rows: [] });
     }
+    // An object field left undefined is absent, as in JSON.
+    await db.put({ _id: 'u', kept: 1, optional: undefined });
+    expect((await db.allDocs({ includeDocs: true }))[0].doc).toStrictEqual({ _id: 'u', _rev: expect.any(String), kept: 1 });
+    await db.remove((await db.allDocs({ includeDocs: true }))[0].doc);
     // The same object twice (not a cycle) is fine.
     const shared = { k: 1 };
     await db.put({ _id: 'y', a: shared, b: shared });

@@ -212,6 +212,8 @@ function checkJson(value: unknown, path: string, open: Set<object>): void {
     const proto = Object.getPrototypeOf(object);
     if (proto !== Object.prototype && proto !== null) refuse('only plain objects and arrays are stored');
     for (const [key, field] of Object.entries(object)) {
+      // An optional field left undefined is absent, as JSON has it; it is not an error.
+      if (field === undefined) continue;
       checkJson(field, path === '' ? key : `${path}.${key}`, open);
     }
   }
