@@ -12,6 +12,7 @@ import { digest } from '../custody/digest';
 import { PasswordForm } from '../custody/PasswordForm';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -24,8 +25,6 @@ import { texts } from './texts';
 const SUCCESS_MS = 1000;
 /** How long Copy Secret shows its error state. */
 const ERROR_MS = 500;
-
-const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
 export function AccountDetailScreen({ navigation, route, appStore }: StackProps<'AccountDetail'> & { appStore: AppStore }) {
   const { clipboard } = useServices();

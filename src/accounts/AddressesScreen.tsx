@@ -9,6 +9,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
 import type { PushButtonHandle } from '../shell/PushButton';
 import type { TabProps } from '../shell/routes';
@@ -17,8 +18,6 @@ import { hasAliasAndVaultNumber, openAddressBook, type AddressEntry } from './ad
 import { AddressList } from './AddressList';
 import { CreateAddressModal } from './CreateAddressModal';
 import { texts } from './texts';
-
-const messageOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
 export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const { openDatabase, now } = useServices();

@@ -8,6 +8,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'r
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
 import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
 import { AuthLogoView, AuthVersionText, AuthVersionWrapper } from '../shell/elements/general';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -44,7 +45,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     try {
       seed = await unlockSeed(keychain, deviceId, appStore.get('pwd') ?? '');
     } catch (error) {
-      dialogs.alert(error instanceof Error ? error.message : String(error));
+      dialogs.alert(messageOf(error));
       return;
     }
     if (seed === undefined) {
@@ -61,7 +62,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       result = await checkPassword(keychain, deviceId, password);
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
-      dialogs.alert(error instanceof Error ? error.message : String(error));
+      dialogs.alert(messageOf(error));
       return;
     }
     if (!result.accepted) {

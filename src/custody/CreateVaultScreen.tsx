@@ -9,6 +9,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
 import { ErrorLabel, InsertSeedInput, SeedBox, SeedWord, SuccessLabel, VaultWordsText } from '../shell/elements/general';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
@@ -52,7 +53,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       navigation.push('Secrets');
     } catch (failure) {
       button.reset();
-      dialogs.alert(failure instanceof Error ? failure.message : String(failure));
+      dialogs.alert(messageOf(failure));
     } finally {
       creating.current = false;
     }

@@ -2,6 +2,7 @@
 // instance another browser tab holding the databases) instead of a blank page.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { messageOf } from './errors';
 import { colors } from './theme';
 
 type Startup = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; message: string };
@@ -12,7 +13,7 @@ export function StartupGate({ ready, children }: { ready: () => Promise<void>; c
     let live = true;
     ready().then(
       () => live && setStartup({ state: 'ready' }),
-      (error: unknown) => live && setStartup({ state: 'failed', message: error instanceof Error ? error.message : String(error) }),
+      (error: unknown) => live && setStartup({ state: 'failed', message: messageOf(error) }),
     );
     return () => {
       live = false;

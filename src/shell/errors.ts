@@ -10,3 +10,8 @@ export class AppError extends Error {
     this.name = 'AppError';
   }
 }
+
+/** The text to show for a caught failure: its message, whatever was thrown. */
+export function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -5,7 +5,6 @@ import { colors } from '../theme';
 import { styled } from './styled';
 
 const s = StyleSheet.create({
-  emptyScreen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   transactionRowWrapper: { borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   cardWrapper: { flexDirection: 'row', alignItems: 'center' },
   cardContent: { flex: 1, marginLeft: 12 },
@@ -19,7 +18,8 @@ const s = StyleSheet.create({
   smallLabel: { fontSize: 12, color: colors.grey, marginLeft: 8 },
 });
 
-export const EmptyScreen = styled(View, s.emptyScreen, 'EmptyScreen');
+// The same empty page as the address list's.
+export { EmptyScreen } from './addressRow';
 export const TransactionRowWrapper = styled(View, s.transactionRowWrapper, 'TransactionRowWrapper');
 export const CardContent = styled(View, s.cardContent, 'CardContent');
 export const ErrorMessageLabel = styled(Text, s.errorMessageLabel, 'ErrorMessageLabel');
