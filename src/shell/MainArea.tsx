@@ -6,6 +6,10 @@ import { Text } from 'react-native';
 import { AddressesScreen } from '../accounts/AddressesScreen';
 import { texts as accountTexts } from '../accounts/texts';
 import { AboutScreen } from '../settings/AboutScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { texts as settingsTexts } from '../settings/texts';
+import { ContractsScreen } from '../signing/ContractsScreen';
+import { texts as signingTexts } from '../signing/texts';
 import type { AppStore } from './appStore';
 import { appVersion } from './buildSettings';
 import { HeaderBar } from './HeaderBar';
@@ -17,6 +21,8 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainArea({ appStore }: { appStore: AppStore }) {
   const Addresses = useMemo(() => withStore(AddressesScreen, appStore), [appStore]);
+  const Contracts = useMemo(() => withStore(ContractsScreen, appStore), [appStore]);
+  const Settings = useMemo(() => withStore(SettingsScreen, appStore), [appStore]);
   return (
     <Tab.Navigator
       screenOptions={{
@@ -36,6 +42,28 @@ export function MainArea({ appStore }: { appStore: AppStore }) {
         })}
         // The press reloads the list; the tab then shows as usual.
         listeners={({ route }) => ({ tabPress: () => route.params?.loadData?.() })}
+      />
+      <Tab.Screen
+        name="Contracts"
+        component={Contracts}
+        options={({ route }) => ({
+          tabBarLabel: 'Contracts',
+          tabBarButtonTestID: 'tab.Contracts',
+          tabBarIcon: ({ color, size }) => <Feather name="file-text" color={color} size={size} />,
+          header: () => (
+            <HeaderBar title={signingTexts.contractsTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />
+          ),
+        })}
+        listeners={({ route }) => ({ tabPress: () => route.params?.loadData?.() })}
+      />
+      <Tab.Screen
+        name="Settings"
+        component={Settings}
+        options={{
+          tabBarButtonTestID: 'tab.Settings',
+          tabBarIcon: ({ color, size }) => <Feather name="settings" color={color} size={size} />,
+          header: () => <HeaderBar title={settingsTexts.settingsTitle} />,
+        }}
       />
       <Tab.Screen
         name="About"

@@ -8,6 +8,11 @@ import { AccountDetailScreen } from '../accounts/AccountDetailScreen';
 import { texts as accountTexts } from '../accounts/texts';
 import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
+import { ManageSeedScreen } from '../custody/ManageSeedScreen';
+import { AddContractScreen } from '../signing/AddContractScreen';
+import { ContractDetailScreen } from '../signing/ContractDetailScreen';
+import { GetKeyScreen } from '../signing/GetKeyScreen';
+import { texts as signingTexts } from '../signing/texts';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { MainArea } from './MainArea';
@@ -23,6 +28,10 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
       CreateVault: withStore(CreateVaultScreen, appStore),
       Main: withStore(MainArea, appStore),
       AccountDetail: withStore(AccountDetailScreen, appStore),
+      TransactionDetail: withStore(ContractDetailScreen, appStore),
+      GetKey: withStore(GetKeyScreen, appStore),
+      QRCodeReader: withStore(AddContractScreen, appStore),
+      ManageSeed: withStore(ManageSeedScreen, appStore),
     }),
     [appStore],
   );
@@ -45,6 +54,40 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
           header: () => (
             <HeaderBar title={route.params?.alias ?? accountTexts.detailTitle} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />
           ),
+        })}
+      />
+      <Stack.Screen
+        name="TransactionDetail"
+        component={screens.TransactionDetail}
+        options={({ navigation, route }) => ({
+          header: () => (
+            <HeaderBar
+              title={signingTexts.contractDetailTitle}
+              // A request from another app closes to the main area; anything else goes back.
+              control={{ icon: 'x-circle', onPress: () => (route.params?.mobile ? navigation.push('Home') : navigation.goBack()) }}
+            />
+          ),
+        })}
+      />
+      <Stack.Screen
+        name="GetKey"
+        component={screens.GetKey}
+        options={({ route }) => ({
+          header: () => <HeaderBar title={signingTexts.getKeyTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />,
+        })}
+      />
+      <Stack.Screen
+        name="QRCodeReader"
+        component={screens.QRCodeReader}
+        options={({ navigation }) => ({
+          header: () => <HeaderBar title={signingTexts.addContractTitle} control={{ icon: 'x-circle', onPress: () => navigation.goBack() }} />,
+        })}
+      />
+      <Stack.Screen
+        name="ManageSeed"
+        component={screens.ManageSeed}
+        options={({ navigation }) => ({
+          header: () => <HeaderBar title="My secret seed" control={{ icon: 'x-circle', onPress: () => navigation.goBack() }} />,
         })}
       />
     </Stack.Navigator>

@@ -18,7 +18,7 @@ function confirmation(cancelable: boolean, log: string[]): DialogOptions {
     cancelable,
     buttons: [
       { text: 'Delete', onPress: () => log.push('Delete') },
-      { text: 'Close', onPress: () => log.push('Close') },
+      { text: 'Close', role: 'cancel', onPress: () => log.push('Close') },
     ],
   };
 }
@@ -49,6 +49,29 @@ describe('dialogs', () => {
       expect(screen.getByTestId('dialog')).toBeTruthy();
     }
     expect(log).toEqual(expected);
+  });
+
+  test.each([
+    ['outside', () => fireEvent.press(screen.getByTestId('dialog.outside'))],
+    ['back', () => fireEvent(screen.UNSAFE_getByProps({ transparent: true }), 'requestClose')],
+  ])('dismissing a cancelable confirmation by %s runs its cancel button, never the confirming last one', (_way, dismiss) => {
+    const log: string[] = [];
+    const buttons = [
+      { text: 'Cancel', role: 'cancel' as const, onPress: () => log.push('Cancel') },
+      { text: 'Confirm', onPress: () => log.push('Confirm') },
+    ];
+    render(<DialogHost><Show confirm={{ title: 't', message: 'm', cancelable: true, buttons }} /></DialogHost>);
+    dismiss();
+    expect(log).toEqual(['Cancel']);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  test('a cancelable confirmation without a cancel button closes on a tap outside and runs nothing', () => {
+    const log: string[] = [];
+    render(<DialogHost><Show confirm={{ message: 'm', cancelable: true, buttons: [{ text: 'Confirm', onPress: () => log.push('Confirm') }] }} /></DialogHost>);
+    fireEvent.press(screen.getByTestId('dialog.outside'));
+    expect(log).toEqual([]);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   test('alerts queue and show one at a time, each with one button that dismisses it', () => {

@@ -13,13 +13,18 @@ import { colors } from './theme';
 export interface DialogButton {
   text: string;
   onPress?: () => void;
+  /** "cancel": the button that Back or a tap outside stands for, when the dialog is cancelable. */
+  role?: 'cancel';
 }
 
 export interface DialogOptions {
   title?: string;
   message: string;
   buttons: DialogButton[];
-  /** When on, Back and a tap outside act as the dismissing (last) button; when off, they do nothing. */
+  /**
+   * When on, Back and a tap outside close the dialog and run its cancel-role button, if it
+   * has one; never a confirming button. When off, they do nothing.
+   */
   cancelable?: boolean;
 }
 
@@ -52,7 +57,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
 
   const dialogs = useMemo<Dialogs>(
     () => ({
-      alert: (message) => show({ message, buttons: [{ text: 'OK' }], cancelable: true }),
+      alert: (message) => show({ message, buttons: [{ text: 'OK', role: 'cancel' }], cancelable: true }),
       confirm: show,
     }),
     [show],
@@ -64,7 +69,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
     button?.onPress?.();
   };
   const dismiss = () => {
-    if (current?.cancelable) close(current.buttons[current.buttons.length - 1]);
+    if (current?.cancelable) close(current.buttons.find((button) => button.role === 'cancel'));
   };
 
   return (

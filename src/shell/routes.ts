@@ -16,6 +16,8 @@ export interface ListScreenParams {
 
 export type MainTabParamList = {
   Addresses: ListScreenParams | undefined;
+  Contracts: ListScreenParams | undefined;
+  Settings: undefined;
   About: undefined;
 };
 

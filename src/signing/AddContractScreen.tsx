@@ -1,0 +1,9 @@
+// Placeholder until the screen is built.
+import React from 'react';
+import { Screen } from '../shell/elements/general';
+import type { AppStore } from '../shell/appStore';
+import type { StackProps } from '../shell/routes';
+
+export function AddContractScreen(_props: StackProps<'QRCodeReader'> & { appStore: AppStore }) {
+  return <Screen testID="AddContractScreen" />;
+}

@@ -1,0 +1,99 @@
+/**
+ * Signed records: the documents of the database `Transactions`, one per signed
+ * request. A record is the request as it came, with the signing's four fields at
+ * the end; it is written once and never changed.
+ *
+ *   const records = await openSignedRecords(services.openDatabase);
+ *   const stored = await records.store(buildSignedRecord(request, { newId, pk, transactionSigned, createdAt }));
+ */
+import { sortNewestFirst } from '../accounts/sortNewestFirst';
+import type { DocMeta, DocumentDatabase, JsonObject, JsonValue } from '../platform/database/types';
+
+export const TRANSACTIONS_DATABASE = 'Transactions';
+
+/** The request marker a QR request must carry in `token`, compared exactly. */
+export const REQUEST_MARKER = 'ambrell-corvane';
+
+export const SIGNED = 'SIGNED';
+
+/** A signing request: taken over exactly as it arrives. */
+export type SigningRequest = JsonObject;
+
+/** A signed record as read from the database. */
+export type SignedRecord = JsonObject & {
+  _id: string;
+  _rev: string;
+  pk: string;
+  transactionSigned: string;
+  status: string;
+  createdAt: string;
+  txDetails?: JsonValue;
+};
+
+export interface Signing {
+  /** A new unique id, used unless the request brought its own `_id`. */
+  newId: () => string;
+  /** The `base58Address` of the key that signed. */
+  pk: string;
+  /** The signed transaction's hex text. */
+  transactionSigned: string;
+  /** The time of signing. */
+  createdAt: Date;
+}
+
+const SIGNING_FIELDS = ['pk', 'transactionSigned', 'status', 'createdAt'];
+
+/**
+ * `_id` first, then every field of the request in its order, then `pk`, `transactionSigned`,
+ * `status` and `createdAt`, which replace request fields of those names. The request's own
+ * `_rev`, if any, is dropped: the database sets the revision.
+ */
+export function buildSignedRecord(request: SigningRequest, signing: Signing): JsonObject & { _id: string } {
+  const record: JsonObject & { _id: string } = { _id: typeof request._id === 'string' && request._id !== '' ? request._id : signing.newId() };
+  for (const [key, value] of Object.entries(request)) {
+    if (key === '_id' || key === '_rev' || SIGNING_FIELDS.includes(key)) continue;
+    record[key] = value;
+  }
+  record.pk = signing.pk;
+  record.transactionSigned = signing.transactionSigned;
+  record.status = SIGNED;
+  // UTC ISO 8601 with milliseconds and "Z": 24 characters, so text order is time order.
+  record.createdAt = signing.createdAt.toISOString();
+  return record;
+}
+
+/** True for a document that a list may show: an object with text `_id`, `_rev` and `createdAt`. */
+export function isSignedRecord(value: unknown): value is SignedRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const fields = value as Record<string, unknown>;
+  return typeof fields._id === 'string' && typeof fields._rev === 'string' && typeof fields.createdAt === 'string';
+}
+
+export interface SignedRecords {
+  /** Every record, newest first (equal `createdAt`: descending `_id`). */
+  list(): Promise<SignedRecord[]>;
+  /** Writes a new record and resolves, with its revision, once the write is durable. */
+  store(record: JsonObject & { _id: string }): Promise<SignedRecord>;
+  /** Removes the record as read, by its `_id` and `_rev`. */
+  remove(record: DocMeta): Promise<void>;
+}
+
+export function createSignedRecords(db: DocumentDatabase): SignedRecords {
+  return {
+    async list() {
+      const rows = await db.allDocs({ includeDocs: true });
+      return sortNewestFirst(rows.map((row) => row.doc).filter(isSignedRecord));
+    },
+    async store(record) {
+      const { rev } = await db.put(record);
+      return { ...record, _rev: rev } as SignedRecord;
+    },
+    async remove(record) {
+      await db.remove({ _id: record._id, _rev: record._rev });
+    },
+  };
+}
+
+export async function openSignedRecords(openDatabase: (name: string) => Promise<DocumentDatabase>): Promise<SignedRecords> {
+  return createSignedRecords(await openDatabase(TRANSACTIONS_DATABASE));
+}

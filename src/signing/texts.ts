@@ -1,0 +1,37 @@
+// The user-visible texts of the signing screens: Add Contract, Contract Detail, My Contracts and Get Key.
+export const texts = {
+  addContractTitle: 'Add Contract',
+  scanHint: 'Scan the QRCode to add the contract.',
+  cameraPermission: 'To scan contracts the app needs your permission to access the camera.',
+  invalidQrTitle: 'QRCode Invalid',
+  invalidQrMessage: 'This is not a valid QRCode',
+  ok: 'OK',
+
+  contractDetailTitle: 'Contract Detail',
+  contractData: 'Contract Data',
+  // The leading blank is part of the text.
+  noAccount: ' There is not secret bounded to this transaction',
+  accountRow: 'Account',
+  signedRow: 'Signed',
+  submit: 'Submit',
+  sign: 'Sign',
+  okButton: 'Ok',
+  delete: 'Delete',
+  tooLargeForQr: 'This transaction is too large for a QR code.',
+  notThisSeed: 'This address does not belong to the current seed phrase.',
+  noRequest: 'There is no contract to show.',
+
+  contractsTitle: 'My Contracts',
+  noContracts: 'No smart contracts found!',
+  trx: ' TRX',
+  xdr: 'XDR: ',
+  entrySeparator: ' : ',
+  transactionType: 'Transaction',
+
+  getKeyTitle: 'Get Key Screen',
+  // The blank before "?" and the trailing blank are part of the text.
+  confirmKeyTitle: 'Is this public key to copy ? ',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
+  backToHome: 'Back to Home',
+};
