@@ -132,7 +132,7 @@ function signedBy(signature: Uint8Array, txId: Uint8Array, publicKey: Uint8Array
  * field sent with another wire type (protobuf-es would read it as its declared type),
  * or a nested message whose fields run past its length prefix.
  */
-function checkWire(desc: DescMessage, bytes: Uint8Array): void {
+export function checkWire(desc: DescMessage, bytes: Uint8Array): void {
   const reader = new BinaryReader(bytes);
   while (reader.pos < reader.len) {
     const [fieldNo, wireType] = reader.tag();

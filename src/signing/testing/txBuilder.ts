@@ -95,14 +95,22 @@ export const REF_BLOCK_HASH = hex('8f2b1d7e6a5c4b39');
 export const EXPIRATION = 1767225660000n; // 2026-01-01T00:01:00Z
 export const TIMESTAMP = 1767225600000n; // 2026-01-01T00:00:00Z
 
-/** Canonical raw_data: ref_block_bytes 1, ref_block_hash 4, expiration 8, data 10, contract 11, timestamp 14, fee_limit 18. */
-export function rawData(contractBytes: Uint8Array, opts: { memo?: Uint8Array; feeLimit?: bigint } = {}): Uint8Array {
+/**
+ * Canonical raw_data: ref_block_bytes 1, ref_block_hash 4, expiration 8, data 10, contract 11
+ * (one per contract given), timestamp 14, fee_limit 18. An expiration of 0 is left out, as
+ * proto3 writes it.
+ */
+export function rawData(
+  contracts: Uint8Array | Uint8Array[],
+  opts: { memo?: Uint8Array; feeLimit?: bigint; expiration?: bigint } = {},
+): Uint8Array {
+  const expiration = opts.expiration ?? EXPIRATION;
   return message(
     bytesField(1, REF_BLOCK_BYTES),
     bytesField(4, REF_BLOCK_HASH),
-    varintField(8, EXPIRATION),
+    expiration === 0n ? new Uint8Array() : varintField(8, expiration),
     opts.memo && opts.memo.length > 0 ? bytesField(10, opts.memo) : new Uint8Array(),
-    bytesField(11, contractBytes),
+    ...(Array.isArray(contracts) ? contracts : [contracts]).map((c) => bytesField(11, c)),
     varintField(14, TIMESTAMP),
     opts.feeLimit ? varintField(18, opts.feeLimit) : new Uint8Array(),
   );
@@ -126,13 +134,109 @@ export function trc20TransferData(to: Uint8Array, amount: bigint): Uint8Array {
   return concat(hex('a9059cbb'), word(to.subarray(1)), word(amountBytes));
 }
 
-// TriggerSmartContract: owner_address 1, contract_address 2, data 4
-export function triggerSmartContract(owner: Uint8Array, contractAddress: Uint8Array, data: Uint8Array): Uint8Array {
+/** A 32-byte ABI word holding an address: 12 zero bytes, then the 20 account bytes (0x41 dropped). */
+export function addressWord(address: Uint8Array): Uint8Array {
+  return concat(new Uint8Array(12), address.subarray(address.length - 20));
+}
+
+/** A 32-byte big-endian ABI word holding an unsigned integer below 2^256. */
+export function uintWord(value: bigint): Uint8Array {
+  return hex(value.toString(16).padStart(64, '0'));
+}
+
+/** ABI call data: the 4-byte selector (hex), then the words as given. */
+export function abiCall(selectorHex: string, ...words: Uint8Array[]): Uint8Array {
+  return concat(hex(selectorHex), ...words);
+}
+
+// a proto3 writer leaves zero numbers out
+function numberField(fieldNo: number, value: number | bigint | boolean): Uint8Array {
+  const n = BigInt(value);
+  return n === 0n ? new Uint8Array() : varintField(fieldNo, n);
+}
+
+// TriggerSmartContract: owner_address 1, contract_address 2, call_value 3, data 4, call_token_value 5, token_id 6
+export function triggerSmartContract(
+  owner: Uint8Array,
+  contractAddress: Uint8Array,
+  data: Uint8Array,
+  opts: { callValue?: bigint; callTokenValue?: bigint; tokenId?: bigint; permissionId?: number } = {},
+): Uint8Array {
   return contract(
     31,
     'TriggerSmartContract',
-    message(bytesField(1, owner), bytesField(2, contractAddress), bytesField(4, data)),
+    message(
+      bytesField(1, owner),
+      bytesField(2, contractAddress),
+      numberField(3, opts.callValue ?? 0n),
+      data.length > 0 ? bytesField(4, data) : new Uint8Array(),
+      numberField(5, opts.callTokenValue ?? 0n),
+      numberField(6, opts.tokenId ?? 0n),
+    ),
+    opts.permissionId,
   );
+}
+
+// TransferAssetContract: asset_name 1 (token id text), owner_address 2, to_address 3, amount 4
+export function transferAssetContract(tokenId: string, owner: Uint8Array, to: Uint8Array, amount: bigint): Uint8Array {
+  const body = message(stringField(1, tokenId), bytesField(2, owner), bytesField(3, to), numberField(4, amount));
+  return contract(2, 'TransferAssetContract', body);
+}
+
+// ResourceCode: BANDWIDTH 0, ENERGY 1, TRON_POWER 2
+export const BANDWIDTH = 0;
+export const ENERGY = 1;
+
+// FreezeBalanceV2Contract: owner_address 1, frozen_balance 2, resource 3
+export function freezeBalanceV2Contract(owner: Uint8Array, amount: bigint, resource: number): Uint8Array {
+  const body = message(bytesField(1, owner), numberField(2, amount), numberField(3, resource));
+  return contract(54, 'FreezeBalanceV2Contract', body);
+}
+
+// UnfreezeBalanceV2Contract: owner_address 1, unfreeze_balance 2, resource 3
+export function unfreezeBalanceV2Contract(owner: Uint8Array, amount: bigint, resource: number): Uint8Array {
+  const body = message(bytesField(1, owner), numberField(2, amount), numberField(3, resource));
+  return contract(55, 'UnfreezeBalanceV2Contract', body);
+}
+
+// DelegateResourceContract: owner_address 1, resource 2, balance 3, receiver_address 4, lock 5, lock_period 6
+export function delegateResourceContract(
+  owner: Uint8Array,
+  resource: number,
+  balance: bigint,
+  receiver: Uint8Array,
+  lock = false,
+  lockPeriod = 0n,
+): Uint8Array {
+  const body = message(
+    bytesField(1, owner),
+    numberField(2, resource),
+    numberField(3, balance),
+    bytesField(4, receiver),
+    numberField(5, lock),
+    numberField(6, lockPeriod),
+  );
+  return contract(57, 'DelegateResourceContract', body);
+}
+
+// UnDelegateResourceContract: owner_address 1, resource 2, balance 3, receiver_address 4
+export function unDelegateResourceContract(owner: Uint8Array, resource: number, balance: bigint, receiver: Uint8Array): Uint8Array {
+  const body = message(bytesField(1, owner), numberField(2, resource), numberField(3, balance), bytesField(4, receiver));
+  return contract(58, 'UnDelegateResourceContract', body);
+}
+
+// VoteWitnessContract: owner_address 1, votes 2 (vote_address 1, vote_count 2), support 3
+export function voteWitnessContract(owner: Uint8Array, votes: Array<[Uint8Array, bigint]>): Uint8Array {
+  const body = message(
+    bytesField(1, owner),
+    ...votes.map(([address, count]) => bytesField(2, message(bytesField(1, address), numberField(2, count)))),
+  );
+  return contract(4, 'VoteWitnessContract', body);
+}
+
+// WithdrawBalanceContract, WithdrawExpireUnfreezeContract, and most others: owner_address 1 first
+export function ownerOnlyContract(type: number, name: string, owner: Uint8Array, ...more: Uint8Array[]): Uint8Array {
+  return contract(type, name, message(bytesField(1, owner), ...more));
 }
 
 export type WireField = { no: number; wireType: number; value: Uint8Array | bigint };
