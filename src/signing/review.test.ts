@@ -1,0 +1,583 @@
+import fc from 'fast-check';
+
+import { hasWarningBeyondExpiry, lineText, reviewTransaction, reviewTransactionHex, type ReviewContext } from './review';
+import {
+  abiCall,
+  addressWord,
+  BANDWIDTH,
+  bytesField,
+  concat,
+  contract,
+  delegateResourceContract,
+  ENERGY,
+  EXPIRATION,
+  freezeBalanceV2Contract,
+  hex,
+  message,
+  ownerOnlyContract,
+  rawData,
+  stringField,
+  tag,
+  TIMESTAMP,
+  toHex,
+  transaction,
+  transferAssetContract,
+  transferContract,
+  trc20TransferData,
+  triggerSmartContract,
+  uintWord,
+  unDelegateResourceContract,
+  unfreezeBalanceV2Contract,
+  utf8,
+  varint,
+  varintField,
+  voteWitnessContract,
+} from './testing/txBuilder';
+import { decodeTransaction } from './transaction';
+
+// Address bytes and their Base58Check texts, the texts computed apart from this code with
+// Python's hashlib (double SHA-256 checksum, Bitcoin alphabet). USDT's is the published one.
+const OWNER = hex('41683479912f7451bd61c9103a2636f5d61cdbe1de');
+const OWNER_T = 'TKUC92YJ7vMtjH8Vwo94ySu7bCyv2guTfD';
+const RECIPIENT = hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233');
+const RECIPIENT_T = 'TQ2nfHvryqRfpfP26fK7XYCtMcAgjXXHhV';
+const SPENDER = hex('410c0a32f630bbdc88a540d7106ebfb0f1ebd26c90');
+const SPENDER_T = 'TB4sL1E5y2wgSgjz4wPvYFs5i7mZiWNL1r';
+const TOKEN = hex('41716c558663518a1085e13229960e70693ee63d7f');
+const TOKEN_T = 'TLJw8vJUTQHiAC8fXcnEkbvnxwKyQaycSx';
+const WITNESS = hex('414611c444c6689b721207ab6bea45ac4202aaf918');
+const WITNESS_T = 'TGMhawKMuwd4sAadjnoGJktRJppKmkoCtv';
+const COSIGNER_T = 'TNUJqDgNYTamr8V7RPv9zHXWJuqxVTb2xU';
+const USDT = hex('41a614f803b6fd780986a42c78ec9c7f77e6ded13c');
+const USDT_T = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+const NOW = Number(TIMESTAMP) + 1000; // a second after the builder's timestamp, a minute before expiry
+const DAY = 24 * 60 * 60 * 1000;
+
+// Local time, 24-hour clock, written out by hand.
+function local(ms: number | bigint): string {
+  const d = new Date(Number(ms));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+const EXPIRES = `Expires: ${local(EXPIRATION)}`;
+
+// The warnings, word for word.
+const W = {
+  unlimited:
+    'This approval is unlimited: the spender can take all of these tokens from this account at any time, until the approval is withdrawn.',
+  permissionUpdate: 'This changes who controls the account.',
+  unreadableType:
+    'This screen cannot read this kind of contract, so it cannot show what signing it would do: sign only if you know what it does.',
+  unreadableBody:
+    "This contract's content cannot be read as its type says: the network would refuse it, and this screen cannot show what it does.",
+  shortCall:
+    'The call data is too short for this function: the contract could read an amount or an address other than the one intended, so it is shown only as a raw call.',
+  dirtyWord:
+    'An address in the call data has non-zero bytes where zeros belong: the contract could read another address than the one intended, so the call is shown only as a raw call.',
+  badAddress:
+    'An address in this transaction is not a TRON address: the network will refuse the transaction, or what is sent there could be lost.',
+  twoContracts: 'This transaction holds 2 contracts: the network accepts only one, and only the first is shown here.',
+  noContract: 'This transaction holds no contract: the network will refuse it.',
+  expired: (date: string) => `This transaction expired at ${date}: the network will refuse it.`,
+  late: (date: string) =>
+    `This transaction expires more than 24 hours from now, at ${date}: the network refuses it for now, and whoever keeps it could send it later, when you no longer expect it.`,
+  amount: (described: string, decoded: string) =>
+    `The requester says the amount is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
+  to: (described: string, decoded: string) =>
+    `The requester says the recipient is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
+  owner: (owner: string, account: string) =>
+    `This transaction is for the account ${owner}, not for the signing account ${account}: this signature will not make it valid.`,
+  undecodable: "The transaction's bytes cannot be read, so this screen cannot show what signing it would do.",
+};
+
+type Row = {
+  name: string;
+  contracts: Uint8Array | Uint8Array[];
+  raw?: Parameters<typeof rawData>[1];
+  context?: Partial<ReviewContext>;
+  summary: string[];
+  warnings?: string[];
+};
+
+function review(row: Pick<Row, 'contracts' | 'raw' | 'context'>) {
+  const txHex = toHex(transaction(rawData(row.contracts, row.raw)));
+  const result = reviewTransaction(decodeTransaction(txHex), { account: OWNER_T, now: NOW, ...row.context });
+  return { summary: result.summary.map(lineText), warnings: result.warnings.map((w) => w.text) };
+}
+
+const usdtTransfer = triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_000_000n));
+const approve = (token: Uint8Array, amount: bigint) => triggerSmartContract(OWNER, token, abiCall('095ea7b3', addressWord(SPENDER), uintWord(amount)));
+const callHead = (token: string) => ['Smart contract call', `From: ${OWNER_T}`, `Contract: ${token}`];
+
+// AccountPermissionUpdateContract: owner_address 1, owner 2 (Permission: type 1, permission_name 3, threshold 4, keys 5)
+const permissionUpdate = ownerOnlyContract(
+  46,
+  'AccountPermissionUpdateContract',
+  OWNER,
+  bytesField(2, message(stringField(3, 'owner'), varintField(4, 1), bytesField(5, message(bytesField(1, SPENDER), varintField(2, 1))))),
+);
+
+const rows: Row[] = [
+  // --- every contract type the review reads
+  {
+    name: 'TRX transfer',
+    contracts: transferContract(OWNER, RECIPIENT, 1_500_000n),
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 1.5 TRX', EXPIRES],
+  },
+  {
+    name: 'TRX transfer of 2^53 + 1 sun, exact',
+    contracts: transferContract(OWNER, RECIPIENT, 2n ** 53n + 1n),
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 9,007,199,254.740993 TRX', EXPIRES],
+  },
+  {
+    name: 'TRX transfer of the largest int64, exact',
+    contracts: transferContract(OWNER, RECIPIENT, 2n ** 63n - 1n),
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 9,223,372,036,854.775807 TRX', EXPIRES],
+  },
+  {
+    name: 'TRC-10 transfer, amount beyond 2^53 as a raw integer',
+    contracts: transferAssetContract('1002000', OWNER, RECIPIENT, 2n ** 60n + 7n),
+    summary: [
+      'TRC-10 transfer',
+      `From: ${OWNER_T}`,
+      `To: ${RECIPIENT_T}`,
+      'Token id: 1002000',
+      'Amount: 1,152,921,504,606,846,983 (smallest units)',
+      EXPIRES,
+    ],
+  },
+  {
+    name: 'USDT transfer with fee limit and memo',
+    contracts: usdtTransfer,
+    raw: { feeLimit: 100_000_000n, memo: utf8('invoice 2026-017') },
+    summary: [...callHead(USDT_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25 USDT', 'Fee limit: 100 TRX', EXPIRES, 'Memo: invoice 2026-017'],
+  },
+  {
+    name: 'TRC-20 transfer of another token: raw units',
+    contracts: triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n)),
+    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', EXPIRES],
+  },
+  {
+    name: 'unlimited USDT approval (2^256 − 1)',
+    contracts: approve(USDT, 2n ** 256n - 1n),
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'approval of exactly 2^255 counts as unlimited',
+    contracts: approve(TOKEN, 2n ** 255n),
+    summary: [...callHead(TOKEN_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'approval of 2^255 − 1 is bounded, shown exactly',
+    contracts: approve(USDT, 2n ** 255n - 1n),
+    summary: [
+      ...callHead(USDT_T),
+      'TRC-20 approval',
+      `Spender: ${SPENDER_T}`,
+      'Spending limit: 57,896,044,618,658,097,711,785,492,504,343,953,926,634,992,332,820,282,019,728,792,003,956,564.819967 USDT',
+      EXPIRES,
+    ],
+  },
+  {
+    name: 'bounded USDT approval',
+    contracts: approve(USDT, 100_000_000n),
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: 100 USDT', EXPIRES],
+  },
+  {
+    name: 'USDT transferFrom',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('23b872dd', addressWord(SPENDER), addressWord(RECIPIENT), uintWord(1_234_567n))),
+    summary: [...callHead(USDT_T), 'TRC-20 transfer from', `Tokens from: ${SPENDER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 1.234567 USDT', EXPIRES],
+  },
+  {
+    name: 'TRC-20 transfer with bytes past its words',
+    contracts: triggerSmartContract(OWNER, USDT, concat(trc20TransferData(RECIPIENT, 1n), hex('cafebabe'))),
+    summary: [...callHead(USDT_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 0.000001 USDT', 'Extra call data: 4 bytes', EXPIRES],
+  },
+  {
+    name: 'other selector with a call value and a TRC-10 value',
+    contracts: triggerSmartContract(OWNER, TOKEN, abiCall('deadbeef', uintWord(1n), uintWord(2n)), {
+      callValue: 5_000_000n,
+      callTokenValue: 70n,
+      tokenId: 1002000n,
+    }),
+    summary: [...callHead(TOKEN_T), 'Call value: 5 TRX', 'TRC-10 value: 70 of token 1002000 (smallest units)', 'Function: 0xdeadbeef', 'Call data: 68 bytes', EXPIRES],
+  },
+  {
+    name: 'call without data',
+    contracts: triggerSmartContract(OWNER, TOKEN, new Uint8Array(), { callValue: 1n }),
+    summary: [...callHead(TOKEN_T), 'Call value: 0.000001 TRX', 'Call data: none', EXPIRES],
+  },
+  // --- malformed ABI data: a raw call and a warning, never a decoded amount
+  {
+    name: 'transfer data one byte short',
+    contracts: triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_000_000n).subarray(0, 67)),
+    summary: [...callHead(USDT_T), 'Function: 0xa9059cbb', 'Call data: 67 bytes', EXPIRES],
+    warnings: [W.shortCall],
+  },
+  {
+    name: 'data shorter than a selector',
+    contracts: triggerSmartContract(OWNER, USDT, hex('a9059c')),
+    summary: [...callHead(USDT_T), 'Function: 0xa9059c', 'Call data: 3 bytes', EXPIRES],
+    warnings: [W.shortCall],
+  },
+  {
+    name: 'address word with the 0x41 prefix inside its zero bytes',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('a9059cbb', concat(new Uint8Array(11), RECIPIENT), uintWord(1n))),
+    summary: [...callHead(USDT_T), 'Function: 0xa9059cbb', 'Call data: 68 bytes', EXPIRES],
+    warnings: [W.dirtyWord],
+  },
+  {
+    name: 'approval whose spender word has a high non-zero byte',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('095ea7b3', concat(hex('01'), addressWord(SPENDER).subarray(1)), uintWord(2n ** 256n - 1n))),
+    summary: [...callHead(USDT_T), 'Function: 0x095ea7b3', 'Call data: 68 bytes', EXPIRES],
+    warnings: [W.dirtyWord],
+  },
+  // --- staking, voting, withdrawals
+  {
+    name: 'stake',
+    contracts: freezeBalanceV2Contract(OWNER, 1_000_000_000n, ENERGY),
+    summary: ['Stake TRX', `From: ${OWNER_T}`, 'Amount: 1,000 TRX', 'Resource: Energy', EXPIRES],
+  },
+  {
+    name: 'unstake',
+    contracts: unfreezeBalanceV2Contract(OWNER, 1n, BANDWIDTH),
+    summary: ['Unstake TRX', `From: ${OWNER_T}`, 'Amount: 0.000001 TRX', 'Resource: Bandwidth', EXPIRES],
+  },
+  {
+    name: 'delegate, locked',
+    contracts: delegateResourceContract(OWNER, ENERGY, 50_000_000n, RECIPIENT, true, 86_400n),
+    summary: ['Delegate resources', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 50 TRX', 'Resource: Energy', 'Locked: yes, for 86,400 blocks', EXPIRES],
+  },
+  {
+    name: 'delegate, not locked',
+    contracts: delegateResourceContract(OWNER, BANDWIDTH, 50_000_000n, RECIPIENT),
+    summary: ['Delegate resources', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 50 TRX', 'Resource: Bandwidth', 'Locked: no', EXPIRES],
+  },
+  {
+    name: 'reclaim delegated resources',
+    contracts: unDelegateResourceContract(OWNER, BANDWIDTH, 50_000_000n, RECIPIENT),
+    summary: ['Reclaim delegated resources', `From: ${OWNER_T}`, `Delegated to: ${RECIPIENT_T}`, 'Amount: 50 TRX', 'Resource: Bandwidth', EXPIRES],
+  },
+  {
+    name: 'votes',
+    contracts: voteWitnessContract(OWNER, [
+      [WITNESS, 100n],
+      [RECIPIENT, 2_000n],
+    ]),
+    summary: ['Vote for super representatives', `From: ${OWNER_T}`, `Vote: 100 for ${WITNESS_T}`, `Vote: 2,000 for ${RECIPIENT_T}`, EXPIRES],
+  },
+  {
+    name: 'claim voting rewards',
+    contracts: ownerOnlyContract(13, 'WithdrawBalanceContract', OWNER),
+    summary: ['Claim voting rewards', `From: ${OWNER_T}`, EXPIRES],
+  },
+  {
+    name: 'withdraw unstaked TRX',
+    contracts: ownerOnlyContract(56, 'WithdrawExpireUnfreezeContract', OWNER),
+    summary: ['Withdraw unstaked TRX', `From: ${OWNER_T}`, EXPIRES],
+  },
+  // --- contracts this screen does not read
+  {
+    name: 'account permission update',
+    contracts: permissionUpdate,
+    summary: ['Contract type 46 (AccountPermissionUpdateContract)', `Owner: ${OWNER_T}`, EXPIRES],
+    warnings: [W.permissionUpdate, W.unreadableType],
+  },
+  {
+    name: 'cancel all unstaking: owner in field 1',
+    contracts: ownerOnlyContract(59, 'CancelAllUnfreezeV2Contract', OWNER),
+    summary: ['Contract type 59 (CancelAllUnfreezeV2Contract)', `Owner: ${OWNER_T}`, EXPIRES],
+    warnings: [W.unreadableType],
+  },
+  {
+    name: 'account name update: owner in field 2, signed by someone else',
+    // AccountUpdateContract: account_name 1, owner_address 2
+    contracts: contract(10, 'AccountUpdateContract', message(stringField(1, 'savings'), bytesField(2, OWNER))),
+    context: { account: COSIGNER_T },
+    summary: ['Contract type 10 (AccountUpdateContract)', `Owner: ${OWNER_T}`, EXPIRES],
+    warnings: [W.unreadableType, W.owner(OWNER_T, COSIGNER_T)],
+  },
+  {
+    name: 'a type number the protocol does not define',
+    contracts: ownerOnlyContract(99, 'Unknown', OWNER),
+    summary: ['Contract type 99 (unknown)', EXPIRES],
+    warnings: [W.unreadableType],
+  },
+  {
+    name: 'a transfer whose body is labelled as another message',
+    contracts: contract(1, 'TriggerSmartContract', message(bytesField(1, OWNER), bytesField(2, RECIPIENT), varintField(3, 5n))),
+    summary: ['Contract type 1 (TransferContract)', `Owner: ${OWNER_T}`, EXPIRES],
+    warnings: [W.unreadableBody],
+  },
+  {
+    name: 'a transfer whose amount arrives with the wrong wire type',
+    contracts: contract(1, 'TransferContract', message(bytesField(1, OWNER), bytesField(2, RECIPIENT), bytesField(3, hex('05')))),
+    summary: ['Contract type 1 (TransferContract)', `Owner: ${OWNER_T}`, EXPIRES],
+    warnings: [W.unreadableBody],
+  },
+  {
+    name: 'a recipient that is not a TRON address',
+    contracts: transferContract(OWNER, RECIPIENT.subarray(1), 1n),
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${toHex(RECIPIENT.subarray(1))} (not a TRON address)`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.badAddress],
+  },
+  // --- the envelope
+  {
+    name: 'two contracts',
+    contracts: [transferContract(OWNER, RECIPIENT, 1_000_000n), transferContract(OWNER, SPENDER, 9_000_000n)],
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 1 TRX', '1 more contract is not shown.', EXPIRES],
+    warnings: [W.twoContracts],
+  },
+  {
+    name: 'no contract',
+    contracts: [],
+    summary: ['No contract', EXPIRES],
+    warnings: [W.noContract],
+  },
+  {
+    name: 'expiry equal to now has expired',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    context: { now: Number(EXPIRATION) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.expired(local(EXPIRATION))],
+  },
+  {
+    name: 'expiry a millisecond after now is fine',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    context: { now: Number(EXPIRATION) - 1 },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+  },
+  {
+    name: 'no expiration at all (1970) has expired',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { expiration: 0n },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', `Expires: ${local(0)}`],
+    warnings: [W.expired(local(0))],
+  },
+  {
+    name: 'expiry exactly 24 hours ahead is fine',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { expiration: BigInt(NOW + DAY) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', `Expires: ${local(NOW + DAY)}`],
+  },
+  {
+    name: 'expiry more than 24 hours ahead',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { expiration: BigInt(NOW + DAY + 1) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', `Expires: ${local(NOW + DAY + 1)}`],
+    warnings: [W.late(local(NOW + DAY + 1))],
+  },
+  {
+    name: 'expiry beyond any date',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { expiration: 2n ** 63n - 1n },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', 'Expires: 9223372036854775807 (not a date)'],
+    warnings: [W.late('9223372036854775807 (not a date)')],
+  },
+  {
+    name: 'memo in UTF-8',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { memo: utf8('Grüße – 東京 ✓ 🚀') },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES, 'Memo: Grüße – 東京 ✓ 🚀'],
+  },
+  {
+    name: 'memo in binary',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { memo: hex('00ff10c0af') },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES, 'Memo (hex): 00ff10c0af'],
+  },
+  {
+    name: 'memo that would read backwards (right-to-left override): hex',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { memo: utf8('refund \u202e01 TRX') },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES, `Memo (hex): ${toHex(utf8('refund \u202e01 TRX'))}`],
+  },
+  {
+    name: 'memo with an overlong encoding of "/": hex',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    raw: { memo: hex('61c0af62') },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES, 'Memo (hex): 61c0af62'],
+  },
+  // --- the requester's description against the bytes
+  {
+    name: 'description says 1 TRX to the recipient, bytes send 100',
+    contracts: transferContract(OWNER, RECIPIENT, 100_000_000n),
+    context: { txDetails: { Type: 'Transfer', Amount: 1, To: RECIPIENT_T } },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 100 TRX', EXPIRES],
+    warnings: [W.amount('1', '100 TRX')],
+  },
+  {
+    name: 'description names another recipient',
+    contracts: transferContract(OWNER, RECIPIENT, 100_000_000n),
+    context: { txDetails: { amount: '100', to: SPENDER_T } },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 100 TRX', EXPIRES],
+    warnings: [W.to(`"${SPENDER_T}"`, RECIPIENT_T)],
+  },
+  {
+    name: 'description with a name instead of an address, and a wrong numeric text',
+    contracts: transferContract(OWNER, RECIPIENT, 100_000_000n),
+    context: { txDetails: { To: 'Alice', Amount: '10.5' } },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 100 TRX', EXPIRES],
+    warnings: [W.amount('"10.5"', '100 TRX'), W.to('"Alice"', RECIPIENT_T)],
+  },
+  {
+    name: 'USDT description in token units, wrong',
+    contracts: usdtTransfer,
+    context: { txDetails: { Amount: '2.5', To: RECIPIENT_T } },
+    summary: [...callHead(USDT_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25 USDT', EXPIRES],
+    warnings: [W.amount('"2.5"', '25 USDT')],
+  },
+  {
+    name: 'bounded approval to a spender the description does not name',
+    contracts: approve(USDT, 100_000_000n),
+    context: { txDetails: { To: RECIPIENT_T } },
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: 100 USDT', EXPIRES],
+    warnings: [W.to(`"${RECIPIENT_T}"`, SPENDER_T)],
+  },
+  // --- the owner against the signing account
+  {
+    name: 'owner is another account, permission 0',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    context: { account: COSIGNER_T },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.owner(OWNER_T, COSIGNER_T)],
+  },
+  {
+    name: 'owner is another account, permission 2: a co-signature',
+    contracts: transferContract(OWNER, RECIPIENT, 1n, 2),
+    context: { account: COSIGNER_T },
+    summary: [
+      'TRX transfer',
+      `From: ${OWNER_T}`,
+      `To: ${RECIPIENT_T}`,
+      'Amount: 0.000001 TRX',
+      `This account co-signs for ${OWNER_T}, under that account's permission 2.`,
+      EXPIRES,
+      'Permission id: 2',
+    ],
+  },
+  {
+    name: 'own account with permission 2: only the permission line',
+    contracts: transferContract(OWNER, RECIPIENT, 1n, 2),
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES, 'Permission id: 2'],
+  },
+  {
+    name: 'no signing account known: the owner is not checked',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    context: { account: undefined },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+  },
+];
+
+describe('reviewTransaction', () => {
+  test.each(rows)('$name', (row) => {
+    expect(review(row)).toEqual({ summary: row.summary, warnings: row.warnings ?? [] });
+  });
+
+  // Amount entries that agree with 100 TRX in every form a requester might write, and
+  // entries that say nothing numeric; none of them draws a warning.
+  test.each<[string, unknown]>([
+    ['a number', 100],
+    ['a numeric text', '100'],
+    ['trailing zeros and blanks', ' 100.000000 '],
+    ['an exponent', '1e2'],
+    ['the unit', '100 TRX'],
+    ['the unit in lower case, no blank', '100trx'],
+    ['words', 'one hundred'],
+    ['a thousands separator', '100,000'],
+    ['an empty text', ''],
+    ['a boolean', true],
+    ['an object', { value: 1 }],
+  ])('an Amount given as %s draws no warning against 100 TRX', (_, amount) => {
+    const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
+    expect(review({ contracts, context: { txDetails: { Amount: amount, To: `  ${RECIPIENT_T} ` } } }).warnings).toEqual([]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['one sun more', '100.000001', '"100.000001"'],
+    ['a float that is not 100', 100.0000001, '100.0000001'],
+    ['a negative number', -100, '-100'],
+    ['another unit is not read as a number', '100 USDT', ''],
+    ['a huge exponent', '1e999999999', '"1e999999999"'],
+    ['a tiny exponent', '1e-999999999', '"1e-999999999"'],
+  ])('an Amount with %s', (_, amount, shown) => {
+    const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
+    const expected = shown === '' ? [] : [W.amount(shown, '100 TRX')];
+    expect(review({ contracts, context: { txDetails: { Amount: amount } } }).warnings).toEqual(expected);
+  });
+
+  test('a recipient given as its 0x41 hex agrees; the Type entry and a description that is no object are ignored', () => {
+    const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
+    expect(review({ contracts, context: { txDetails: { Type: 'anything', To: toHex(RECIPIENT).toUpperCase() } } }).warnings).toEqual([]);
+    expect(review({ contracts, context: { txDetails: 'Amount: 1' } }).warnings).toEqual([]);
+    expect(review({ contracts, context: { txDetails: [1] } }).warnings).toEqual([]);
+  });
+
+  test('a TRC-20 amount of another token is not compared; a TRC-10 amount neither', () => {
+    const other = triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n));
+    expect(review({ contracts: other, context: { txDetails: { Amount: 25 } } }).warnings).toEqual([]);
+    const trc10 = transferAssetContract('1002000', OWNER, RECIPIENT, 5n);
+    expect(review({ contracts: trc10, context: { txDetails: { Amount: 7 } } }).warnings).toEqual([]);
+  });
+});
+
+describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
+  const hexOf = (contracts: Uint8Array, raw?: Row['raw']) => toHex(transaction(rawData(contracts, raw)));
+  const later = { account: OWNER_T, now: NOW + 365 * DAY };
+
+  test('bytes the codec refuses give one warning and no summary', () => {
+    for (const text of ['', 'zz', '0a', toHex(concat(tag(1, 2), varint(5)))]) {
+      expect(reviewTransactionHex(text, { now: NOW })).toEqual({
+        summary: [],
+        warnings: [{ kind: 'unreadable', text: W.undecodable }],
+      });
+    }
+  });
+
+  test('an old record that has only expired draws no mark', () => {
+    expect(hasWarningBeyondExpiry(hexOf(usdtTransfer), later)).toBe(false);
+    expect(reviewTransactionHex(hexOf(usdtTransfer), later).warnings.map((w) => w.kind)).toEqual(['expired']);
+    expect(hasWarningBeyondExpiry(hexOf(usdtTransfer, { expiration: BigInt(NOW + 3 * DAY) }), { ...later, now: NOW })).toBe(false);
+  });
+
+  test('an unlimited approval, a disagreeing description, another owner or unreadable bytes draw a mark', () => {
+    expect(hasWarningBeyondExpiry(hexOf(approve(USDT, 2n ** 256n - 1n)), later)).toBe(true);
+    expect(hasWarningBeyondExpiry(hexOf(usdtTransfer), { ...later, txDetails: { Amount: 1 } })).toBe(true);
+    expect(hasWarningBeyondExpiry(hexOf(usdtTransfer), { ...later, account: COSIGNER_T })).toBe(true);
+    expect(hasWarningBeyondExpiry(hexOf(permissionUpdate), later)).toBe(true);
+    expect(hasWarningBeyondExpiry('not hex', later)).toBe(true);
+  });
+
+  // Whatever a requester puts in a contract body, the review answers and does not throw.
+  test('arbitrary contract bodies never make the review throw', () => {
+    const types: Array<[number, string]> = [
+      [1, 'TransferContract'],
+      [2, 'TransferAssetContract'],
+      [4, 'VoteWitnessContract'],
+      [10, 'AccountUpdateContract'],
+      [31, 'TriggerSmartContract'],
+      [46, 'AccountPermissionUpdateContract'],
+      [54, 'FreezeBalanceV2Contract'],
+      [57, 'DelegateResourceContract'],
+      [200, 'Nothing'],
+    ];
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...types),
+        fc.uint8Array({ maxLength: 120 }),
+        fc.integer({ min: 0, max: 12 }),
+        fc.option(fc.jsonValue()),
+        ([type, name], body, permissionId, txDetails) => {
+          const txHex = hexOf(contract(type, name, body, permissionId));
+          const result = reviewTransactionHex(txHex, { account: OWNER_T, txDetails, now: NOW });
+          expect(result.summary.length).toBeGreaterThan(0);
+          expect(typeof hasWarningBeyondExpiry(txHex, { now: NOW, txDetails })).toBe('boolean');
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
