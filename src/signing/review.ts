@@ -46,6 +46,10 @@ export type ReviewWarningKind =
 
 export type ReviewWarning = { kind: ReviewWarningKind; text: string };
 
+/**
+ * The summary starts with the title of the first contract (empty only for bytes that
+ * cannot be read); warnings are in the order they were found.
+ */
 export type Review = { summary: ReviewLine[]; warnings: ReviewWarning[] };
 
 export type ReviewContext = {
