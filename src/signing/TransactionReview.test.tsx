@@ -1,10 +1,16 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type ReactTestInstance } from 'react-native';
 
-import { reviewTransactionHex } from './review';
+import { reviewTransactionHex, type Review } from './review';
 import { abiCall, addressWord, hex, rawData, toHex, transaction, trc20TransferData, triggerSmartContract, uintWord } from './testing/txBuilder';
 import { TransactionReview } from './TransactionReview';
+
+// The warning icon's font settles after the first draw; let it, inside act.
+async function show(review: Review): Promise<void> {
+  render(<TransactionReview {...review} />);
+  await act(async () => {});
+}
 
 const OWNER = hex('41683479912f7451bd61c9103a2636f5d61cdbe1de');
 const OWNER_T = 'TKUC92YJ7vMtjH8Vwo94ySu7bCyv2guTfD';
@@ -31,12 +37,12 @@ function drawOrder(): string[] {
 }
 
 describe('TransactionReview', () => {
-  test('a TRC-20 transfer: the heading, then the summary lines in the normal colour, no warning', () => {
+  test('a TRC-20 transfer: the heading, then the summary lines in the normal colour, no warning', async () => {
     const review = reviewTransactionHex(hexOf(triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_000_000n))), {
       account: OWNER_T,
       now: NOW,
     });
-    render(<TransactionReview {...review} />);
+    await show(review);
     const section = screen.getByTestId('TransactionReview');
     expect(within(section).getByTestId('TransactionReview.heading')).toHaveTextContent('Transaction');
     expect(screen.queryAllByTestId('TransactionReview.warning')).toEqual([]);
@@ -48,10 +54,10 @@ describe('TransactionReview', () => {
     for (const line of lines) expect(colorOf(line)).not.toBe('#e5383b');
   });
 
-  test('warnings come first, in red, one per warning, before every line', () => {
+  test('warnings come first, in red, one per warning, before every line', async () => {
     const approveAll = triggerSmartContract(OWNER, USDT, abiCall('095ea7b3', addressWord(RECIPIENT), uintWord(2n ** 256n - 1n)));
     const review = reviewTransactionHex(hexOf(approveAll), { account: RECIPIENT_T, txDetails: { To: OWNER_T }, now: NOW });
-    render(<TransactionReview {...review} />);
+    await show(review);
     const warnings = screen.getAllByTestId('TransactionReview.warning');
     expect(warnings.map((w) => w.props.children)).toEqual([
       'This approval is unlimited: the spender can take all of these tokens from this account at any time, until the approval is withdrawn.',
