@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type ReactTestInstance } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { reviewTransactionHex, type Review } from './review';
 import { abiCall, addressWord, hex, rawData, toHex, transaction, trc20TransferData, triggerSmartContract, uintWord } from './testing/txBuilder';
@@ -20,7 +20,7 @@ const USDT = hex('41a614f803b6fd780986a42c78ec9c7f77e6ded13c');
 const NOW = Date.UTC(2026, 0, 1, 0, 0, 1);
 
 const hexOf = (contract: Uint8Array) => toHex(transaction(rawData(contract)));
-const colorOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color;
+const colorOf = (node: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(node.props.style).color;
 
 // The testIDs of the section's parts in the order they are drawn.
 function drawOrder(): string[] {

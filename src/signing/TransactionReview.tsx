@@ -1,5 +1,6 @@
 // What the transaction's bytes do, under its own heading: the warnings first, in red,
-// then the summary lines in the normal colour, the first of them (the contract's title) bold.
+// then the summary lines in the normal colour: the first (the contract's title) large, lines
+// without a value (a call's kind, a sentence) bold.
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -16,6 +17,7 @@ const s = StyleSheet.create({
   warning: { flex: 1, color: colors.red, fontSize: 14, fontWeight: 'bold' },
   line: { color: colors.black, fontSize: 14, marginVertical: 3 },
   title: { fontWeight: 'bold', fontSize: 16 },
+  plain: { fontWeight: 'bold' },
   label: { color: colors.darkGrey, fontWeight: 'bold' },
 });
 
@@ -35,7 +37,7 @@ export function TransactionReview({ summary, warnings }: Review) {
       ))}
       {summary.map((line, i) => (
         // addresses and amounts may be copied out to compare them elsewhere
-        <Text key={`line-${i}`} testID="TransactionReview.line" selectable style={[s.line, i === 0 && s.title]}>
+        <Text key={`line-${i}`} testID="TransactionReview.line" selectable style={[s.line, line.value === undefined && s.plain, i === 0 && s.title]}>
           {line.value === undefined ? (
             line.label
           ) : (
