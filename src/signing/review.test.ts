@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { hasWarningBeyondExpiry, lineText, reviewTransaction, reviewTransactionHex, type ReviewContext } from './review';
+import { hasWarningBeyondExpiry, lineText, reviewRequest, reviewTransaction, reviewTransactionHex, type ReviewContext } from './review';
 import {
   abiCall,
   addressWord,
@@ -431,6 +431,13 @@ const rows: Row[] = [
     warnings: [W.amount('"2.5"', '25 USDT')],
   },
   {
+    name: 'TRX sent into a contract is the amount when no token call is read',
+    contracts: triggerSmartContract(OWNER, TOKEN, abiCall('deadbeef'), { callValue: 100_000_000n }),
+    context: { txDetails: { Amount: 1, To: RECIPIENT_T } },
+    summary: [...callHead(TOKEN_T), 'Call value: 100 TRX', 'Function: 0xdeadbeef', 'Call data: 4 bytes', EXPIRES],
+    warnings: [W.amount('1', '100 TRX')],
+  },
+  {
     name: 'bounded approval to a spender the description does not name',
     contracts: approve(USDT, 100_000_000n),
     context: { txDetails: { To: RECIPIENT_T } },
@@ -516,6 +523,12 @@ describe('reviewTransaction', () => {
     expect(review({ contracts, context: { txDetails: [1] } }).warnings).toEqual([]);
   });
 
+  test('an empty To entry describes nothing', () => {
+    const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
+    for (const to of ['', '   ', null]) expect(review({ contracts, context: { txDetails: { To: to } } }).warnings).toEqual([]);
+    expect(review({ contracts, context: { txDetails: { To: 7 } } }).warnings).toEqual([W.to('7', RECIPIENT_T)]);
+  });
+
   test('a TRC-20 amount of another token is not compared; a TRC-10 amount neither', () => {
     const other = triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n));
     expect(review({ contracts: other, context: { txDetails: { Amount: 25 } } }).warnings).toEqual([]);
@@ -527,6 +540,21 @@ describe('reviewTransaction', () => {
 describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
   const hexOf = (contracts: Uint8Array, raw?: Row['raw']) => toHex(transaction(rawData(contracts, raw)));
   const later = { account: OWNER_T, now: NOW + 365 * DAY };
+
+  test('reviewRequest reads a stored record by its signed bytes, a new request by its data, with its pk and txDetails', () => {
+    const data = hexOf(transferContract(OWNER, RECIPIENT, 100_000_000n));
+    const signed = hexOf(transferContract(OWNER, RECIPIENT, 5_000_000n));
+    const request = { pk: COSIGNER_T, data, txDetails: { Amount: 1 } };
+    const lines = (r: ReturnType<typeof reviewRequest>) => ({ summary: r.summary.map(lineText), warnings: r.warnings.map((w) => w.text) });
+    expect(lines(reviewRequest(request, NOW))).toEqual({
+      summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 100 TRX', EXPIRES],
+      warnings: [W.owner(OWNER_T, COSIGNER_T), W.amount('1', '100 TRX')],
+    });
+    const record = { ...request, pk: OWNER_T, status: 'SIGNED', transactionSigned: signed };
+    expect(lines(reviewRequest(record, NOW)).summary).toContain('Amount: 5 TRX');
+    expect(lines(reviewRequest(record, NOW)).warnings).toEqual([W.amount('1', '5 TRX')]);
+    expect(lines(reviewRequest({ pk: 5 }, NOW))).toEqual({ summary: [], warnings: [W.undecodable] });
+  });
 
   test('bytes the codec refuses give one warning and no summary', () => {
     for (const text of ['', 'zz', '0a', toHex(concat(tag(1, 2), varint(5)))]) {

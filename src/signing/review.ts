@@ -66,6 +66,25 @@ export function lineText(line: ReviewLine): string {
   return line.value === undefined ? line.label : `${line.label}: ${line.value}`;
 }
 
+/**
+ * The context of a signing request or a stored record: its `pk` is the account that
+ * signs (or signed), its `txDetails` the requester's description.
+ */
+export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number): ReviewContext {
+  return { account: typeof request.pk === 'string' ? request.pk : undefined, txDetails: request.txDetails, now };
+}
+
+/**
+ * The review of a signing request or a stored record: the signed bytes of a record
+ * (those its QR code shows), else the request's `data`. Signing keeps `raw_data` as it
+ * was, so both read the same.
+ */
+export function reviewRequest(request: Readonly<Record<string, unknown>>, now: number): Review {
+  const signed = request.transactionSigned;
+  const hexText = typeof signed === 'string' && signed !== '' ? signed : request.data;
+  return reviewTransactionHex(typeof hexText === 'string' ? hexText : '', reviewContextOf(request, now));
+}
+
 /** The review of a transaction given as hex text; bytes the codec refuses give one warning. */
 export function reviewTransactionHex(transactionHex: string, context: ReviewContext): Review {
   let decoded: DecodedTransaction;
@@ -203,7 +222,14 @@ function readContract(contract: Transaction_Contract, warn: Warn): Reading {
         lines.push({ label: t.tokenValue, value: t.tokenValueOf(integer(body.callTokenValue), body.tokenId.toString()) });
       }
       const call = readCall(body.data, isUsdt(body.contractAddress), warn);
-      return { ...call, lines: [...lines, ...call.lines], owner: body.ownerAddress };
+      // TRX sent into the contract is the amount, unless the call moves USDT
+      const sent = body.callValue !== 0n && call.amount === undefined && call.recipient === undefined;
+      return {
+        ...call,
+        lines: [...lines, ...call.lines],
+        owner: body.ownerAddress,
+        amount: sent ? { value: body.callValue, decimals: TRX_DECIMALS, unit: t.trxUnit } : call.amount,
+      };
     }
     case ContractType.FreezeBalanceV2Contract: {
       const body = unpack(contract, FreezeBalanceV2ContractSchema);
@@ -474,6 +500,8 @@ function checkDescription(reading: Reading, txDetails: unknown, warn: Warn): voi
   for (const name of ['To', 'to']) {
     if (!(name in details) || reading.recipient === undefined) continue;
     const to = details[name];
+    // an empty entry describes nothing
+    if (to === null || (typeof to === 'string' && to.trim() === '')) continue;
     if (!isRecipient(to, reading.recipient)) {
       warn('mismatch', t.recipientMismatch(shown(to), addressText(reading.recipient, () => undefined)));
     }
@@ -526,10 +554,19 @@ function sameAmount(described: Decimal, value: bigint, decimals: number): boolea
 
 const SHOWN_LIMIT = 80;
 
-/** A description value as the warning quotes it. */
+/** A description value as the warning quotes it: a text in quotes, anything else as JSON. */
 function shown(value: unknown): string {
-  const text = typeof value === 'string' ? `"${value}"` : typeof value === 'number' ? String(value) : JSON.stringify(value) ?? String(value);
+  const text = typeof value === 'string' ? `"${value}"` : typeof value === 'object' ? jsonText(value) : String(value);
   return text.length > SHOWN_LIMIT ? `${text.slice(0, SHOWN_LIMIT - 1)}…` : text;
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    // not JSON (a cycle, a bigint): the description is what the screen shows anyway
+    return String(value);
+  }
 }
 
 // ---------------------------------------------------------------------------
