@@ -5,6 +5,7 @@
  * It reads the codec's decoded message (no second parser) and never throws.
  *
  *   const { summary, warnings } = reviewTransaction(decodeTransaction(hex), { account: pk, txDetails, now: Date.now() });
+ *   const review = reviewRequest(appStore.get('currentTransaction') ?? {}, Date.now()); // a request or a stored record
  */
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
