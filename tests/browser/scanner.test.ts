@@ -32,9 +32,13 @@ async function phoneShowing(qrText: string): Promise<Phone> {
   return { context, page, requests };
 }
 
-async function openScanner(page: Page): Promise<void> {
+const scannerFile = (url: string) => /ContractScannerView-[0-9a-f]+\.js$/.test(url) || url.includes('zxing_reader');
+
+async function openScanner({ page, requests }: Phone): Promise<void> {
   await firstRun(page, 'correct horse');
   await byTestId(page, 'AddressList.empty').waitFor();
+  // The app came up without the scanner's code or its decoder.
+  assert.deepEqual(requests.filter(scannerFile), []);
   await byTestId(page, 'tab.Contracts').click();
   await byTestId(page, 'ContractsScreen').waitFor();
   await byTestId(page, 'header.control').click();
@@ -57,7 +61,7 @@ test('a request QR: the scanner reads it with the local decoder and the Contract
   const request = { token: 'ambrell-corvane', from: 'desktop', pk: 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx', data: '0a02', txDetails: { Type: 'Transfer', Amount: 5 } };
   const phone = await phoneShowing(JSON.stringify(request));
   const { context, page, requests } = phone;
-  await openScanner(page);
+  await openScanner(phone);
   await afterRead(phone, 'ContractDetailScreen');
   assert.equal(await page.locator('[data-testid="AddContractScreen"]').count(), 0);
   assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Contract Detail');
@@ -76,7 +80,7 @@ test('a request QR: the scanner reads it with the local decoder and the Contract
 test('a scanned web address: "QRCode Invalid" with OK only, and the scanner keeps reading', async () => {
   const phone = await phoneShowing('https://example.com/pay?to=TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx');
   const { context, page, requests } = phone;
-  await openScanner(page);
+  await openScanner(phone);
   await afterRead(phone, 'dialog.title');
   assert.equal(await byTestId(page, 'dialog.title').innerText(), 'QRCode Invalid');
   assert.deepEqual(await page.locator('[data-testid^="dialog.button."]').allInnerTexts(), ['OK']);
