@@ -1,6 +1,7 @@
 // The QR route in the real app: from the My Contracts tab's plus control to the
 // scanner, with a fake camera that is shown codes, on a real SQLite database.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { fakeCamera } from '../testing/fakeCamera';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { top } from '../testing/renderApp';
@@ -157,4 +158,18 @@ test('a refused camera: the permission text and a way to ask again; granted, the
   await screen.findByTestId('ContractScannerView.camera');
   expect(fakeCamera.prompts).toBe(2);
   expect(fakeCamera.reading).toBe(1);
+});
+
+test('a camera refused for good: asking again leads to the phone\'s settings, where only it can be granted', async () => {
+  fakeCamera.permission('denied', { answer: 'denied', canAskAgain: false });
+  const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+  await showContractsTab();
+  fireEvent.press(top('header.control'));
+  await screen.findByTestId('ContractScannerView.permission');
+  // No prompt on opening: the phone would not show it.
+  expect(fakeCamera.prompts).toBe(0);
+  fireEvent.press(screen.getByTestId('ContractScannerView.allow'));
+  await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
+  expect(fakeCamera.reading).toBe(0);
+  openSettings.mockRestore();
 });

@@ -4,6 +4,7 @@
  * holds a signing request goes into `currentTransaction` and `openTransaction` takes
  * the user on; any other code raises the invalid-code alert and the camera reads on.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -27,6 +28,8 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   const dialogs = useDialogs();
   const [permission, requestPermission] = useCameraPermissions();
   const [cameraFailed, setCameraFailed] = useState(false);
+  // Leaving the screen (or anything pushed over it) ends reading at once, before the camera goes.
+  const focused = useIsFocused();
   const asked = useRef(false);
   // Once the signing screen is on its way, codes still in front of the camera are not read again.
   const opened = useRef(false);
@@ -37,7 +40,8 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
     if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
     // The prompt comes up by itself once, on opening; after a refusal the user asks again.
     asked.current = true;
-    void requestPermission();
+    // A prompt that fails to come up leaves the notice below, which offers it again.
+    requestPermission().catch(() => undefined);
   }, [permission, requestPermission]);
 
   const onBarcodeScanned = useCallback(
@@ -84,7 +88,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
     body = (
       <View style={styles.notice} testID="ContractScannerView.permission">
         <Text style={styles.noticeText}>{texts.cameraPermission}</Text>
-        <Pressable testID="ContractScannerView.allow" accessibilityRole="button" onPress={() => void askAgain()} style={styles.noticeButton}>
+        <Pressable testID="ContractScannerView.allow" accessibilityRole="button" onPress={() => askAgain().catch(() => undefined)} style={styles.noticeButton}>
           <Text style={styles.noticeButtonText}>{texts.allowCamera}</Text>
         </Pressable>
       </View>
@@ -103,7 +107,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={QR_ONLY}
-          onBarcodeScanned={onBarcodeScanned}
+          onBarcodeScanned={focused ? onBarcodeScanned : undefined}
           onMountError={() => setCameraFailed(true)}
         />
         <View style={styles.overlay} pointerEvents="none">
