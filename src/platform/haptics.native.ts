@@ -4,9 +4,14 @@ import type { Haptics } from './types';
 export function createHaptics(): Haptics {
   return {
     notify(kind) {
-      const type = kind === 'success' ? ExpoHaptics.NotificationFeedbackType.Success : ExpoHaptics.NotificationFeedbackType.Error;
       // A missing vibrator is no reason to interrupt the user's action.
-      ExpoHaptics.notificationAsync(type).catch(() => undefined);
+      const done = () => undefined;
+      if (kind === 'read') {
+        ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(done);
+        return;
+      }
+      const type = kind === 'success' ? ExpoHaptics.NotificationFeedbackType.Success : ExpoHaptics.NotificationFeedbackType.Error;
+      ExpoHaptics.notificationAsync(type).catch(done);
     },
   };
 }

@@ -24,9 +24,12 @@ export interface Splash {
   hide(): void;
 }
 
+/** What the user feels: a push button's outcome, or a code that the scanner has read. */
+export type HapticKind = 'success' | 'error' | 'read';
+
 export interface Haptics {
-  /** A short tap felt when a push button succeeds or fails. */
-  notify(kind: 'success' | 'error'): void;
+  /** A short tap or buzz; never fails, also where the device cannot vibrate. */
+  notify(kind: HapticKind): void;
 }
 
 /** Hands a URL to the app that takes it; rejects when nothing takes it. */

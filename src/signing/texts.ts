@@ -6,6 +6,8 @@ export const texts = {
   invalidQrTitle: 'QRCode Invalid',
   invalidQrMessage: 'This is not a valid QRCode',
   ok: 'OK',
+  allowCamera: 'Allow camera',
+  cameraFailed: 'The camera could not be started.',
 
   contractDetailTitle: 'Contract Detail',
   contractData: 'Contract Data',

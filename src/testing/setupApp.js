@@ -22,3 +22,6 @@ jest.mock('expo-crypto', () => {
 
 // safe-area-context renders nothing under Jest without its own mock.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// No camera under Jest: a fake one that tests show QR codes to (see fakeCamera).
+jest.mock('expo-camera', () => require('./fakeCamera'));

@@ -6,13 +6,15 @@
  */
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
-import type { Clipboard, OpenDatabase, Services } from '../platform/types';
+import type { Clipboard, HapticKind, OpenDatabase, Services } from '../platform/types';
 import { AppError } from '../shell/errors';
 
 export interface TestServices extends Services {
   keychain: MemoryKeychain;
   clipboard: Clipboard & { text: string; writes: number };
   splashHides: number;
+  /** Every haptic notification, in order. */
+  haptics: Services['haptics'] & { felt: HapticKind[] };
   openedUrls: string[];
 }
 
@@ -28,6 +30,7 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
       return clipboard.text;
     },
   };
+  const felt: HapticKind[] = [];
   const noDatabase: OpenDatabase = async (name) => {
     throw new AppError(`No database ${name} in this test.`);
   };
@@ -43,7 +46,12 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
         services.splashHides++;
       },
     },
-    haptics: { notify() {} },
+    haptics: {
+      felt,
+      notify(kind) {
+        felt.push(kind);
+      },
+    },
     async openUrl(url) {
       services.openedUrls.push(url);
     },

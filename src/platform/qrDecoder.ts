@@ -1,0 +1,2 @@
+// Type-checking and bundler fallback: the platform files (.native / .web) are the real ones.
+export { serveQrDecoderLocally } from './qrDecoder.web';

@@ -1,0 +1,2 @@
+// On the phone the scanner is part of the app bundle; the browser loads it late (scannerView.web).
+export { ContractScannerView as ScannerView } from './ContractScannerView';

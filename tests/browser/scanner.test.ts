@@ -1,0 +1,99 @@
+// The QR route in Chromium: the fake camera shows a code to the Add Contract screen's
+// scanner, which decodes it with the app's own zxing wasm. Every request the page makes
+// is recorded, and any that would leave the app's origin is refused, so a decoder still
+// reaching for its CDN would fail here.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { after, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, writeQrVideo } from './harness';
+
+const origin = new URL(APP_URL).origin;
+const browsers: Browser[] = [];
+after(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+});
+
+interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** Every URL the page asked for, in order. */
+  requests: string[];
+}
+
+/** A phone whose camera shows `qrText`, offline but for the app's own origin. */
+async function phoneShowing(qrText: string): Promise<Phone> {
+  const browser = await launch({ cameraFile: writeQrVideo(qrText) });
+  browsers.push(browser);
+  const { context, page } = await newPhone(browser);
+  const requests: string[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  await context.route('**/*', (route) => (new URL(route.request().url()).origin === origin ? route.continue() : route.abort('internetdisconnected')));
+  return { context, page, requests };
+}
+
+const scannerFile = (url: string) => /ContractScannerView-[0-9a-f]+\.js$/.test(url) || url.includes('zxing_reader');
+
+async function openScanner({ page, requests }: Phone): Promise<void> {
+  await firstRun(page, 'correct horse');
+  await byTestId(page, 'AddressList.empty').waitFor();
+  // The app came up without the scanner's code or its decoder.
+  assert.deepEqual(requests.filter(scannerFile), []);
+  await byTestId(page, 'tab.Contracts').click();
+  await byTestId(page, 'ContractsScreen').waitFor();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'AddContractScreen').waitFor();
+}
+
+const outside = (requests: string[]) => requests.filter((url) => !url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== origin);
+
+/** Waits for what a read code brings up; when it never comes, a request that left the origin is the likely cause. */
+async function afterRead(phone: Phone, testID: string): Promise<void> {
+  try {
+    await byTestId(phone.page, testID).waitFor();
+  } catch (failure) {
+    assert.deepEqual(outside(phone.requests), [], 'requests that left the app');
+    throw failure;
+  }
+}
+
+test('a request QR: the scanner reads it with the local decoder and the Contract Detail screen opens', async () => {
+  const request = { token: 'ambrell-corvane', from: 'desktop', pk: 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx', data: '0a02', txDetails: { Type: 'Transfer', Amount: 5 } };
+  const phone = await phoneShowing(JSON.stringify(request));
+  const { context, page, requests } = phone;
+  await openScanner(phone);
+  await afterRead(phone, 'ContractDetailScreen');
+  assert.equal(await page.locator('[data-testid="AddContractScreen"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Contract Detail');
+
+  // The scanner's code and the decoder came late, from the app's own files, and nothing else was asked for.
+  const wasm = requests.filter((url) => url.endsWith('.wasm') && url.includes('zxing_reader'));
+  assert.equal(wasm.length, 1, `zxing wasm requests: ${wasm.join(', ')}`);
+  assert.ok(wasm[0].startsWith(`${origin}/assets/`), wasm[0]);
+  assert.ok(requests.some((url) => /ContractScannerView-[0-9a-f]+\.js$/.test(url)), 'the scanner is loaded on opening');
+  assert.deepEqual(outside(requests), []);
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync('test-results/scanner-requests.txt', `${requests.join('\n')}\n`);
+  await context.close();
+});
+
+test('a scanned web address: "QRCode Invalid" with OK only, and the scanner keeps reading', async () => {
+  const phone = await phoneShowing('https://example.com/pay?to=TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx');
+  const { context, page, requests } = phone;
+  await openScanner(phone);
+  await afterRead(phone, 'dialog.title');
+  assert.equal(await byTestId(page, 'dialog.title').innerText(), 'QRCode Invalid');
+  assert.deepEqual(await page.locator('[data-testid^="dialog.button."]').allInnerTexts(), ['OK']);
+  await page.screenshot({ path: 'test-results/scanner-invalid.png' });
+
+  // A tap outside leaves it; OK closes it, and the code still in view raises it again.
+  await byTestId(page, 'dialog.outside').click({ position: { x: 5, y: 5 } });
+  assert.equal(await page.locator('[data-testid="dialog"]').count(), 1);
+  await dismissAlert(page, 'This is not a valid QRCode');
+  await dismissAlert(page, 'This is not a valid QRCode');
+  await byTestId(page, 'dialog.title').waitFor();
+  assert.equal(await byTestId(page, 'AddContractScreen').isVisible(), true);
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen"]').count(), 0);
+  assert.deepEqual(outside(requests), []);
+  await context.close();
+});
