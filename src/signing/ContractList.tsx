@@ -66,7 +66,7 @@ export function ContractList({ transactions, isLoadingList = true, failure, open
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  illustration: { width: 170, aspectRatio: 400 / 280, height: undefined },
+  illustration: { width: 170, height: (170 * 280) / 400 },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
   failure: { fontSize: 14, marginTop: 16, marginHorizontal: 24, textAlign: 'center', color: colors.red },
 });
