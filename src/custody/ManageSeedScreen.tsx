@@ -94,7 +94,8 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       {/* The Back key does nothing while the password dialog shows. */}
       <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} closeColor={colors.black} />
+          {/* White, not black: a black close control would vanish on the dark ground. */}
+          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} />
         </ScrollView>
       </Modal>
     </ScrollView>

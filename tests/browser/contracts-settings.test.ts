@@ -21,6 +21,9 @@ after(async () => {
 const count = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).count();
 
 async function createAccount(page: Page, alias: string, vn: string): Promise<string> {
+  // The plus control works once the Addresses screen has published its action.
+  await page.waitForFunction(() => document.querySelector('[data-testid="AddressList.empty"], [data-testid="AddressList"]') !== null);
+  await page.waitForTimeout(300);
   await byTestId(page, 'header.control').click();
   await byTestId(page, 'createAddress.alias').fill(alias);
   await byTestId(page, 'createAddress.vaultNumber').fill(vn);
@@ -32,7 +35,8 @@ async function createAccount(page: Page, alias: string, vn: string): Promise<str
 
 async function confirmDialog(page: Page, button: string): Promise<void> {
   await byTestId(page, `dialog.button.${button}`).click();
-  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  // Another dialog may follow at once (the login's alert after a reset): wait for this one's button.
+  await byTestId(page, `dialog.button.${button}`).waitFor({ state: 'detached' });
 }
 
 test('My Contracts: the empty state, and the plus opens the Add Contract screen', async () => {
@@ -64,6 +68,7 @@ test('"My secret seed" shows the twelve words only after the password, and hides
   await byTestId(page, 'ManageSeedScreen.passwordDialog').waitFor();
   assert.equal(await count(page, 'ManageSeedScreen.word'), 0);
   assert.equal(await page.getByText(phrase.split(' ')[0], { exact: true }).count(), 0);
+  await page.waitForTimeout(500); // let the dialog's animation end for the picture
   await page.screenshot({ path: 'test-results/manage-seed-password.png' });
 
   await submitPassword(page, 'wrong horse');
@@ -81,11 +86,13 @@ test('"My secret seed" shows the twelve words only after the password, and hides
   const words = await page.locator('[data-testid="ManageSeedScreen.word"]').allInnerTexts();
   assert.deepEqual(words, phrase.split(' '));
   assert.equal(words.length, 12);
+  await page.waitForTimeout(500); // let the dialog's animation end for the picture
   await page.screenshot({ path: 'test-results/manage-seed-words.png' });
 
   // DELETE asks first; Cancel keeps everything.
   await byTestId(page, 'ManageSeedScreen.delete').click();
   assert.equal(await byTestId(page, 'dialog.title').innerText(), 'Are you sure you want delete this?');
+  await page.waitForTimeout(500); // let the dialog's animation end for the picture
   await page.screenshot({ path: 'test-results/manage-seed-confirm.png' });
   await confirmDialog(page, 'Cancel');
   assert.equal(await count(page, 'ManageSeedScreen.word'), 12);
@@ -112,6 +119,7 @@ test('"Reset all data": the login takes a new password, the seed vault follows, 
   await byTestId(page, 'tab.Settings').click();
   await byTestId(page, 'SettingsScreen.resetAllData').click();
   assert.equal(await byTestId(page, 'dialog.message').innerText(), 'This action will destroy everything. Are you sure?');
+  await page.waitForTimeout(500); // let the dialog's animation end for the picture
   await page.screenshot({ path: 'test-results/reset-confirm.png' });
   // Not dismissed by Escape or a tap outside.
   await page.keyboard.press('Escape');
@@ -124,13 +132,15 @@ test('"Reset all data": the login takes a new password, the seed vault follows, 
   assert.equal(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ambrell.keychain.')).length), 0);
 
   await submitPassword(page, 'a brand new password');
-  await byTestId(page, 'CreateVaultScreen.words').waitFor();
-  const words = (await byTestId(page, 'CreateVaultScreen.words').innerText()).split(/\s+/).filter(Boolean);
-  await byTestId(page, 'CreateVaultScreen.copied').click();
-  await byTestId(page, 'CreateVaultScreen.input').fill(words.join(' '));
-  await byTestId(page, 'CreateVaultScreen.restore').click();
-  await byTestId(page, 'AddressList.empty').waitFor();
-  assert.equal(await count(page, 'AddressList.row'), 0);
+  // The seed vault of the first run is still open further down the stack: use the one shown.
+  const shown = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
+  await shown('CreateVaultScreen.words').waitFor();
+  const words = (await shown('CreateVaultScreen.words').innerText()).split(/\s+/).filter(Boolean);
+  await shown('CreateVaultScreen.copied').click();
+  await shown('CreateVaultScreen.input').fill(words.join(' '));
+  await shown('CreateVaultScreen.restore').click();
+  await shown('AddressList.empty').waitFor();
+  assert.equal(await shown('AddressList.row').count(), 0);
   await page.screenshot({ path: 'test-results/after-reset.png' });
 
   // The new password is the device password from now on; the old one is refused.
