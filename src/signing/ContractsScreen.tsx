@@ -23,7 +23,7 @@ export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> 
   const [transactions, setTransactions] = useState<SignedRecord[]>([]);
   const [isLoadingList, setIsLoadingList] = useState(true);
   const [failure, setFailure] = useState<string | undefined>(undefined);
-  // What the list shows, for the comparison of a refresh that ends after a redraw.
+  // What the list shows now, for the comparison of a refresh whose read has ended.
   const shown = useRef<SignedRecord[]>([]);
   // Refreshes are numbered so that a slow one never replaces the list of a later one.
   const loads = useRef({ started: 0, applied: 0 });
@@ -33,7 +33,7 @@ export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> 
   const loadData = useCallback(async () => {
     const load = ++loads.current.started;
     try {
-      const refresh = await loadTransactions(await openSignedRecords(openDatabase), shown.current);
+      const refresh = await loadTransactions(await openSignedRecords(openDatabase), () => shown.current);
       if (load < loads.current.applied) return;
       loads.current.applied = load;
       setFailure(undefined);

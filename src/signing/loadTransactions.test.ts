@@ -71,6 +71,14 @@ describe('the refresh against the shown list', () => {
     expect(next.transactions[0]).toEqual(added);
   });
 
+  test('given as a function, the shown list is the one on screen when the read ends', async () => {
+    const record = await sign('2024-03-05T10:00:00.000Z');
+    let shown: SignedRecord[] = [];
+    const reading = loadTransactions(records, () => shown);
+    shown = [record]; // an earlier refresh put it on screen meanwhile
+    expect(await reading).toEqual({ replaced: false });
+  });
+
   test('the same ids in another revision replace the list', async () => {
     const kept = await sign('2024-03-05T10:00:00.000Z');
     const shown = [{ ...kept, _rev: '1-00000000000000000000000000000000' }];

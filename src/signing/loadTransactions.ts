@@ -4,7 +4,7 @@
  * stale list after one deletion plus one new signing, whose card then opens a record
  * that no longer exists.
  *
- *   const next = await loadTransactions(records, shown);
+ *   const next = await loadTransactions(records, () => shown);
  *   if (next.replaced) setTransactions(next.transactions);
  */
 import type { DocMeta } from '../platform/database/types';
@@ -20,8 +20,14 @@ export function sameRecords(a: readonly DocMeta[], b: readonly DocMeta[]): boole
 /**
  * Reads the records and answers whether they differ from `shown` (by default none).
  * Nothing to replace when they are the same, so a redraw that refreshes again ends there.
+ * Given as a function, `shown` is asked once the read is done: the list on screen then,
+ * which an earlier refresh may have replaced meanwhile.
  */
-export async function loadTransactions(records: Pick<SignedRecords, 'list'>, shown: readonly DocMeta[] = []): Promise<Refresh> {
+export async function loadTransactions(
+  records: Pick<SignedRecords, 'list'>,
+  shown: readonly DocMeta[] | (() => readonly DocMeta[]) = [],
+): Promise<Refresh> {
   const transactions = await records.list();
-  return sameRecords(transactions, shown) ? { replaced: false } : { replaced: true, transactions };
+  const reference = typeof shown === 'function' ? shown() : shown;
+  return sameRecords(transactions, reference) ? { replaced: false } : { replaced: true, transactions };
 }
