@@ -1,9 +1,112 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { Screen } from '../shell/elements/general';
+/**
+ * The seed phrase again, behind the device password, to write it down; and its
+ * deletion from the device. Deleting removes only the seed record: the password,
+ * the address book and the signed records stay, and the next login leads to the
+ * seed vault.
+ */
+import React, { useRef, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { AppStore } from '../shell/appStore';
+import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
+import { SeedBox, SeedWord, VaultWordsText } from '../shell/elements/general';
 import type { StackProps } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
+import { colors } from '../shell/theme';
+import { useLater } from '../shell/useLater';
+import { useStoreEntry } from '../shell/useStoreEntry';
+import { digest } from './digest';
+import { removeSeed } from './login';
+import { PasswordForm } from './PasswordForm';
+import { texts } from './texts';
 
-export function ManageSeedScreen(_props: StackProps<'ManageSeed'> & { appStore: AppStore }) {
-  return <Screen testID="ManageSeedScreen" />;
+/** How long the form's Ok shows success before the words are uncovered. */
+const UNCOVER_MS = 600;
+
+export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSeed'> & { appStore: AppStore }) {
+  const { keychain, deviceId } = useServices();
+  const dialogs = useDialogs();
+  const later = useLater();
+  const seed = useStoreEntry(appStore, 'seed');
+  const securityFormError = useStoreEntry(appStore, 'securityFormError');
+  // Not kept between visits: every visit asks for the password again.
+  const [passwordRequired, setPasswordRequired] = useState(true);
+  // From DELETE until the confirmation is answered or the deletion has ended.
+  const deleting = useRef(false);
+
+  const validatePassword = async (password: string) => {
+    // The digests are compared as texts: exact and case-sensitive.
+    if ((await digest(password)) !== appStore.get('pwd')) {
+      appStore.set('securityFormError', texts.invalidPasswordAgain);
+      return;
+    }
+    appStore.set('securityFormError', undefined);
+    later(UNCOVER_MS, () => setPasswordRequired(false));
+  };
+
+  const closeModal = () => navigation.goBack();
+
+  const deleteSeed = async () => {
+    try {
+      await removeSeed(keychain, deviceId);
+    } catch (failure) {
+      // The record is still there and would load at the next login: say so, and keep the phrase.
+      dialogs.alert(messageOf(failure));
+      deleting.current = false;
+      return;
+    }
+    appStore.set('seed', undefined);
+    navigation.push('Auth');
+  };
+
+  const showConfirmDelete = () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    dialogs.confirm({
+      title: texts.confirmDeleteTitle,
+      message: texts.confirmDeleteMessage,
+      buttons: [
+        { text: texts.cancel, role: 'cancel', onPress: () => (deleting.current = false) },
+        { text: texts.confirm, onPress: () => void deleteSeed() },
+      ],
+      cancelable: true,
+    });
+  };
+
+  const renderWords = (phrase: string) =>
+    // Split at every single blank, as the seed vault writes the phrase.
+    phrase.split(' ').map((word, i) => (
+      <SeedWord key={i} testID="ManageSeedScreen.word">
+        {word}
+      </SeedWord>
+    ));
+
+  const uncovered = !passwordRequired && !!seed;
+  return (
+    <ScrollView testID="ManageSeedScreen" style={styles.page} contentContainerStyle={styles.content}>
+      <VaultWordsText>{texts.vaultWords}</VaultWordsText>
+      {uncovered && <SeedBox testID="ManageSeedScreen.words">{renderWords(seed)}</SeedBox>}
+      {uncovered && (
+        <TouchableOpacity testID="ManageSeedScreen.delete" accessibilityRole="button" style={styles.deleteButton} onPress={showConfirmDelete}>
+          <Text style={styles.deleteText}>{texts.deleteSeed}</Text>
+        </TouchableOpacity>
+      )}
+      {/* The Back key does nothing while the password dialog shows. */}
+      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
+        <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
+          {/* White, not black: a black close control would vanish on the dark ground. */}
+          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} />
+        </ScrollView>
+      </Modal>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 32 },
+  deleteButton: { alignSelf: 'center', backgroundColor: colors.red, borderRadius: 5, paddingHorizontal: 28, paddingVertical: 10 },
+  deleteText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
+  dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+});

@@ -63,3 +63,8 @@ export async function storeSeed(keychain: Keychain, deviceId: string, pwd: strin
   if (!pwd) throw new AppError('The device password is not set.');
   await keychain.write(seedRecordName(deviceId), encryptText(phrase, seedPassphrase(deviceId, pwd)));
 }
+
+/** Deletes the seed record and waits: only the phrase goes, the password stays as it is. */
+export async function removeSeed(keychain: Keychain, deviceId: string): Promise<void> {
+  await keychain.remove(await seedRecordName(deviceId));
+}

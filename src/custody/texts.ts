@@ -22,4 +22,13 @@ export const texts = {
   wrongOrder: 'Invalid seed combination, please make sure to write with the same order.',
   not12Words: 'Invalid seed combination, you must type a seed with 12 words.',
   seedValid: 'The seed combination is valid. We are restoring your master key...',
+
+  manageSeedTitle: 'My secret seed',
+  // The trailing blank tells this refusal from the login's "Invalid password!".
+  invalidPasswordAgain: 'Invalid password! ',
+  deleteSeed: 'DELETE',
+  confirmDeleteTitle: 'Are you sure you want delete this?',
+  confirmDeleteMessage: 'After delete you will be redirected to the seed creation screen.',
+  cancel: 'Cancel',
+  confirm: 'Confirm',
 };

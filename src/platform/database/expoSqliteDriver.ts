@@ -17,14 +17,27 @@ const TAB_LOCK = 'ambrell-database';
 
 let tabClaim: Promise<void> | undefined;
 
+// Opens run one after another. On web the worker sets up its SQLite module on the first
+// open, and a second open arriving meanwhile fails with "Invalid VFS state".
+let opening: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const result = opening.then(task, task);
+  opening = result.catch(() => undefined);
+  return result;
+}
+
 /** Opens `<name>.db`; the name has been checked before it gets here. */
 export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
   await claimDatabaseTab();
   let db: SQLiteDatabase;
   try {
-    db = await openDatabaseAsync(`${name}.db`);
-    // The default rollback journal, synced at every commit: a statement that returned is on disk.
-    await db.execAsync('PRAGMA synchronous = FULL');
+    db = await oneAtATime(async () => {
+      const opened = await openDatabaseAsync(`${name}.db`);
+      // The default rollback journal, synced at every commit: a statement that returned is on disk.
+      await opened.execAsync('PRAGMA synchronous = FULL');
+      return opened;
+    });
   } catch (cause) {
     throw new AppError(`The database ${name} could not be opened.`, { cause });
   }

@@ -1,0 +1,57 @@
+/**
+ * Clearing stored data from the Settings screen: every document of one database,
+ * and the reset of all data (keychain, both databases, app store) that leaves the
+ * device as on first use. No UI here: failures reject with their own message.
+ *
+ *   await wipeDatabase(services.openDatabase, TRANSACTIONS_DATABASE);
+ *   const { wiped } = await resetAllData({ keychain, openDatabase, appStore, onWipeFailure });
+ */
+import { SECRETS_DATABASE } from '../accounts/addressBook';
+import type { DocumentDatabase } from '../platform/database/types';
+import type { Keychain, OpenDatabase } from '../platform/types';
+import { startContent, type AppStore } from '../shell/appStore';
+import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
+
+/**
+ * Deletes every document the listing finds, all deletions started together. Rejects
+ * with the first failure as soon as it happens; the other deletions run on, and
+ * those that succeed stay done. A document written after the listing survives.
+ */
+export async function deleteAllDocuments(db: DocumentDatabase): Promise<void> {
+  const rows = await db.allDocs();
+  await Promise.all(rows.map((row) => db.remove({ _id: row.id, _rev: row.rev })));
+}
+
+export async function wipeDatabase(openDatabase: OpenDatabase, name: string): Promise<void> {
+  await deleteAllDocuments(await openDatabase(name));
+}
+
+/**
+ * Deletes every item the keychain lists, in list order, each after the previous one
+ * is gone. Stops at the first failure; the items deleted before it stay deleted.
+ */
+export async function clearKeychain(keychain: Keychain): Promise<void> {
+  const names = await keychain.list();
+  for (const name of names) await keychain.remove(name);
+}
+
+export interface ResetOptions {
+  keychain: Keychain;
+  openDatabase: OpenDatabase;
+  appStore: AppStore;
+  /** Told of a database wipe's failure whenever it happens, after the reset has resolved. */
+  onWipeFailure: (failure: unknown) => void;
+}
+
+/**
+ * Empties the keychain first and waits for it: while any item is left the device still
+ * has its password, so a failure there rejects and leaves the databases and the store
+ * as they were. Then both database wipes start without being waited for, and the store
+ * goes back to its start content. `wiped` settles when both wipes have.
+ */
+export async function resetAllData({ keychain, openDatabase, appStore, onWipeFailure }: ResetOptions): Promise<{ wiped: Promise<void> }> {
+  await clearKeychain(keychain);
+  const wipes = [SECRETS_DATABASE, TRANSACTIONS_DATABASE].map((name) => wipeDatabase(openDatabase, name).catch(onWipeFailure));
+  appStore.replace(startContent());
+  return { wiped: Promise.all(wipes).then(() => undefined) };
+}

@@ -1,0 +1,90 @@
+/**
+ * One signed record in My Contracts; the whole card is one touch target that opens
+ * the record. Its lines come from `cardContent`.
+ *
+ *   <ContractCard item={record} open={showTransaction} />
+ */
+import Feather from '@expo/vector-icons/Feather';
+import React, { memo } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import {
+  AccountLabel,
+  AmountCard,
+  AmountLabel,
+  CardContent,
+  CardWrapper,
+  CreatedAtLabel,
+  ErrorInputValueLabel,
+  ErrorMessageLabel,
+  LabelsRow,
+  StatusLabel,
+  TransactionRowWrapper,
+  TypeCard,
+  TypeLabel,
+} from '../shell/elements/contract';
+import { colors } from '../shell/theme';
+import { cardContent } from './contractCard';
+import type { SignedRecord } from './signedRecords';
+import { texts } from './texts';
+
+const ICON_SIZE = 32;
+
+export interface ContractCardProps {
+  item: SignedRecord;
+  open: (item: SignedRecord) => void;
+}
+
+export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
+  const content = cardContent(item);
+  return (
+    <TransactionRowWrapper>
+      <TouchableOpacity testID="ContractCard" accessibilityRole="button" onPress={() => open(item)}>
+        <CardWrapper pad="12px">
+          {content.form === 'error' ? (
+            <Feather testID="ContractCard.errorIcon" name="x-circle" size={ICON_SIZE} color={colors.red} />
+          ) : content.signed ? (
+            <Feather testID="ContractCard.signedIcon" name="check-circle" size={ICON_SIZE} color={colors.green} />
+          ) : (
+            // No icon: the space keeps the lines of every card aligned.
+            <View style={styles.noIcon} />
+          )}
+          {content.form === 'error' ? (
+            <CardContent>
+              <ErrorMessageLabel testID="ContractCard.message">{content.message}</ErrorMessageLabel>
+              <ErrorInputValueLabel testID="ContractCard.xdr">{texts.xdr + content.xdr}</ErrorInputValueLabel>
+              <LabelsRow>
+                <StatusLabel testID="ContractCard.status">{content.status}</StatusLabel>
+                <CreatedAtLabel testID="ContractCard.date">{content.date}</CreatedAtLabel>
+              </LabelsRow>
+            </CardContent>
+          ) : (
+            <CardContent>
+              <TypeCard>
+                <TypeLabel testID="ContractCard.type">{content.type}</TypeLabel>
+              </TypeCard>
+              {content.amount !== undefined && (
+                <AmountCard>
+                  <AmountLabel testID="ContractCard.amount">{content.amount}</AmountLabel>
+                </AmountCard>
+              )}
+              {content.entries.map((entry) => (
+                <AccountLabel key={entry.name} testID="ContractCard.entry" style={styles.entry}>
+                  {entry.name + texts.entrySeparator + entry.value}
+                </AccountLabel>
+              ))}
+              <LabelsRow>
+                <StatusLabel testID="ContractCard.status">{content.status}</StatusLabel>
+                <CreatedAtLabel testID="ContractCard.date">{`(${content.date})`}</CreatedAtLabel>
+              </LabelsRow>
+            </CardContent>
+          )}
+        </CardWrapper>
+      </TouchableOpacity>
+    </TransactionRowWrapper>
+  );
+});
+
+const styles = StyleSheet.create({
+  noIcon: { width: ICON_SIZE },
+  entry: { marginLeft: 0 },
+});
