@@ -20,14 +20,19 @@ const CHROME_HEIGHT = 142;
 export interface AddressListProps {
   secrets: readonly AddressEntry[];
   show: (entry: AddressEntry) => void;
+  /** The empty-state illustration's width; its aspect is kept. */
+  illustrationWidth?: number;
 }
 
-export function AddressList({ secrets, show }: AddressListProps) {
+// The illustration's own proportions (400 × 280).
+const ILLUSTRATION_ASPECT = 400 / 280;
+
+export function AddressList({ secrets, show, illustrationWidth = 240 }: AddressListProps) {
   const { height } = useWindowDimensions();
   if (secrets.length === 0) {
     return (
       <EmptyScreen testID="AddressList.empty">
-        <Image source={emptyIllustration} style={styles.illustration} resizeMode="contain" />
+        <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
         <Text style={styles.emptyText}>{texts.noAddresses}</Text>
       </EmptyScreen>
     );
@@ -55,6 +60,5 @@ const AddressRow = memo(function AddressRow({ entry, show }: { entry: AddressEnt
 });
 
 const styles = StyleSheet.create({
-  illustration: { width: 240, height: 168 },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
 });

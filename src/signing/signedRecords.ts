@@ -8,6 +8,8 @@
  */
 import { sortNewestFirst } from '../accounts/sortNewestFirst';
 import type { DocMeta, DocumentDatabase, JsonObject, JsonValue } from '../platform/database/types';
+import { AppError } from '../shell/errors';
+import { texts } from './texts';
 
 export const TRANSACTIONS_DATABASE = 'Transactions';
 
@@ -67,6 +69,17 @@ export function isSignedRecord(value: unknown): value is SignedRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const fields = value as Record<string, unknown>;
   return typeof fields._id === 'string' && typeof fields._rev === 'string' && typeof fields.createdAt === 'string';
+}
+
+/** The request held in the store, when it is one: an object of named fields. */
+export function requestOf(value: unknown): SigningRequest | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SigningRequest) : undefined;
+}
+
+/** The `_id` and `_rev` of a stored record, for its removal; throws for anything never stored. */
+export function storedMetaOf(record: SigningRequest | undefined): DocMeta {
+  if (typeof record?._id !== 'string' || typeof record._rev !== 'string') throw new AppError(texts.notStored);
+  return { _id: record._id, _rev: record._rev };
 }
 
 export interface SignedRecords {

@@ -1,11 +1,13 @@
 /**
  * Services for tests: an in-memory keychain that can be told to fail, a fixed
  * device id, a clipboard held in memory, and recorders for the splash, haptics
- * and URL opener. Databases are real SQLite files in a temp folder when a test
- * passes `openDatabase` (see testDatabases).
+ * and URL opener (which refuses what every platform opener refuses). Databases
+ * are real SQLite files in a temp folder when a test passes `openDatabase`
+ * (see testDatabases).
  */
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
+import { checkOpenableUrl } from '../platform/openableUrl';
 import type { Clipboard, OpenDatabase, Services } from '../platform/types';
 import { AppError } from '../shell/errors';
 
@@ -44,7 +46,9 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
       },
     },
     haptics: { notify() {} },
+    // Refuses what every platform opener refuses; records the rest.
     async openUrl(url) {
+      checkOpenableUrl(url);
       services.openedUrls.push(url);
     },
     openDatabase: noDatabase,
