@@ -51,17 +51,18 @@ const SIGNING_FIELDS = ['pk', 'transactionSigned', 'status', 'createdAt'];
  * `_rev`, if any, is dropped: the database sets the revision.
  */
 export function buildSignedRecord(request: SigningRequest, signing: Signing): JsonObject & { _id: string } {
-  const record: JsonObject & { _id: string } = { _id: typeof request._id === 'string' && request._id !== '' ? request._id : signing.newId() };
-  for (const [key, value] of Object.entries(request)) {
-    if (key === '_id' || key === '_rev' || SIGNING_FIELDS.includes(key)) continue;
-    record[key] = value;
-  }
-  record.pk = signing.pk;
-  record.transactionSigned = signing.transactionSigned;
-  record.status = SIGNED;
-  // UTC ISO 8601 with milliseconds and "Z": 24 characters, so text order is time order.
-  record.createdAt = signing.createdAt.toISOString();
-  return record;
+  const _id = typeof request._id === 'string' && request._id !== '' ? request._id : signing.newId();
+  const carried = Object.entries(request).filter(([key]) => key !== '_id' && key !== '_rev' && !SIGNING_FIELDS.includes(key));
+  // Built from entries, so that every name is an own field, "__proto__" included.
+  return Object.fromEntries([
+    ['_id', _id],
+    ...carried,
+    ['pk', signing.pk],
+    ['transactionSigned', signing.transactionSigned],
+    ['status', SIGNED],
+    // UTC ISO 8601 with milliseconds and "Z": 24 characters, so text order is time order.
+    ['createdAt', signing.createdAt.toISOString()],
+  ]) as JsonObject & { _id: string };
 }
 
 /** True for a document that a list may show: an object with text `_id`, `_rev` and `createdAt`. */
