@@ -22,6 +22,7 @@ import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
+import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './handback';
@@ -29,6 +30,9 @@ import { fitsInQrCode, QR_ERROR_CORRECTION } from './qrCapacity';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { signAndStore } from './signRequest';
 import { texts } from './texts';
+
+/** How long Sign shows its error state before the screen goes back. */
+const ERROR_MS = 500;
 
 export function ContractDetailScreen({ navigation, appStore }: StackProps<'TransactionDetail'> & { appStore: AppStore }) {
   const { openDatabase, openUrl, now } = useServices();
@@ -54,6 +58,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     // Already leaving (the header's close was pressed meanwhile): going back again would close the screen below.
     if (!leaving.current) navigation.goBack();
   };
+  const later = useLater();
 
   const loadData = async () => {
     const opened = requestOf(appStore.get('currentTransaction'));
@@ -92,7 +97,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       // Nothing was stored; the request is abandoned, whichever way it came.
       dialogs.alert(messageOf(failure));
       button.error();
-      goBack();
+      later(ERROR_MS, goBack);
     }
   };
 
