@@ -1,6 +1,6 @@
 // Requests that come by deep link, routed by the login screen once the password is accepted:
 // at launch, and while the app already runs with the phrase unlocked.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,6 +93,21 @@ describe('a request while the app runs', () => {
     await screen.findByTestId('ContractDetailScreen');
     expect(appStore.get('currentTransaction')).toEqual(request);
     expect(read.mock.calls.map(([name]) => name)).not.toContain(seedRecordName(services.deviceId));
+  });
+
+  test('a link handed over by another browser tab does the same; other paths open nothing', async () => {
+    const { services, appStore } = await launch(undefined);
+    await submitPassword(TEST_PASSWORD);
+    await screen.findByTestId('AddressesScreen');
+    await act(async () => services.relayLink('/secrets'));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    const request = { pk: 'T1', data: '0a' };
+    await act(async () => services.relayLink(`/auth?data=${encodeURIComponent(JSON.stringify(request))}`));
+    await dismissAlert(INTERNET_ALERT);
+    await submitPassword(TEST_PASSWORD);
+    await screen.findByTestId('ContractDetailScreen');
+    expect(appStore.get('currentTransaction')).toEqual(request);
   });
 
   test('a wrong password routes nothing', async () => {

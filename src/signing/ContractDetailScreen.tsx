@@ -26,9 +26,9 @@ import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './handback';
+import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './qrCapacity';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
-import { signAndStore } from './signRequest';
 import { texts } from './texts';
 
 /** How long Sign shows its error state before the screen goes back. */
@@ -80,6 +80,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
 
   useEffect(() => {
     void loadData();
+    // Fetched while the user reads the request; a failed fetch is reported when Sign asks again.
+    loadSigner().catch(() => undefined);
     // Once, when the screen has opened.
   }, []);
 
@@ -89,6 +91,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     const signing = requestOf(appStore.get('currentTransaction'));
     try {
       if (!signing || !state.secretSelected) throw new AppError(texts.noRequest);
+      const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
       const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now });
       button.reset();

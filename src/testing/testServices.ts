@@ -16,6 +16,8 @@ export interface TestServices extends Services {
   clipboard: Clipboard & { text: string; writes: number };
   splashHides: number;
   openedUrls: string[];
+  /** Hands a link to the running app as another browser tab would. */
+  relayLink(path: string): void;
 }
 
 export function createTestServices(overrides: Partial<Services> & { deviceId?: string } = {}): TestServices {
@@ -33,6 +35,7 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
   const noDatabase: OpenDatabase = async (name) => {
     throw new AppError(`No database ${name} in this test.`);
   };
+  const relayed = new Set<(path: string) => void>();
   const services: TestServices = {
     ready: async () => {},
     keychain: createMemoryKeychain(),
@@ -52,6 +55,15 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
       services.openedUrls.push(url);
     },
     openDatabase: noDatabase,
+    linkRelay: {
+      listen(onLink) {
+        relayed.add(onLink);
+        return () => relayed.delete(onLink);
+      },
+    },
+    relayLink(path) {
+      relayed.forEach((onLink) => onLink(path));
+    },
     randomBytes: (length) => new Uint8Array(nodeRandomBytes(length)),
     now: () => new Date(),
     ...(overrides as Partial<TestServices>),
