@@ -72,7 +72,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   return (
     <Screen testID="GetKeyScreen">
-      <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} />
+      <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => navigation.push('Home')}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
       </TouchableOpacity>
