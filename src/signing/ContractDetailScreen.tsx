@@ -13,7 +13,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { openAddressBook } from '../accounts/addressBook';
+import { openAddressBook, type AddressEntry } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { AppError, messageOf } from '../shell/errors';
@@ -67,7 +67,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       setState((s) => ({ ...s, loadingData: false }));
       return;
     }
-    let account;
+    let account: AddressEntry | undefined;
     try {
       account = await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk);
     } catch (failure) {
