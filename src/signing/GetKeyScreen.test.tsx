@@ -6,6 +6,7 @@ import type { Services } from '../platform/types';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { pressButton, top, typeInto } from '../testing/renderApp';
 import { deepLink } from '../testing/signing';
+import { GetKeyScreen } from './GetKeyScreen';
 import { parseRequestText } from './requestText';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -142,6 +143,18 @@ describe('handing an address back', () => {
     fireEvent.press(screen.getByTestId('dialog.button.Cancel'));
     fireEvent.press(screen.getByTestId('GetKeyScreen.backToHome'));
     await waitFor(() => expect(top('header.title')).toHaveTextContent('Addresses'));
+  });
+
+  test('a confirmation left open by a back that closed the screen hands nothing back', async () => {
+    const { services } = await openGetKey({ accounts: [['Seven', '7']] });
+    await tapRow('Seven');
+    const shown = screen.UNSAFE_getAllByType(GetKeyScreen);
+    await act(async () => shown[shown.length - 1].props.navigation.goBack());
+    await waitFor(() => expect(screen.queryAllByTestId('GetKeyScreen', { includeHiddenElements: true })).toHaveLength(0));
+    fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(services.openedUrls).toEqual([]);
+    expect(screen.getByTestId('AuthScreen')).toBeTruthy();
   });
 
   test('two fast taps on a row ask once', async () => {

@@ -30,6 +30,8 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
   const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, loadData);
   // One confirmation, and one handback, at a time: a second tap must not queue another.
   const choosing = useRef(false);
+  // The browser's back can close the screen under an open confirmation: its Confirm then does nothing.
+  const closed = useRef(false);
 
   useEffect(() => {
     navigation.setParams({ toggleAddModal, loadData });
@@ -37,7 +39,16 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
     // Published once, when the screen is created; both actions keep their identity.
   }, []);
 
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        closed.current = true;
+      }),
+    [navigation],
+  );
+
   const handBack = async (pk: string) => {
+    if (closed.current) return;
     try {
       await openUrl(publicKeyUrl(route.params?.url, pk));
     } catch {
