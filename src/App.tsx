@@ -2,16 +2,17 @@
  * The app's root: the store with its start content, the injected services, the
  * dialog host over every screen, and the route map.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Services } from './platform/types';
+import type { LinkRelay, Services } from './platform/types';
 import { createAppStore, type AppStore } from './shell/appStore';
 import { DialogHost } from './shell/dialogs';
-import { linking } from './shell/linking';
+import { actionOfPath, linking } from './shell/linking';
 import { RootNavigator } from './shell/RootNavigator';
+import type { RootStackParamList } from './shell/routes';
 import { ServicesProvider } from './shell/ServicesContext';
 import { StartupGate } from './shell/StartupGate';
 
@@ -21,12 +22,14 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 export function App({ services, appStore: given }: { services: Services; appStore?: AppStore }) {
   const [appStore] = useState(() => given ?? createAppStore());
+  const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
     <SafeAreaProvider>
       <ServicesProvider services={services}>
         <DialogHost>
           <StartupGate ready={services.ready}>
-            <NavigationContainer linking={linking}>
+            <NavigationContainer ref={navigation} linking={linking}>
+              <RelayedLinks relay={services.linkRelay} navigation={navigation} />
               <StatusBar style="light" />
               <RootNavigator appStore={appStore} />
             </NavigationContainer>
@@ -35,4 +38,20 @@ export function App({ services, appStore: given }: { services: Services; appStor
       </ServicesProvider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * A link handed over by another browser tab goes the way of a link arriving while the app
+ * runs. Only a page that holds the app listens: one that could not start hands links on.
+ */
+function RelayedLinks({ relay, navigation }: { relay: LinkRelay; navigation: NavigationContainerRefWithCurrent<RootStackParamList> }) {
+  useEffect(
+    () =>
+      relay.listen((path) => {
+        const action = actionOfPath(path);
+        if (action && navigation.isReady()) navigation.dispatch(action);
+      }),
+    [relay, navigation],
+  );
+  return null;
 }

@@ -20,14 +20,21 @@ const CHROME_HEIGHT = 142;
 export interface AddressListProps {
   secrets: readonly AddressEntry[];
   show: (entry: AddressEntry) => void;
+  /** The empty-state illustration's width; its aspect is kept. */
+  illustrationWidth?: number;
+  /** Rows with their three lines centred. */
+  centred?: boolean;
 }
 
-export function AddressList({ secrets, show }: AddressListProps) {
+// The illustration's own proportions (400 × 280).
+const ILLUSTRATION_ASPECT = 400 / 280;
+
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false }: AddressListProps) {
   const { height } = useWindowDimensions();
   if (secrets.length === 0) {
     return (
       <EmptyScreen testID="AddressList.empty">
-        <Image source={emptyIllustration} style={styles.illustration} resizeMode="contain" />
+        <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
         <Text style={styles.emptyText}>{texts.noAddresses}</Text>
       </EmptyScreen>
     );
@@ -38,14 +45,14 @@ export function AddressList({ secrets, show }: AddressListProps) {
       style={{ height: height - CHROME_HEIGHT }}
       data={secrets}
       keyExtractor={(entry) => entry._id}
-      renderItem={({ item }) => <AddressRow entry={item} show={show} />}
+      renderItem={({ item }) => <AddressRow entry={item} show={show} centred={centred} />}
     />
   );
 }
 
-const AddressRow = memo(function AddressRow({ entry, show }: { entry: AddressEntry; show: (entry: AddressEntry) => void }) {
+const AddressRow = memo(function AddressRow({ entry, show, centred }: { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean }) {
   return (
-    <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)}>
+    <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} style={centred && styles.centred}>
       <AliasLabel testID="AddressList.alias">{entry.alias}</AliasLabel>
       <PKLabel testID="AddressList.pk">{entry.pk}</PKLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
@@ -55,6 +62,6 @@ const AddressRow = memo(function AddressRow({ entry, show }: { entry: AddressEnt
 });
 
 const styles = StyleSheet.create({
-  illustration: { width: 240, height: 168 },
+  centred: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
 });

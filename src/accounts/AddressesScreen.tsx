@@ -6,77 +6,29 @@
  * When created it publishes `toggleAddModal` and `loadData` on its route, where the
  * header control and the tab press find them.
  */
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
-import type { PushButtonHandle } from '../shell/PushButton';
 import type { TabProps } from '../shell/routes';
-import { useServices } from '../shell/ServicesContext';
-import { hasAliasAndVaultNumber, openAddressBook, type AddressEntry } from './addressBook';
+import type { AddressEntry } from './addressBook';
 import { AddressList } from './AddressList';
 import { CreateAddressModal } from './CreateAddressModal';
 import { texts } from './texts';
+import { useAddressBook } from './useAddressBook';
+import { useCreateAddress } from './useCreateAddress';
 
 export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
-  const { openDatabase, now } = useServices();
   const dialogs = useDialogs();
-  const [alias, setAlias] = useState('');
-  const [vaultNumber, setVaultNumber] = useState('');
-  const [error, setError] = useState(false);
-  const [secrets, setSecrets] = useState<AddressEntry[]>([]);
-  // Loads are numbered so that a slow one never replaces the list of a later one.
-  const loads = useRef({ started: 0, shown: 0 });
-
-  const openBook = useCallback(() => openAddressBook(openDatabase, { now }), [openDatabase, now]);
-
-  const loadData = useCallback(async () => {
-    const load = ++loads.current.started;
-    let list: AddressEntry[];
-    try {
-      list = await (await openBook()).listEntries();
-    } catch {
-      // A failed read shows nothing and keeps the list shown before.
-      return;
-    }
-    if (load < loads.current.shown) return;
-    loads.current.shown = load;
-    setSecrets(list);
-  }, [openBook]);
-
-  const toggleAddModal = useCallback(() => {
-    appStore.set('isAddSecretModalVisible', !appStore.get('isAddSecretModalVisible'));
-  }, [appStore]);
+  const { openBook, secrets, loadData } = useAddressBook();
+  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, loadData);
 
   useEffect(() => {
     navigation.setParams({ toggleAddModal, loadData });
     void loadData();
     // Published once, when the screen is created; both actions keep their identity.
   }, []);
-
-  const createNewAccount = async (button: PushButtonHandle) => {
-    if (!hasAliasAndVaultNumber(alias, vaultNumber)) {
-      setError(true);
-      button.error();
-      button.reset();
-      return;
-    }
-    try {
-      const book = await openBook();
-      await book.createEntry(appStore.get('seed'), alias, vaultNumber);
-    } catch (failure) {
-      // The dialog stays open with the fields as typed; nothing was written.
-      dialogs.alert(messageOf(failure));
-      button.reset();
-      return;
-    }
-    await loadData();
-    toggleAddModal();
-    setError(false);
-    setAlias('');
-    setVaultNumber('');
-  };
 
   const deleteSecret = useCallback(
     async (entry: AddressEntry, afterDelete: () => void, afterClose: () => void) => {
@@ -121,16 +73,7 @@ export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> 
   return (
     <Screen testID="AddressesScreen">
       <AddressList secrets={secrets} show={showAccountDetail} />
-      <CreateAddressModal
-        appStore={appStore}
-        alias={alias}
-        vaultNumber={vaultNumber}
-        error={error}
-        onChangeAlias={setAlias}
-        onChangeVaultNumber={setVaultNumber}
-        close={toggleAddModal}
-        create={createNewAccount}
-      />
+      <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );
 }

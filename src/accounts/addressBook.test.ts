@@ -122,3 +122,23 @@ describe('deleting', () => {
     expect(await book.listEntries()).toEqual([two]);
   });
 });
+
+describe('the entry that signs for an address', () => {
+  test('is the first in listing order (lowest _id) of the entries with that exact pk', async () => {
+    let n = 0;
+    const book = createAddressBook(db, { now, newId: () => `id-${++n}`, derive: (_seed, vn) => ({ base58Address: vn === '0' ? VAULT_0 : VAULT_7 }) });
+    await book.createEntry(ABANDON, 'Zero', '0');
+    clock += 1000;
+    const first = await book.createEntry(ABANDON, 'First seven', '7');
+    clock -= 5000; // an older time does not make an entry come first: the id does
+    await book.createEntry(ABANDON, 'Second seven', '007');
+    expect(await book.firstEntryOf(VAULT_7)).toEqual(first);
+    expect((await book.firstEntryOf(VAULT_0))?.alias).toBe('Zero');
+  });
+
+  test.each([['TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5RAG'], [` ${VAULT_7}`], [''], [undefined], [7]])('there is none for %j', async (pk) => {
+    const book = createAddressBook(db, { now });
+    await book.createEntry(ABANDON, 'Seven', '7');
+    expect(await book.firstEntryOf(pk)).toBeUndefined();
+  });
+});

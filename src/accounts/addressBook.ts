@@ -41,6 +41,8 @@ export interface AddressBookOptions {
 export interface AddressBook {
   /** Every entry, newest first. */
   listEntries(): Promise<AddressEntry[]>;
+  /** The first entry in listing order (ascending `_id`) whose `pk` is exactly `pk`; none for a `pk` that is not a text. */
+  firstEntryOf(pk: unknown): Promise<AddressEntry | undefined>;
   /** Derives the account of `vn`, writes its entry and resolves once the write is durable. */
   createEntry(seed: string | undefined, alias: string, vn: string): Promise<AddressEntry>;
   /** Removes this one document, as read (its `_id` and `_rev`). */
@@ -66,6 +68,13 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
       const rows = await db.allDocs<EntryFields>({ includeDocs: true });
       // Rows come in ascending `_id` order, so entries with equal `createdAt` end up newest id first.
       return sortNewestFirst(rows.map((row) => row.doc));
+    },
+
+    async firstEntryOf(pk) {
+      if (typeof pk !== 'string') return undefined;
+      const rows = await db.allDocs({ includeDocs: true });
+      // Of entries sharing an address, the oldest id signs: the same one every time.
+      return rows.map((row) => row.doc).find((doc): doc is AddressEntry => isAddressEntry(doc) && doc.pk === pk);
     },
 
     async createEntry(seed, alias, vn) {

@@ -1,7 +1,10 @@
 /**
  * The login screen, first at launch. The first password of at least 8 characters
  * becomes the device password; afterwards only that one is accepted. A correct
- * password unlocks the seed phrase and leads on.
+ * password unlocks the seed phrase and leads on: to the screen of a request that
+ * came with a deep link (its `data`), to the seed vault when no phrase is stored yet,
+ * otherwise to the main area. A deep link always passes the password first, even
+ * while the phrase is already unlocked.
  */
 import React, { useEffect } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
@@ -14,6 +17,7 @@ import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
+import { routeOfDeepLink, type DeepLinkRoute } from '../signing/deepLinkRoute';
 import { checkPassword, unlockSeed } from './login';
 import { PasswordForm } from './PasswordForm';
 import { texts } from './texts';
@@ -31,9 +35,26 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
 
+  /** A request that came with the launch leads to its screen; without one the main area opens. */
   const openNext = () => {
-    // Launch requests are routed by the signing screens; without them the main area opens.
-    navigation.push('Secrets');
+    if (data === undefined) {
+      navigation.push('Secrets');
+      return;
+    }
+    let next: DeepLinkRoute;
+    try {
+      next = routeOfDeepLink(data);
+    } catch (error) {
+      // No route and no stored request: the login screen stays, and says why.
+      dialogs.alert(messageOf(error));
+      return;
+    }
+    if (next.name === 'GetKey') {
+      navigation.push('GetKey', next.params);
+      return;
+    }
+    appStore.set('currentTransaction', next.request);
+    navigation.push('TransactionDetail', next.params);
   };
 
   const loadSeed = async () => {

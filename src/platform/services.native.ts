@@ -5,6 +5,7 @@ import { openExpoSqliteDriver } from './database/expoSqliteDriver';
 import { getDeviceId } from './deviceId.native';
 import { createHaptics } from './haptics.native';
 import { createNativeKeychain } from './keychain.native';
+import { createLinkRelay } from './linkRelay.native';
 import { randomBytes } from './random.native';
 import { createSplash } from './splash.native';
 import type { Services } from './types';
@@ -20,6 +21,7 @@ export function createServices(): Services {
     haptics: createHaptics(),
     openUrl,
     openDatabase: createDatabaseOpener(openExpoSqliteDriver),
+    linkRelay: createLinkRelay(),
     randomBytes,
     now: () => new Date(),
   };

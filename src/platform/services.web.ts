@@ -6,15 +6,31 @@ import { claimDatabaseTab, openExpoSqliteDriver } from './database/expoSqliteDri
 import { getDeviceId } from './deviceId.web';
 import { createHaptics } from './haptics.web';
 import { createWebKeychain } from './keychain.web';
+import { createLinkRelay, handOverLink, HANDED_OVER_MESSAGE } from './linkRelay.web';
 import { randomBytes } from './random';
 import { createSplash } from './splash.web';
 import type { Services } from './types';
 import { openUrl } from './urlOpener.web';
+import { AppError } from '../shell/errors';
+import { authStateFromPath } from '../shell/linking';
+
+/**
+ * One tab at a time holds the databases: a second one says so at once. A second tab
+ * opened by a deep link hands the link to the tab that holds the app, and says so.
+ */
+async function claimTab(): Promise<void> {
+  try {
+    await claimDatabaseTab();
+  } catch (refused) {
+    const path = window.location.pathname + window.location.search;
+    if (authStateFromPath(path) && (await handOverLink(path))) throw new AppError(HANDED_OVER_MESSAGE, { cause: refused });
+    throw refused;
+  }
+}
 
 export function createServices(): Services {
   return {
-    // One tab at a time holds the databases: a second one says so at once.
-    ready: claimDatabaseTab,
+    ready: claimTab,
     keychain: createWebKeychain(),
     deviceId: getDeviceId(),
     clipboard: createSystemClipboard(),
@@ -22,6 +38,7 @@ export function createServices(): Services {
     haptics: createHaptics(),
     openUrl,
     openDatabase: createDatabaseOpener(openExpoSqliteDriver),
+    linkRelay: createLinkRelay(),
     randomBytes,
     now: () => new Date(),
   };

@@ -37,6 +37,16 @@ export type UrlOpener = (url: string) => Promise<void>;
 
 export type OpenDatabase = (name: string) => Promise<DocumentDatabase>;
 
+/**
+ * Deep links that reach the running app by another road than the system's URL events:
+ * in the browser, a link opened in a second tab, which hands it to the tab that holds
+ * the app. Phones have none (their links arrive as URL events).
+ */
+export interface LinkRelay {
+  /** Calls `onLink` with each handed-over path ("/auth?data=…"); returns the way to stop. */
+  listen(onLink: (path: string) => void): () => void;
+}
+
 export interface Services {
   /** Resolves when the platform can serve the app; rejects with the message to show instead. */
   ready: () => Promise<void>;
@@ -48,6 +58,7 @@ export interface Services {
   haptics: Haptics;
   openUrl: UrlOpener;
   openDatabase: OpenDatabase;
+  linkRelay: LinkRelay;
   randomBytes: (length: number) => Uint8Array;
   /** The clock, so tests can fix it. */
   now: () => Date;

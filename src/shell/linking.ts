@@ -21,6 +21,12 @@ export function authStateFromPath(path: string): State {
   return { routes: [{ name: 'Auth', params: typeof data === 'string' ? { data } : undefined }] };
 }
 
+/** The navigation that a deep link's path calls for while the app runs, or nothing for any other path. */
+export function actionOfPath(path: string): LinkAction | undefined {
+  const state = authStateFromPath(path);
+  return state ? linking.getActionFromState!(state, linking.config) : undefined;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: DEEP_LINK_PREFIXES,
   config: { screens: { Auth: 'auth' } },

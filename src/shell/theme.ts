@@ -9,4 +9,5 @@ export const colors = {
   frame: '#d0d3d8',
   green: '#3ED235',
   red: '#e5383b',
+  blue: '#1f6feb',
 };

@@ -1,9 +1,237 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { Screen } from '../shell/elements/general';
+/**
+ * The signing screen: the request held in `currentTransaction` (from a scan, a deep
+ * link or a stored record), signed with the one address book account whose address is
+ * the request's `pk`, stored as a signed record, shown as a QR code and, for an app on
+ * the same phone, handed back by opening its return URL. A stored record shows again
+ * here and can be deleted.
+ *
+ * The screen's own state is taken once, when it opens; the request is read each time it
+ * draws, since the store may hold another one, or none, by the time the user comes back.
+ * Going back by any way empties `currentTransaction`; opening `Home` on top does not.
+ */
+import Feather from '@expo/vector-icons/Feather';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { openAddressBook, type AddressEntry } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
+import { useDialogs } from '../shell/dialogs';
+import { AppError, messageOf } from '../shell/errors';
+import { nextFrame } from '../shell/nextFrame';
+import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
+import { useServices } from '../shell/ServicesContext';
+import { colors } from '../shell/theme';
+import { useLater } from '../shell/useLater';
+import { useStoreEntry } from '../shell/useStoreEntry';
+import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
+import { signedTransactionUrl } from './handback';
+import { loadSigner } from './loadSigner';
+import { fitsInQrCode, QR_ERROR_CORRECTION } from './qrCapacity';
+import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
+import { texts } from './texts';
 
-export function ContractDetailScreen(_props: StackProps<'TransactionDetail'> & { appStore: AppStore }) {
-  return <Screen testID="ContractDetailScreen" />;
+/** How long Sign shows its error state before the screen goes back. */
+const ERROR_MS = 500;
+
+export function ContractDetailScreen({ navigation, appStore }: StackProps<'TransactionDetail'> & { appStore: AppStore }) {
+  const { openDatabase, openUrl, now } = useServices();
+  const dialogs = useDialogs();
+  const { width } = useWindowDimensions();
+  const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
+  const [state, setState] = useState<ContractDetailState>(openingState);
+  // Once the screen is on its way out it keeps showing the request it had, not the emptied store.
+  const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
+  const request = leaving.current ? leaving.current.request : held;
+  const shown = contractDisplay(state, request);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        leaving.current = { request: requestOf(appStore.get('currentTransaction')) };
+        appStore.set('currentTransaction', undefined);
+      }),
+    [navigation, appStore],
+  );
+
+  const goBack = () => {
+    // Already leaving (the header's close was pressed meanwhile): going back again would close the screen below.
+    if (!leaving.current) navigation.goBack();
+  };
+  const later = useLater();
+
+  const loadData = async () => {
+    const opened = requestOf(appStore.get('currentTransaction'));
+    if (!opened) {
+      dialogs.alert(texts.noRequest);
+      setState((s) => ({ ...s, loadingData: false }));
+      return;
+    }
+    let account: AddressEntry | undefined;
+    try {
+      account = await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk);
+    } catch (failure) {
+      dialogs.alert(messageOf(failure));
+      setState((s) => ({ ...s, loadingData: false }));
+      return;
+    }
+    setState((s) => ({ ...s, loadingData: false, secretSelected: account, transactionDetail: opened.txDetails }));
+  };
+
+  useEffect(() => {
+    void loadData();
+    // Fetched while the user reads the request; a failed fetch is reported when Sign asks again.
+    loadSigner().catch(() => undefined);
+    // Once, when the screen has opened.
+  }, []);
+
+  const confirmSignTransaction = async (button: PushButtonHandle) => {
+    // The derivation holds the thread for a while: let the busy button show first.
+    await nextFrame();
+    const signing = requestOf(appStore.get('currentTransaction'));
+    try {
+      if (!signing || !state.secretSelected) throw new AppError(texts.noRequest);
+      const { signAndStore } = await loadSigner();
+      const records = await openSignedRecords(openDatabase);
+      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now });
+      button.reset();
+      setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
+    } catch (failure) {
+      // Nothing was stored; the request is abandoned, whichever way it came.
+      dialogs.alert(messageOf(failure));
+      button.error();
+      later(ERROR_MS, goBack);
+    }
+  };
+
+  const submitTransaction = async (button: PushButtonHandle) => {
+    const handed = requestOf(appStore.get('currentTransaction'));
+    try {
+      if (handed?.from === 'mobile' && state.transactionSigned !== undefined) {
+        await openUrl(signedTransactionUrl(handed, state.transactionSigned));
+      }
+    } catch (failure) {
+      // The record stays stored; Submit can be pressed again after coming back here.
+      dialogs.alert(messageOf(failure));
+      button.reset();
+      navigation.push('Home');
+      return;
+    }
+    // Submit stays busy: this visit has handed its transaction back.
+    navigation.push('Home');
+  };
+
+  const deleteTransaction = async () => {
+    try {
+      const records = await openSignedRecords(openDatabase);
+      await records.remove(storedMetaOf(requestOf(appStore.get('currentTransaction'))));
+    } catch (failure) {
+      // Delete stays busy; the header's close is the way out.
+      dialogs.alert(messageOf(failure));
+      return;
+    }
+    goBack();
+  };
+
+  if (state.loadingData) {
+    return (
+      <View testID="ContractDetailScreen" style={styles.centred}>
+        <ActivityIndicator testID="ContractDetailScreen.loading" size="large" color={colors.darkBlue} />
+      </View>
+    );
+  }
+  if (!state.secretSelected) {
+    return (
+      <View testID="ContractDetailScreen" style={[styles.centred, styles.light]}>
+        <Text testID="ContractDetailScreen.noAccount" style={styles.noAccount}>
+          {texts.noAccount}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView testID="ContractDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
+      <Text testID="ContractDetailScreen.heading" style={styles.heading}>
+        {texts.contractData}
+      </Text>
+      {shown.shownTransaction !== undefined && <SignedTransactionCode hex={shown.shownTransaction} size={0.9 * width} />}
+      {shown.submitOffered && (
+        <PushButton testID="ContractDetailScreen.submit" label={texts.submit} color={colors.blue} maxWidth={300} onPress={(b) => void submitTransaction(b)} />
+      )}
+      {shown.detailsShown && (
+        <View testID="ContractDetailScreen.details" style={styles.details}>
+          <DataRow title={texts.accountRow}>
+            <Text style={styles.value}>{state.secretSelected.alias}</Text>
+          </DataRow>
+          {detailRows(state.transactionDetail).map((row, i) => (
+            <DataRow key={i} title={row.title}>
+              <Text style={styles.value}>{row.value}</Text>
+            </DataRow>
+          ))}
+          <DataRow title={texts.signedRow}>
+            {shown.signed ? (
+              <Feather testID="ContractDetailScreen.signed.yes" name="check" size={20} color={colors.green} />
+            ) : (
+              <Feather testID="ContractDetailScreen.signed.no" name="x" size={20} color={colors.red} />
+            )}
+          </DataRow>
+        </View>
+      )}
+      {/* What the transaction's own bytes say goes here, under what the requester says of it. */}
+      {shown.signOffered && (
+        <PushButton testID="ContractDetailScreen.sign" label={texts.sign} color={colors.green} maxWidth={300} onPress={(b) => void confirmSignTransaction(b)} />
+      )}
+      {shown.okOffered && <PushButton testID="ContractDetailScreen.ok" label={texts.okButton} color={colors.blue} maxWidth={300} onPress={goBack} />}
+      {shown.deleteOffered && (
+        <PushButton testID="ContractDetailScreen.delete" label={texts.delete} color={colors.red} maxWidth={300} onPress={() => void deleteTransaction()} />
+      )}
+    </ScrollView>
+  );
 }
+
+/** One row of the contract data: its title at the left, its value at the right. */
+function DataRow({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View testID="ContractDetailScreen.row" style={styles.row}>
+      <Text testID="ContractDetailScreen.row.title" style={styles.title}>
+        {title}
+      </Text>
+      <View testID="ContractDetailScreen.row.value" style={styles.valueBox}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The signed transaction as a QR code for the requesting device, or why it cannot be one. */
+function SignedTransactionCode({ hex, size }: { hex: string; size: number }) {
+  const fits = useMemo(() => fitsInQrCode(hex), [hex]);
+  if (!fits) {
+    return (
+      <Text testID="ContractDetailScreen.qrTooLarge" style={styles.tooLarge}>
+        {texts.tooLargeForQr}
+      </Text>
+    );
+  }
+  return (
+    <View testID="ContractDetailScreen.qr" style={styles.qr}>
+      <QRCode value={hex} size={size} ecl={QR_ERROR_CORRECTION} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white, padding: 24 },
+  light: { backgroundColor: colors.lightGrey },
+  noAccount: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, color: colors.black },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  heading: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.black, marginVertical: 16 },
+  qr: { alignItems: 'center', marginBottom: 16 },
+  tooLarge: { textAlign: 'center', fontSize: 15, color: colors.darkGrey, marginVertical: 24 },
+  details: { marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
+  title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
+  valueBox: { flexShrink: 1, alignItems: 'flex-end' },
+  value: { color: colors.darkGrey, textAlign: 'right' },
+});

@@ -8,6 +8,8 @@
  */
 import { sortNewestFirst } from '../accounts/sortNewestFirst';
 import type { DocMeta, DocumentDatabase, JsonObject, JsonValue } from '../platform/database/types';
+import { AppError } from '../shell/errors';
+import { texts } from './texts';
 
 export const TRANSACTIONS_DATABASE = 'Transactions';
 
@@ -49,17 +51,18 @@ const SIGNING_FIELDS = ['pk', 'transactionSigned', 'status', 'createdAt'];
  * `_rev`, if any, is dropped: the database sets the revision.
  */
 export function buildSignedRecord(request: SigningRequest, signing: Signing): JsonObject & { _id: string } {
-  const record: JsonObject & { _id: string } = { _id: typeof request._id === 'string' && request._id !== '' ? request._id : signing.newId() };
-  for (const [key, value] of Object.entries(request)) {
-    if (key === '_id' || key === '_rev' || SIGNING_FIELDS.includes(key)) continue;
-    record[key] = value;
-  }
-  record.pk = signing.pk;
-  record.transactionSigned = signing.transactionSigned;
-  record.status = SIGNED;
-  // UTC ISO 8601 with milliseconds and "Z": 24 characters, so text order is time order.
-  record.createdAt = signing.createdAt.toISOString();
-  return record;
+  const _id = typeof request._id === 'string' && request._id !== '' ? request._id : signing.newId();
+  const carried = Object.entries(request).filter(([key]) => key !== '_id' && key !== '_rev' && !SIGNING_FIELDS.includes(key));
+  // Built from entries, so that every name is an own field, "__proto__" included.
+  return Object.fromEntries([
+    ['_id', _id],
+    ...carried,
+    ['pk', signing.pk],
+    ['transactionSigned', signing.transactionSigned],
+    ['status', SIGNED],
+    // UTC ISO 8601 with milliseconds and "Z": 24 characters, so text order is time order.
+    ['createdAt', signing.createdAt.toISOString()],
+  ]) as JsonObject & { _id: string };
 }
 
 /** True for a document that a list may show: an object with text `_id`, `_rev` and `createdAt`. */
@@ -67,6 +70,17 @@ export function isSignedRecord(value: unknown): value is SignedRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const fields = value as Record<string, unknown>;
   return typeof fields._id === 'string' && typeof fields._rev === 'string' && typeof fields.createdAt === 'string';
+}
+
+/** The request held in the store, when it is one: an object of named fields. */
+export function requestOf(value: unknown): SigningRequest | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SigningRequest) : undefined;
+}
+
+/** The `_id` and `_rev` of a stored record, for its removal; throws for anything never stored. */
+export function storedMetaOf(record: SigningRequest | undefined): DocMeta {
+  if (typeof record?._id !== 'string' || typeof record._rev !== 'string') throw new AppError(texts.notStored);
+  return { _id: record._id, _rev: record._rev };
 }
 
 export interface SignedRecords {

@@ -22,6 +22,7 @@ export const texts = {
   tooLargeForQr: 'This transaction is too large for a QR code.',
   notThisSeed: 'This address does not belong to the current seed phrase.',
   noRequest: 'There is no contract to show.',
+  notStored: 'This contract is not stored.',
 
   contractsTitle: 'My Contracts',
   noContracts: 'No smart contracts found!',

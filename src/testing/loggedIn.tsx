@@ -10,6 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { encryptText } from '../custody/cipher';
 import { digest } from '../custody/digest';
 import { checkPassphrase, checkRecordName, MARKER_VALUE, markerRecordName, seedPassphrase, seedRecordName } from '../custody/records';
@@ -42,6 +43,12 @@ export async function renderLoggedIn(options: {
   phrase: string;
   password?: string;
   services?: Partial<Services>;
+  /** The URL the app is launched with, e.g. a deep link `ambrell://auth?data=…`. */
+  initialUrl?: string;
+  /** The screen that shows once logged in: the Addresses tab unless a deep link leads elsewhere. */
+  landing?: string;
+  /** Entries written to the address book before the app starts. */
+  before?: (openDatabase: (name: string) => Promise<DocumentDatabase>) => Promise<void>;
 }): Promise<LoggedInApp> {
   const password = options.password ?? TEST_PASSWORD;
   const dir = mkdtempSync(join(tmpdir(), 'ambrell-'));
@@ -53,9 +60,11 @@ export async function renderLoggedIn(options: {
   };
   const services = createTestServices({ openDatabase, ...options.services });
   preloadKeychain(services, password, options.phrase);
+  await options.before?.(openDatabase);
+  if (options.initialUrl !== undefined) jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(options.initialUrl);
   const app = await renderApp(services);
   await submitPassword(password);
-  await screen.findByTestId('AddressesScreen');
+  await screen.findByTestId(options.landing ?? 'AddressesScreen');
   return {
     ...app,
     dir,

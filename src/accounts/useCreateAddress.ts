@@ -1,0 +1,73 @@
+/**
+ * The create-address dialog's state and actions, for every screen that shows the
+ * dialog (the Addresses and Get Key screens): the typed alias and vault number, the
+ * error flag, `toggleAddModal` on the shared store entry, and `createNewAccount`.
+ *
+ *   const create = useCreateAddress(appStore, openBook, loadData);
+ *   <CreateAddressModal appStore={appStore} {...create.modal} />
+ */
+import { useCallback, useState } from 'react';
+import type { AppStore } from '../shell/appStore';
+import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
+import type { PushButtonHandle } from '../shell/PushButton';
+import { hasAliasAndVaultNumber, type AddressBook } from './addressBook';
+import type { CreateAddressModalProps } from './CreateAddressModal';
+
+export interface CreateAddress {
+  /** Flips `isAddSecretModalVisible`: the header's plus control and the dialog's close control. */
+  toggleAddModal: () => void;
+  /** Everything the dialog takes but the store. */
+  modal: Omit<CreateAddressModalProps, 'appStore'>;
+}
+
+/**
+ * After an entry is written, `reload` runs and is waited for; then the dialog closes and
+ * the fields and the error clear. A failure leaves the dialog open with the fields as typed.
+ */
+export function useCreateAddress(appStore: AppStore, openBook: () => Promise<AddressBook>, reload: () => Promise<void>): CreateAddress {
+  const dialogs = useDialogs();
+  const [alias, setAlias] = useState('');
+  const [vaultNumber, setVaultNumber] = useState('');
+  const [error, setError] = useState(false);
+
+  const toggleAddModal = useCallback(() => {
+    appStore.set('isAddSecretModalVisible', !appStore.get('isAddSecretModalVisible'));
+  }, [appStore]);
+
+  const createNewAccount = async (button: PushButtonHandle) => {
+    if (!hasAliasAndVaultNumber(alias, vaultNumber)) {
+      setError(true);
+      button.error();
+      button.reset();
+      return;
+    }
+    try {
+      const book = await openBook();
+      await book.createEntry(appStore.get('seed'), alias, vaultNumber);
+    } catch (failure) {
+      // The dialog stays open with the fields as typed; nothing was written.
+      dialogs.alert(messageOf(failure));
+      button.reset();
+      return;
+    }
+    await reload();
+    toggleAddModal();
+    setError(false);
+    setAlias('');
+    setVaultNumber('');
+  };
+
+  return {
+    toggleAddModal,
+    modal: {
+      alias,
+      vaultNumber,
+      error,
+      onChangeAlias: setAlias,
+      onChangeVaultNumber: setVaultNumber,
+      close: toggleAddModal,
+      create: (button) => void createNewAccount(button),
+    },
+  };
+}

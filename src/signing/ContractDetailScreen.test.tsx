@@ -1,0 +1,372 @@
+// The signing screen in the real app, logged in, on real SQLite databases in a temp folder,
+// opened the three ways: by deep link, as a scan opens it, and from a stored record.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { openAddressBook } from '../accounts/addressBook';
+import { generateTronKeypair } from '../custody/keys';
+import type { DocumentDatabase, JsonObject } from '../platform/database/types';
+import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
+import { dismissAlert, pressButton, top, waitIdle } from '../testing/renderApp';
+import { deepLink, goBackFromHome, openContract } from '../testing/signing';
+import { ContractDetailScreen } from './ContractDetailScreen';
+import { buildSignedRecord, openSignedRecords } from './signedRecords';
+import { lastSigner, partsOf, unsignedTransfer } from './testing/signatures';
+import { hex, rawData, toHex, transaction, transferContract, utf8 } from './testing/txBuilder';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+// Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.
+const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
+const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
+const TO = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
+const RETURN_URL = 'shop://wallet-return';
+
+let app: LoggedInApp | undefined;
+afterEach(async () => {
+  await app?.cleanup();
+  app = undefined;
+});
+
+type Fields = Record<string, unknown>;
+
+function request(fields: Fields = {}): Fields {
+  return { pk: VAULT_7, data: unsignedTransfer(VAULT_7, 10_000_000n), txDetails: { amount: 10, to: TO }, ...fields };
+}
+
+/** The address book entries, written in this order (so ascending `_id` is this order). */
+type Entry = [alias: string, vn: string, phrase?: string];
+const SAVINGS: Entry[] = [['Savings', '7']];
+
+function writeEntries(entries: Entry[]) {
+  return async (openDatabase: (name: string) => Promise<DocumentDatabase>) => {
+    const book = await openAddressBook(openDatabase);
+    for (const [alias, vn, phrase = ABANDON] of entries) await book.createEntry(phrase, alias, vn);
+  };
+}
+
+/** Launched by a deep link, logged in, on the signing screen. */
+async function byDeepLink(fields: Fields, entries = SAVINGS): Promise<LoggedInApp> {
+  app = await renderLoggedIn({ phrase: ABANDON, initialUrl: deepLink(request(fields)), landing: 'ContractDetailScreen', before: writeEntries(entries) });
+  await settled();
+  return app;
+}
+
+/** Logged in, then the request opened the way a scan opens it. */
+async function byScan(fields: Fields | undefined, entries = SAVINGS): Promise<LoggedInApp> {
+  app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(entries) });
+  await openContract(app.appStore, fields === undefined ? undefined : request(fields));
+  await settled();
+  return app;
+}
+
+async function settled(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('ContractDetailScreen.loading')).toBeNull());
+}
+
+const has = (testID: string) => screen.queryAllByTestId(testID).length > 0;
+const offered = () => ['sign', 'submit', 'ok', 'delete'].filter((b) => has(`ContractDetailScreen.${b}`));
+
+function rows(): [string, string | boolean][] {
+  return screen.queryAllByTestId('ContractDetailScreen.row').map((row) => {
+    const title = within(row).getByTestId('ContractDetailScreen.row.title').props.children;
+    const value = within(row).getByTestId('ContractDetailScreen.row.value');
+    if (within(value).queryByTestId('ContractDetailScreen.signed.yes')) return [title, true];
+    if (within(value).queryByTestId('ContractDetailScreen.signed.no')) return [title, false];
+    return [title, within(value).getByText(/.*/).props.children];
+  });
+}
+
+async function storedRecords(): Promise<Fields[]> {
+  const db = await app!.openDatabase('Transactions');
+  return (await db.allDocs({ includeDocs: true })).map((row) => row.doc);
+}
+
+function shownQr(): { value: string; ecl: string; size: number } {
+  const codes = screen.UNSAFE_getAllByType(QRCode);
+  return codes[codes.length - 1].props;
+}
+
+async function sign(): Promise<void> {
+  await pressButton('ContractDetailScreen.sign');
+  await waitFor(() => expect(has('ContractDetailScreen.sign')).toBe(false));
+}
+
+/** The navigation of the topmost signing screen, whose goBack is what the system back does. */
+function detailNavigation() {
+  const shown = screen.UNSAFE_getAllByType(ContractDetailScreen);
+  return shown[shown.length - 1].props.navigation;
+}
+
+describe('a request by deep link, from an app on this phone', () => {
+  test('shows the contract data, signs with the account of its pk, stores one record, and Submit hands it back', async () => {
+    const { appStore, services } = await byDeepLink({ from: 'mobile', URL: RETURN_URL, invoice: 'inv-17' });
+    expect(top('header.title')).toHaveTextContent('Contract Detail');
+    expect(screen.getByTestId('ContractDetailScreen.heading')).toHaveTextContent('Contract Data');
+    expect(rows()).toEqual([
+      ['Account', 'Savings'],
+      ['Amount', '10'],
+      ['To', TO],
+      ['Signed', false],
+    ]);
+    expect(offered()).toEqual(['sign']);
+    expect(has('ContractDetailScreen.qr')).toBe(false);
+
+    await sign();
+    const [record] = await storedRecords();
+    expect(await storedRecords()).toHaveLength(1);
+    // the request's own pk gives way to the signing's, at the end; the database appends _rev
+    expect(Object.keys(record)).toEqual(['_id', 'data', 'txDetails', 'from', 'URL', 'invoice', 'pk', 'transactionSigned', 'status', 'createdAt', '_rev']);
+    expect(record).toMatchObject({ pk: VAULT_7, status: 'SIGNED', invoice: 'inv-17', from: 'mobile', URL: RETURN_URL });
+    const signed = record.transactionSigned as string;
+    expect(lastSigner(signed)).toBe(VAULT_7);
+    expect(partsOf(signed).raw).toBe(partsOf(request().data as string).raw);
+
+    expect(shownQr()).toMatchObject({ value: signed, ecl: 'M', size: 0.9 * Dimensions.get('window').width });
+    expect(rows()[3]).toEqual(['Signed', true]);
+    expect(offered()).toEqual(['submit']);
+    // signing leaves the request as it came
+    expect(appStore.get('currentTransaction')).toEqual(request({ from: 'mobile', URL: RETURN_URL, invoice: 'inv-17' }));
+
+    await pressButton('ContractDetailScreen.submit');
+    await waitFor(() => expect(top('header.title')).toHaveTextContent('Addresses'));
+    expect(services.openedUrls).toEqual([`${RETURN_URL}/${signed}`]);
+    // Home opened on top: the request and the screen stay, Submit still busy
+    expect(appStore.get('currentTransaction')).toBeDefined();
+    await goBackFromHome();
+    await waitFor(() => expect(top('header.title')).toHaveTextContent('Contract Detail'));
+    expect(has('ContractDetailScreen.submit.busy')).toBe(true);
+    expect(await storedRecords()).toHaveLength(1);
+  });
+
+  test('its close button opens Home on top and leaves the screen and the request', async () => {
+    const { appStore } = await byDeepLink({ from: 'mobile', URL: RETURN_URL });
+    fireEvent.press(top('header.control'));
+    await waitFor(() => expect(top('header.title')).toHaveTextContent('Addresses'));
+    // still open, under Home
+    expect(screen.getAllByTestId('ContractDetailScreen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(appStore.get('currentTransaction')).toEqual(request({ from: 'mobile', URL: RETURN_URL }));
+  });
+
+  test('a refused return URL: the message, Submit back to idle, Home; the record stays and Submit works again', async () => {
+    const { services } = await byDeepLink({ from: 'mobile', URL: ' JavaScript:alert(document.cookie)//' });
+    await sign();
+    await pressButton('ContractDetailScreen.submit');
+    await dismissAlert('No app could open the return address.');
+    await waitFor(() => expect(top('header.title')).toHaveTextContent('Addresses'));
+    expect(services.openedUrls).toEqual([]);
+    expect(await storedRecords()).toHaveLength(1);
+    await goBackFromHome();
+    await waitIdle('ContractDetailScreen.submit');
+    await pressButton('ContractDetailScreen.submit');
+    await dismissAlert('No app could open the return address.');
+  });
+
+  test('a failed signing goes back to the login screen it came through, not to Home, and stores nothing', async () => {
+    const { appStore } = await byDeepLink({ from: 'mobile', URL: RETURN_URL, data: '0a0b' });
+    await pressButton('ContractDetailScreen.sign');
+    await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
+    await dismissAlert('The data is not a TRON transaction.');
+    await waitFor(() => expect(screen.queryAllByTestId('ContractDetailScreen', { includeHiddenElements: true })).toHaveLength(0));
+    expect(screen.getByTestId('AuthScreen')).toBeTruthy();
+    expect(screen.queryAllByTestId('AddressesScreen', { includeHiddenElements: true })).toHaveLength(0);
+    expect(appStore.get('currentTransaction')).toBeUndefined();
+    expect(await storedRecords()).toEqual([]);
+  });
+});
+
+describe('a request as a scan opens it', () => {
+  test('without txDetails: only the heading and Sign; once signed only the QR code, no Submit; close goes back and empties the request', async () => {
+    const { appStore } = await byScan({ txDetails: undefined, from: 'desktop', token: 'ambrell-corvane' });
+    expect(rows()).toEqual([]);
+    expect(has('ContractDetailScreen.details')).toBe(false);
+    expect(offered()).toEqual(['sign']);
+    await sign();
+    expect(has('ContractDetailScreen.qr')).toBe(true);
+    expect(lastSigner(shownQr().value)).toBe(VAULT_7);
+    expect(offered()).toEqual([]);
+    expect(rows()).toEqual([]);
+
+    fireEvent.press(top('header.control'));
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+    expect(top('header.title')).toHaveTextContent('Addresses');
+    expect(appStore.get('currentTransaction')).toBeUndefined();
+  });
+
+  test('two entries with the same pk: the one listed first (lower _id) signs and is shown', async () => {
+    await byScan({}, [['Zero', '0'], ['First', '007'], ['Second', '7']]);
+    expect(rows()[0]).toEqual(['Account', 'First']);
+    await sign();
+    const [record] = await storedRecords();
+    expect(lastSigner(record.transactionSigned as string)).toBe(VAULT_7);
+  });
+
+  test('no entry with its pk: only the no-account message, no button; close goes back', async () => {
+    const { appStore } = await byScan({ pk: VAULT_0 });
+    expect(screen.getByTestId('ContractDetailScreen.noAccount').props.children).toBe(' There is not secret bounded to this transaction');
+    expect(offered()).toEqual([]);
+    expect(has('ContractDetailScreen.heading')).toBe(false);
+    fireEvent.press(top('header.control'));
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+    expect(appStore.get('currentTransaction')).toBeUndefined();
+  });
+
+  test('a request without pk has no account either', async () => {
+    await byScan({ pk: undefined });
+    expect(has('ContractDetailScreen.noAccount')).toBe(true);
+  });
+
+  test('an entry made from an earlier phrase: no signature, no record, the refusal, and back', async () => {
+    // The entry's pk is vault 7 of another phrase; the phrase held now gives vault 7 another address.
+    const other = generateTronKeypair(OTHER_PHRASE, '7').base58Address;
+    const { appStore } = await byScan({ pk: other }, [['Old phone', '7', OTHER_PHRASE]]);
+    expect(rows()[0]).toEqual(['Account', 'Old phone']);
+    await pressButton('ContractDetailScreen.sign');
+    await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
+    await dismissAlert('This address does not belong to the current seed phrase.');
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+    expect(appStore.get('currentTransaction')).toBeUndefined();
+    expect(await storedRecords()).toEqual([]);
+  });
+
+  test.each([
+    ['data that is not hex', { data: 'zz' }, SAVINGS, "The transaction's hex text is invalid."],
+    ['no data', { data: undefined }, SAVINGS, 'The transaction is empty.'],
+    ['an unusable vault number', {}, [['Typo', '7 ']] as Entry[], 'Invalid derivation path'],
+  ])('%s: the message, the error state, back, nothing stored', async (_, fields, entries, message) => {
+    const entryWrites = entries.map(([alias, vn]) => async (open: (name: string) => Promise<DocumentDatabase>) => {
+      // written as stored documents: the dialog would refuse an unusable vault number
+      await (await open('Secrets')).put({ _id: `e-${alias}`, pk: VAULT_7, alias, vn, createdAt: '2024-03-05T15:07:09.123Z' });
+    });
+    app = await renderLoggedIn({ phrase: ABANDON, before: async (open) => void (await Promise.all(entryWrites.map((w) => w(open)))) });
+    await openContract(app.appStore, request(fields) as JsonObject);
+    await settled();
+    await pressButton('ContractDetailScreen.sign');
+    await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
+    await dismissAlert(message);
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+    expect(app.appStore.get('currentTransaction')).toBeUndefined();
+    expect(await storedRecords()).toEqual([]);
+  });
+
+  test('a failed write of the record: its message, back, nothing stored', async () => {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    const db = await app.openDatabase('Transactions');
+    jest.spyOn(db, 'put').mockRejectedValueOnce(new Error('database or disk is full'));
+    await openContract(app.appStore, request());
+    await settled();
+    await pressButton('ContractDetailScreen.sign');
+    await dismissAlert('database or disk is full');
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+    expect(await storedRecords()).toEqual([]);
+  });
+
+  test('a signed transaction too large for a QR code says so, and keeps the record and Submit', async () => {
+    const big = toHex(transaction(rawData(transferContract(hex('41' + '11'.repeat(20)), hex('41' + '22'.repeat(20)), 5n), { memo: utf8('x'.repeat(3000)) })));
+    const { services } = await byScan({ data: big, from: 'mobile', URL: RETURN_URL });
+    await sign();
+    expect(screen.getByTestId('ContractDetailScreen.qrTooLarge')).toHaveTextContent('This transaction is too large for a QR code.');
+    expect(has('ContractDetailScreen.qr')).toBe(false);
+    expect(rows()[3]).toEqual(['Signed', true]);
+    const [record] = await storedRecords();
+    await pressButton('ContractDetailScreen.submit');
+    await waitFor(() => expect(services.openedUrls).toEqual([`${RETURN_URL}/${record.transactionSigned}`]));
+  });
+
+  test('no request when it opens: the message and the no-account message', async () => {
+    await byScan(undefined);
+    await dismissAlert('There is no contract to show.');
+    expect(has('ContractDetailScreen.noAccount')).toBe(true);
+  });
+
+  test('a failed read of the address book: its message and the no-account message', async () => {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    const db = await app.openDatabase('Secrets');
+    jest.spyOn(db, 'allDocs').mockRejectedValueOnce(new Error('disk I/O error'));
+    await openContract(app.appStore, request());
+    await dismissAlert('disk I/O error');
+    await settled();
+    expect(has('ContractDetailScreen.noAccount')).toBe(true);
+  });
+});
+
+describe('a stored record', () => {
+  async function withRecord(): Promise<JsonObject> {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    const records = await openSignedRecords(app.openDatabase);
+    const signed = toHex(transaction(hex(partsOf(request().data as string).raw), [new Uint8Array(65).fill(7)]));
+    return records.store(buildSignedRecord(request({ from: 'mobile', URL: RETURN_URL }) as JsonObject, { newId: () => 'r-1', pk: VAULT_7, transactionSigned: signed, createdAt: new Date() }));
+  }
+
+  test('shows its own signed transaction, the green check and Delete only; Delete removes it and goes back', async () => {
+    const record = await withRecord();
+    await openContract(app!.appStore, record);
+    await settled();
+    expect(shownQr().value).toBe(record.transactionSigned);
+    expect(rows()).toEqual([
+      ['Account', 'Savings'],
+      ['Amount', '10'],
+      ['To', TO],
+      ['Signed', true],
+    ]);
+    expect(offered()).toEqual(['delete']);
+    await pressButton('ContractDetailScreen.delete');
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+    expect(await storedRecords()).toEqual([]);
+    expect(app!.appStore.get('currentTransaction')).toBeUndefined();
+  });
+
+  test('a "SIGNED" request never stored offers Delete, which reports the failure and stays busy', async () => {
+    await byScan({ status: 'SIGNED' });
+    expect(offered()).toEqual(['delete']);
+    expect(has('ContractDetailScreen.qr')).toBe(false);
+    await pressButton('ContractDetailScreen.delete');
+    await dismissAlert('This contract is not stored.');
+    expect(has('ContractDetailScreen.delete.busy')).toBe(true);
+    expect(top('header.title')).toHaveTextContent('Contract Detail');
+  });
+
+  test('a record deleted elsewhere meanwhile: the database\'s message, and the screen stays', async () => {
+    const record = await withRecord();
+    await openContract(app!.appStore, record);
+    await settled();
+    await (await openSignedRecords(app!.openDatabase)).remove({ _id: 'r-1', _rev: record._rev as string });
+    await pressButton('ContractDetailScreen.delete');
+    await dismissAlert('Document not found');
+    expect(has('ContractDetailScreen.delete.busy')).toBe(true);
+  });
+});
+
+describe('leaving and coming back', () => {
+  test('every way back empties the request; a screen left under Home then shows only the heading and Ok', async () => {
+    const { appStore } = await byDeepLink({ from: 'mobile', URL: RETURN_URL });
+    await sign();
+    await pressButton('ContractDetailScreen.submit');
+    await waitFor(() => expect(top('header.title')).toHaveTextContent('Addresses'));
+
+    // Another signing screen opens on top of Home, and is left by the system's back.
+    await openContract(appStore, request({ from: 'desktop' }));
+    await settled();
+    await act(async () => detailNavigation().goBack());
+    await waitFor(() => expect(screen.getAllByTestId('ContractDetailScreen', { includeHiddenElements: true })).toHaveLength(1));
+    expect(appStore.get('currentTransaction')).toBeUndefined();
+
+    // Back under Home: the first screen, with its own state, and no request any more.
+    await goBackFromHome();
+    await waitFor(() => expect(top('header.title')).toHaveTextContent('Contract Detail'));
+    expect(screen.getByTestId('ContractDetailScreen.heading')).toHaveTextContent('Contract Data');
+    expect(offered()).toEqual(['ok']);
+    expect(has('ContractDetailScreen.qr')).toBe(false);
+    expect(rows()).toEqual([]);
+    await pressButton('ContractDetailScreen.ok');
+    await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+  });
+
+  test('the same visit never signs twice: a double press stores one record', async () => {
+    await byScan({});
+    fireEvent.press(top('ContractDetailScreen.sign'));
+    fireEvent.press(top('ContractDetailScreen.sign'));
+    await waitFor(() => expect(has('ContractDetailScreen.qr')).toBe(true));
+    expect(await storedRecords()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,94 @@
+/**
+ * What the Contract Detail screen shows, worked out from its own state (taken once,
+ * when it opens) and the request held in `currentTransaction` when it is drawn, which
+ * may have changed or gone since. No React: the screen draws what this says.
+ *
+ *   const shown = contractDisplay(state, appStore.get('currentTransaction'));
+ *   if (shown.signOffered) …
+ */
+import type { AddressEntry } from '../accounts/addressBook';
+import type { JsonValue } from '../platform/database/types';
+import { SIGNED, type SigningRequest } from './signedRecords';
+
+export interface ContractDetailState {
+  /** Set until the address book has been read. */
+  loadingData: boolean;
+  /** The account that signs: the first entry, in listing order, whose `pk` is the request's. */
+  secretSelected?: AddressEntry;
+  /** The request's `txDetails` when the address book was read; undefined when it had none. */
+  transactionDetail?: JsonValue;
+  /** Set once a signing on this visit has succeeded and its record is stored; never cleared. */
+  isSigningNow: boolean;
+  /** The hex text of the transaction signed on this visit. */
+  transactionSigned?: string;
+}
+
+export function openingState(): ContractDetailState {
+  return { loadingData: true, isSigningNow: false };
+}
+
+export interface ContractDisplay {
+  signed: boolean;
+  /** The signed transaction whose QR code shows, if any. */
+  shownTransaction?: string;
+  signOffered: boolean;
+  submitOffered: boolean;
+  detailsShown: boolean;
+  okOffered: boolean;
+  deleteOffered: boolean;
+}
+
+/**
+ * With a request, Ok is never offered and Delete only for a signed record. Without one
+ * (it was emptied while this screen lay under another), the request's own items are all
+ * off: a screen that signed on this visit offers only Ok, any other only Delete.
+ */
+export function contractDisplay(state: ContractDetailState, request: SigningRequest | undefined): ContractDisplay {
+  const held = request !== undefined;
+  const recordSigned = held && request.status === SIGNED;
+  const stored = held && typeof request.transactionSigned === 'string' ? request.transactionSigned : undefined;
+  const shownTransaction = held ? (state.isSigningNow ? state.transactionSigned : stored) : undefined;
+  const signOffered = held && !state.isSigningNow && !recordSigned;
+  return {
+    signed: held && (state.isSigningNow || recordSigned),
+    shownTransaction,
+    signOffered,
+    submitOffered: held && state.isSigningNow && request.from === 'mobile',
+    detailsShown: held && state.transactionDetail !== undefined,
+    okOffered: state.isSigningNow && shownTransaction === undefined,
+    deleteOffered: !state.isSigningNow && !signOffered,
+  };
+}
+
+export interface DetailRow {
+  title: string;
+  value: string;
+}
+
+/**
+ * One row per entry of `txDetails`, in the order the object holds them: the name with
+ * its first character upper-cased, and the value as text. A `txDetails` that is not an
+ * object has no entries to show.
+ */
+export function detailRows(transactionDetail: JsonValue | undefined): DetailRow[] {
+  if (typeof transactionDetail !== 'object' || transactionDetail === null || Array.isArray(transactionDetail)) return [];
+  return Object.entries(transactionDetail).map(([name, value]) => ({ title: rowTitle(name), value: valueText(value) }));
+}
+
+/** The first character (a whole code point) upper-cased, the rest unchanged. */
+export function rowTitle(name: string): string {
+  const first = name.codePointAt(0);
+  if (first === undefined) return name;
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + name.slice(head.length);
+}
+
+/**
+ * A text unchanged; a number in the shortest decimal form that reads back as the same
+ * number (what String gives); anything else (true, null, a list, an object) as its JSON text.
+ */
+export function valueText(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value);
+}

@@ -1,0 +1,166 @@
+// Signing by deep link and handing an address back, end to end in the web build: the
+// requesting app's page links to the wallet, the wallet hands its answer back by opening
+// the return URL in a new tab, and the requesting app's server records what it got.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import jsQR from 'jsqr';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+
+import { parseRequestText } from '../../src/signing/requestText';
+import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
+import { byTestId, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, startRequesterApp, submitPassword, type RequesterApp } from './harness';
+
+const PASSWORD = 'correct horse';
+const TO = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
+
+let browser: Browser;
+let requester: RequesterApp;
+before(async () => {
+  browser = await launch();
+  requester = await startRequesterApp();
+});
+after(async () => {
+  await browser?.close();
+  await requester?.close();
+});
+
+/** A wallet with a phrase and one account; returns the account's address. */
+async function walletWithAccount(page: Page, alias: string, vn: string): Promise<string> {
+  await firstRun(page, PASSWORD);
+  await byTestId(page, 'AddressList.empty').waitFor();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'createAddress.alias').fill(alias);
+  await byTestId(page, 'createAddress.vaultNumber').fill(vn);
+  await byTestId(page, 'createAddress.create').click();
+  await byTestId(page, 'AddressList.row').waitFor();
+  return byTestId(page, 'AddressList.pk').innerText();
+}
+
+/** The requesting app's page sends `request` by its link; the wallet opens on its login in this tab. */
+async function sendByLink(page: Page, request: object): Promise<void> {
+  await page.goto(`${requester.origin}/?request=${encodeURIComponent(JSON.stringify(request))}`);
+  await page.locator('#open-wallet').click();
+  await dismissAlert(page, INTERNET_ALERT);
+}
+
+/** Waits for the tab that the wallet opens next, and what the requesting app received by it. */
+async function nextHandBack(context: BrowserContext, act: () => Promise<void>): Promise<{ tab: Page; received: string }> {
+  const count = requester.received.length;
+  const [tab] = await Promise.all([context.waitForEvent('page'), act()]);
+  await tab.locator('#received').waitFor();
+  assert.equal(requester.received.length, count + 1);
+  return { tab, received: requester.received[count] };
+}
+
+/** Reads the QR code shown on the page back from a screenshot of it. */
+async function readShownQr(page: Page): Promise<string | undefined> {
+  const png = await byTestId(page, 'ContractDetailScreen.qr').screenshot();
+  const image = await page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, data: Array.from(g.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
+}
+
+test('deep link from an app on this phone: log in, Sign, Submit; the requester gets a transaction signed by the account', async () => {
+  const { context, page } = await newPhone(browser);
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const request = { from: 'mobile', URL: requester.returnUrl, pk, data: unsignedTransfer(pk, 1_500_000n), txDetails: { type: 'Transfer', amount: 1.5, to: TO } };
+
+  await sendByLink(page, request);
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign').waitFor();
+  assert.deepEqual(await page.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Account', 'Type', 'Amount', 'To', 'Signed']);
+  await page.screenshot({ path: 'test-results/signing-request.png' });
+
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  await byTestId(page, 'ContractDetailScreen.signed.yes').waitFor();
+  await page.screenshot({ path: 'test-results/signing-signed.png' });
+  const shown = await readShownQr(page);
+  assert.ok(shown, 'the QR code reads back');
+  assert.equal(lastSigner(shown), pk);
+
+  const { tab, received } = await nextHandBack(context, () => byTestId(page, 'ContractDetailScreen.submit').click());
+  assert.equal(tab.url(), `${requester.returnUrl}/${received}`);
+  assert.equal(received, shown);
+  assert.equal(lastSigner(received), pk);
+  assert.equal(partsOf(received).raw, partsOf(request.data).raw);
+  // the requester's page has no handle on the wallet's window, and the wallet's tab went on to the main area
+  assert.equal(await tab.evaluate(() => window.opener), null);
+  await byTestId(page, 'AddressesScreen').waitFor();
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Addresses');
+
+  // The requester sends the next request from its own tab while the wallet runs in the first:
+  // that tab hands it over, and the wallet's tab asks for the password again.
+  const next = { ...request, txDetails: { type: 'Transfer', amount: 2 }, data: unsignedTransfer(pk, 2_000_000n) };
+  await tab.goto(`${requester.origin}/?request=${encodeURIComponent(JSON.stringify(next))}`);
+  await tab.locator('#open-wallet').click();
+  await byTestId(tab, 'StartupGate.message').waitFor();
+  assert.equal(await byTestId(tab, 'StartupGate.message').innerText(), 'This request went to Ambrell in the tab where it is already open. Go on in that tab.');
+  await dismissAlert(page, INTERNET_ALERT);
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign').waitFor();
+  // the newest signing screen is the last one; the first stays open under Home
+  const newest = page.locator('[data-testid="ContractDetailScreen"]').last();
+  assert.deepEqual((await newest.locator('[data-testid="ContractDetailScreen.row.value"]').allInnerTexts()).slice(0, 3), ['Savings', 'Transfer', '2']);
+  const second = await nextHandBack(context, async () => {
+    await newest.locator('[data-testid="ContractDetailScreen.sign"]').click();
+    await newest.locator('[data-testid="ContractDetailScreen.submit"]').click();
+  });
+  assert.equal(lastSigner(second.received), pk);
+  assert.equal(partsOf(second.received).raw, partsOf(next.data).raw);
+  await context.close();
+});
+
+test('a return URL with a script scheme is refused: an alert, no tab, nothing run, the record kept', async () => {
+  const { context, page } = await newPhone(browser);
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const request = { from: 'mobile', URL: ' JavaScript:window.opener.document.title="pwned"//', pk, data: unsignedTransfer(pk, 1n) };
+  await sendByLink(page, request);
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.submit.idle').waitFor();
+  let opened = 0;
+  context.on('page', () => opened++);
+  await byTestId(page, 'ContractDetailScreen.submit').click();
+  await dismissAlert(page, 'No app could open the return address.');
+  await byTestId(page, 'AddressesScreen').waitFor();
+  assert.equal(opened, 0);
+  assert.notEqual(await page.title(), 'pwned');
+  await context.close();
+});
+
+test('Get Key: the handback URL that the requester records parses back to the chosen address and "setpk"', async () => {
+  const { context, page } = await newPhone(browser);
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  await sendByLink(page, { action: 'getkey', URL: requester.returnUrl });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'GetKeyScreen').waitFor();
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Get Key Screen');
+
+  // A tap outside the confirmation opens nothing.
+  await byTestId(page, 'AddressList.row').click();
+  assert.equal(await byTestId(page, 'dialog.title').textContent(), 'Is this public key to copy ? ');
+  assert.equal(await byTestId(page, 'dialog.message').innerText(), pk);
+  await page.screenshot({ path: 'test-results/get-key-confirm.png' });
+  await byTestId(page, 'dialog.outside').click({ position: { x: 10, y: 10 } });
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  await byTestId(page, 'AddressList.row').click();
+  await byTestId(page, 'dialog.button.Cancel').click();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  assert.equal(context.pages().length, 1);
+
+  await byTestId(page, 'AddressList.row').click();
+  const { tab, received } = await nextHandBack(context, () => byTestId(page, 'dialog.button.Confirm').click());
+  const answer = parseRequestText(received);
+  assert.deepEqual(answer, { pk, action: 'setpk' });
+  assert.deepEqual(Object.keys(answer), ['pk', 'action']);
+  assert.equal(await tab.evaluate(() => window.opener), null);
+  await byTestId(page, 'AddressesScreen').waitFor();
+  await context.close();
+});
