@@ -72,7 +72,8 @@ export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> 
       return;
     }
     await loadData();
-    toggleAddModal();
+    // Closed, not flipped: the user may have closed the dialog while the write was pending.
+    appStore.set('isAddSecretModalVisible', false);
     setError(false);
     setAlias('');
     setVaultNumber('');

@@ -7,21 +7,21 @@ import { createTestServices } from '../testing/testServices';
 const U = 'ss-undefined-';
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
-function names(deviceId: string, password: string) {
-  const P = digest(password);
+async function names(deviceId: string, password: string) {
+  const P = await digest(password);
   return {
     P,
-    check: digest(U + P),
+    check: await digest(U + P),
     marker: 'ss-' + deviceId,
-    seed: digest('ss-' + deviceId),
-    seedPassphrase: digest('ss-' + deviceId + '-' + P),
+    seed: await digest('ss-' + deviceId),
+    seedPassphrase: await digest('ss-' + deviceId + '-' + P),
   };
 }
 
 /** A device that already has a password (and optionally a seed) in its keychain. */
-function deviceWith(password: string, seed?: string) {
+async function deviceWith(password: string, seed?: string) {
   const services = createTestServices();
-  const n = names(services.deviceId, password);
+  const n = await names(services.deviceId, password);
   services.keychain.records.set(n.check, encryptText(password, n.P + ':' + password));
   services.keychain.records.set(n.marker, 'created');
   if (seed !== undefined) services.keychain.records.set(n.seed, encryptText(seed, n.seedPassphrase));
@@ -39,7 +39,7 @@ describe('login', () => {
     const { services, appStore } = await renderApp();
     await submitPassword('12345678');
     await screen.findByTestId('CreateVaultScreen');
-    const n = names(services.deviceId, '12345678');
+    const n = await names(services.deviceId, '12345678');
     expect(services.keychain.records.get(n.marker)).toBe('created');
     expect(decryptText(services.keychain.records.get(n.check)!, n.P + ':12345678')).toBe('12345678');
     expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
@@ -57,7 +57,7 @@ describe('login', () => {
   });
 
   test('once a password is set, any other is refused and changes nothing', async () => {
-    const services = deviceWith('correct horse');
+    const services = await deviceWith('correct horse');
     const before = new Map(services.keychain.records);
     const { appStore } = await renderApp(services);
     appStore.set('pwd', 'previous');
@@ -69,7 +69,7 @@ describe('login', () => {
   });
 
   test('the same password without a seed record leads to the seed vault again; a correct one clears the error', async () => {
-    const services = deviceWith('correct horse');
+    const services = await deviceWith('correct horse');
     const { appStore } = await renderApp(services);
     await submitPassword('wrong horse');
     await screen.findByText('Invalid password!');
@@ -80,22 +80,22 @@ describe('login', () => {
   });
 
   test('with a seed record, the correct password unlocks the phrase and opens the main area', async () => {
-    const services = deviceWith('correct horse', PHRASE);
+    const services = await deviceWith('correct horse', PHRASE);
     const { appStore } = await renderApp(services);
     await submitPassword('correct horse');
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(PHRASE);
-    expect(appStore.get('pwd')).toBe(digest('correct horse'));
+    expect(appStore.get('pwd')).toBe(await digest('correct horse'));
   });
 
   test('with the phrase already held, the seed record is not read again', async () => {
-    const services = deviceWith('correct horse');
+    const services = await deviceWith('correct horse');
     const { appStore } = await renderApp(services);
     appStore.set('seed', PHRASE);
     const read = jest.spyOn(services.keychain, 'read');
     await submitPassword('correct horse');
     await screen.findByTestId('AddressesScreen');
-    expect(read.mock.calls.map(([name]) => name)).not.toContain(names(services.deviceId, 'correct horse').seed);
+    expect(read.mock.calls.map(([name]) => name)).not.toContain((await names(services.deviceId, 'correct horse')).seed);
   });
 
   test('a marker without any check record refuses every password', async () => {
@@ -109,7 +109,7 @@ describe('login', () => {
 
   test('a check record that decrypts to an empty text, or fails to read, refuses the password', async () => {
     const services = createTestServices();
-    const n = names(services.deviceId, 'correct horse');
+    const n = await names(services.deviceId, 'correct horse');
     services.keychain.records.set(n.check, encryptText('', n.P + ':correct horse'));
     services.keychain.records.set(n.marker, 'created');
     const { appStore } = await renderApp(services);
@@ -134,12 +134,12 @@ describe('login', () => {
       recorded.push([...services.keychain.records.keys()].sort());
       screen.unmount();
     }
-    const check = digest(U + digest('same password'));
+    const check = await digest(U + (await digest('same password')));
     expect(recorded[0]).toContain(check);
     expect(recorded[1]).toContain(check);
     expect(recorded[0]).toContain('ss-device-a');
     expect(recorded[1]).toContain('ss-device-b');
-    expect(digest('ss-device-a')).not.toBe(digest('ss-device-b'));
+    expect(await digest('ss-device-a')).not.toBe(await digest('ss-device-b'));
   });
 
   test.each([['write'], ['second write']])('a failed %s of the first password is reported and sets nothing', async (which) => {
@@ -162,11 +162,12 @@ describe('login', () => {
   });
 
   test('a failure reading the seed record shows its message and stays on the login', async () => {
-    const services = deviceWith('correct horse', PHRASE);
+    const services = await deviceWith('correct horse', PHRASE);
     const { appStore } = await renderApp(services);
     const read = services.keychain.read.bind(services.keychain);
+    const { seed } = await names(services.deviceId, 'correct horse');
     services.keychain.read = async (name) => {
-      if (name === names(services.deviceId, 'correct horse').seed) throw new Error('Keystore locked.');
+      if (name === seed) throw new Error('Keystore locked.');
       return read(name);
     };
     await submitPassword('correct horse');
@@ -177,8 +178,8 @@ describe('login', () => {
   });
 
   test('a seed record that does not decrypt shows the failure and stays', async () => {
-    const services = deviceWith('correct horse');
-    services.keychain.records.set(names(services.deviceId, 'correct horse').seed, 'not a ciphertext');
+    const services = await deviceWith('correct horse');
+    services.keychain.records.set((await names(services.deviceId, 'correct horse')).seed, 'not a ciphertext');
     const { appStore } = await renderApp(services);
     await submitPassword('correct horse');
     await waitFor(() => expect(screen.getByTestId('dialog.message')).toBeTruthy());

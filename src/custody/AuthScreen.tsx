@@ -3,7 +3,7 @@
  * becomes the device password; afterwards only that one is accepted. A correct
  * password unlocks the seed phrase and leads on.
  */
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
@@ -16,6 +16,7 @@ import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { checkPassword, unlockSeed } from './login';
 import { PasswordForm } from './PasswordForm';
+import { seedRecordName } from './records';
 import { texts } from './texts';
 
 const logo = require('../assets/logo.png');
@@ -25,11 +26,20 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
+  // One submit at a time: a second one while the first still waits for the keychain
+  // could set a second device password, or open the next screen twice.
+  const submitting = useRef(false);
 
   useEffect(() => {
     splash.hide();
     dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
+
+  useEffect(() => {
+    // The seed record's name holds no secret: work it out while the password is typed.
+    // A failure is not kept, and the login's own call reports it.
+    seedRecordName(deviceId).catch(() => undefined);
+  }, [deviceId]);
 
   const openNext = () => {
     // Launch requests are routed by the signing screens; without them the main area opens.
@@ -56,7 +66,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     openNext();
   };
 
-  const submit = async (password: string) => {
+  const checkAndLoad = async (password: string) => {
     let result;
     try {
       result = await checkPassword(keychain, deviceId, password);
@@ -72,6 +82,16 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     appStore.set('pwd', result.pwd);
     appStore.set('securityFormError', undefined);
     await loadSeed();
+  };
+
+  const submit = async (password: string) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await checkAndLoad(password);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   return (
