@@ -1,7 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decryptText, encryptText } from './cipher';
 import { digest } from './digest';
-import { renderApp, dismissAlert, submitPassword, INTERNET_ALERT } from '../testing/renderApp';
+import { renderApp, dismissAlert, settleWhile, submitPassword, top, typeInto, INTERNET_ALERT } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
 const U = 'ss-undefined-';
@@ -45,6 +45,31 @@ describe('login', () => {
     expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
     expect(appStore.get('pwd')).toBe(n.P);
     expect(appStore.get('securityFormError')).toBeUndefined();
+  });
+
+  test('a second Ok while the first password is still being stored sets no second password and opens the vault once', async () => {
+    const services = createTestServices();
+    const write = services.keychain.write.bind(services.keychain);
+    services.keychain.write = async (name, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return write(name, value);
+    };
+    const { appStore } = await renderApp(services);
+    typeInto('passwordForm.input', 'first password');
+    fireEvent.press(top('passwordForm.ok'));
+    // Past the 500 ms after which the button used to take presses again, mid-write.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.getByTestId('passwordForm.ok.busy')).toBeTruthy();
+    for (const other of ['other password', 'first password']) {
+      typeInto('passwordForm.input', other);
+      fireEvent.press(top('passwordForm.ok'));
+    }
+    await settleWhile(() => screen.queryAllByTestId('passwordForm.ok.busy').length > 0);
+    await screen.findByTestId('CreateVaultScreen');
+    const n = await names(services.deviceId, 'first password');
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
+    expect(appStore.get('pwd')).toBe(n.P);
+    expect(screen.getAllByTestId('CreateVaultScreen')).toHaveLength(1);
   });
 
   test.each([['1234567'], ['']])('a password of %j is refused by the form and nothing is stored', async (password) => {

@@ -112,6 +112,9 @@ describe('seed vault', () => {
     services.keychain.failNext('write', 'The keychain refused the record.');
     await restore();
     await dismissAlert('The keychain refused the record.');
+    // nothing beside the failure says the master key is being restored
+    expect(screen.queryByTestId('CreateVaultScreen.success')).toBeNull();
+    expect(screen.queryByText('The seed combination is valid. We are restoring your master key...')).toBeNull();
     expect(appStore.get('seed')).toBeUndefined();
     expect(await storedSeed(services)).toBeUndefined();
     expect(screen.queryByTestId('AddressesScreen')).toBeNull();
