@@ -106,7 +106,11 @@ export function createNativeKdf(load: () => QuickCrypto | undefined, fallback: K
 function loadQuickCrypto(): QuickCrypto | undefined {
   // Built and linked for Android only; elsewhere plain JavaScript serves.
   if (Platform.OS !== 'android') return undefined;
-  return require('react-native-quick-crypto') as QuickCrypto;
+  // Only its scrypt and PBKDF2 modules: the package's index brings streams, ciphers and
+  // certificates this app never uses, about 0.6 MB of bundle.
+  const { scrypt, scryptSync } = require('react-native-quick-crypto/src/scrypt') as Pick<QuickCrypto, 'scrypt' | 'scryptSync'>;
+  const { pbkdf2Sync } = require('react-native-quick-crypto/src/pbkdf2') as Pick<QuickCrypto, 'pbkdf2Sync'>;
+  return { scrypt, scryptSync, pbkdf2Sync };
 }
 
 export const kdf: Kdf = createNativeKdf(loadQuickCrypto);

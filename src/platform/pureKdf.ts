@@ -8,10 +8,18 @@ import { scrypt as scryptSync, scryptAsync } from '@noble/hashes/scrypt.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import type { Kdf, ScryptParams } from './types';
 
+/**
+ * How long scrypt computes before it hands control back to the event loop. Each hand-back
+ * is a zero-delay timer, which on Android's JavaScript thread waits for the next frame
+ * (up to 16 ms): slices of 50 ms keep touches and drawing answered within about three
+ * frames while the waiting adds a fraction of the work, not as much again.
+ */
+const SCRYPT_SLICE_MS = 50;
+
 export const pureKdf: Kdf = {
-  // scryptAsync hands control back to the event loop every few milliseconds, so a
-  // button's busy animation keeps running while a password is checked.
-  scrypt: (password, salt, { N, r, p, dkLen }) => scryptAsync(password, salt, { N, r, p, dkLen }),
+  // Asynchronous so that the screen keeps drawing, and the busy button keeps turning,
+  // while a password is checked.
+  scrypt: (password, salt, { N, r, p, dkLen }) => scryptAsync(password, salt, { N, r, p, dkLen, asyncTick: SCRYPT_SLICE_MS }),
   pbkdf2Sha512: (password, salt, iterations, dkLen) => pbkdf2(sha512, password, salt, { c: iterations, dkLen }),
 };
 
