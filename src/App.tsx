@@ -1,6 +1,7 @@
 /**
  * The app's root: the store with its start content, the injected services, the
- * dialog host over every screen, and the route map.
+ * dialog host over every screen, and the route map, all under the error boundary
+ * that shows a failure instead of a white screen.
  */
 import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +14,7 @@ import { DialogHost } from './shell/dialogs';
 import { actionOfPath, linking } from './shell/linking';
 import { RootNavigator } from './shell/RootNavigator';
 import type { RootStackParamList } from './shell/routes';
+import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { ServicesProvider } from './shell/ServicesContext';
 import { StartupGate } from './shell/StartupGate';
 
@@ -24,19 +26,21 @@ export function App({ services, appStore: given }: { services: Services; appStor
   const [appStore] = useState(() => given ?? createAppStore());
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
-    <SafeAreaProvider>
-      <ServicesProvider services={services}>
-        <DialogHost>
-          <StartupGate ready={services.ready}>
-            <NavigationContainer ref={navigation} linking={linking}>
-              <RelayedLinks relay={services.linkRelay} navigation={navigation} />
-              <StatusBar style="light" />
-              <RootNavigator appStore={appStore} />
-            </NavigationContainer>
-          </StartupGate>
-        </DialogHost>
-      </ServicesProvider>
-    </SafeAreaProvider>
+    <RootErrorBoundary>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <DialogHost>
+            <StartupGate ready={services.ready}>
+              <NavigationContainer ref={navigation} linking={linking}>
+                <RelayedLinks relay={services.linkRelay} navigation={navigation} />
+                <StatusBar style="light" />
+                <RootNavigator appStore={appStore} />
+              </NavigationContainer>
+            </StartupGate>
+          </DialogHost>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </RootErrorBoundary>
   );
 }
 

@@ -70,7 +70,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   const validatePassword = async (password: string) => {
     // The digests are compared as texts: exact and case-sensitive.
-    if (digest(password) !== appStore.get('pwd')) {
+    if ((await digest(password)) !== appStore.get('pwd')) {
       appStore.set('securityFormError', texts.invalidPassword);
       return;
     }
@@ -134,7 +134,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       {/* The Back key does nothing while the password dialog shows. */}
       <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} closeColor={colors.black} />
+          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} closeColor={colors.black} />
         </ScrollView>
       </Modal>
     </ScrollView>

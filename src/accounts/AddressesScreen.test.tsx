@@ -1,5 +1,7 @@
 // The Addresses tab in the real app, logged in, on a real SQLite database in a temp folder.
+import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { dismissAlert, pressButton, top, typeInto, waitIdle } from '../testing/renderApp';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { openAddressBook, type AddressEntry } from './addressBook';
@@ -154,6 +156,42 @@ describe('the Addresses tab', () => {
       expect(screen.getByTestId('AddressList.empty')).toBeTruthy();
     },
   );
+
+  test('closing the dialog while its write is pending keeps it closed when the write succeeds', async () => {
+    await start();
+    const db = await app.openDatabase('Secrets');
+    const put = db.put.bind(db);
+    jest.spyOn(db, 'put').mockImplementation(async (doc) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return put(doc);
+    });
+    await openDialog();
+    await create('Savings', '7');
+    fireEvent.press(screen.getByTestId('createAddress.close'));
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await waitFor(() => expect(rows().map((r) => r.alias)).toEqual(['Savings']), { timeout: 5000 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(app.appStore.get('isAddSecretModalVisible')).toBe(false);
+    expect(dialogOpen()).toBe(false);
+    await openDialog();
+    expect(screen.getByTestId('createAddress.alias').props.value).toBe('');
+  });
+
+  test('a damaged row in the database is skipped; the entries around it still list', async () => {
+    await start();
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const bare = new Database(join(app.dir, 'Secrets.sqlite'));
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    insert.run('damaged-1', `1-${'0'.repeat(32)}`, '{"alias": "Sav');
+    insert.run('damaged-2', `1-${'0'.repeat(32)}`, JSON.stringify({ alias: { nested: true }, pk: 5 }));
+    bare.close();
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(rows().map((r) => r.alias)).toEqual(['Savings']);
+    expect(screen.queryByTestId('RootErrorBoundary')).toBeNull();
+  });
 
   test('the clear controls empty their field', async () => {
     await start();

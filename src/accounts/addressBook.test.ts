@@ -111,6 +111,22 @@ describe('listing', () => {
   });
 });
 
+describe('damaged rows', () => {
+  test('rows whose body is not an entry are skipped; the rest list as before', async () => {
+    const book = createAddressBook(db, { now });
+    const kept = await book.createEntry(ABANDON, 'Savings', '7');
+    const fields = { pk: VAULT_7, alias: 'x', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' };
+    const damaged: Array<[string, object]> = [
+      ['no pk', { alias: 'x', vn: '7', createdAt: fields.createdAt }],
+      ['vn a number', { ...fields, vn: 7 }],
+      ['alias null', { ...fields, alias: null }],
+      ['createdAt an object', { ...fields, createdAt: { at: 1 } }],
+    ];
+    for (const [id, body] of damaged) await db.put({ _id: id, ...body });
+    expect(await book.listEntries()).toEqual([kept]);
+  });
+});
+
 describe('deleting', () => {
   test('removes only that document; a duplicate of its address stays; a second removal fails', async () => {
     const book = createAddressBook(db, { now });

@@ -66,8 +66,9 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
   return {
     async listEntries() {
       const rows = await db.allDocs<EntryFields>({ includeDocs: true });
+      // A damaged row (not every field a text) is skipped rather than blank the whole list.
       // Rows come in ascending `_id` order, so entries with equal `createdAt` end up newest id first.
-      return sortNewestFirst(rows.map((row) => row.doc));
+      return sortNewestFirst(rows.map((row) => row.doc).filter(isAddressEntry));
     },
 
     async firstEntryOf(pk) {

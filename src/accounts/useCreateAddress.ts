@@ -52,7 +52,8 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
       return;
     }
     await reload();
-    toggleAddModal();
+    // Closed, not flipped: the user may have closed the dialog while the write was pending.
+    appStore.set('isAddSecretModalVisible', false);
     setError(false);
     setAlias('');
     setVaultNumber('');

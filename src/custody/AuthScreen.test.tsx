@@ -1,27 +1,27 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decryptText, encryptText } from './cipher';
 import { digest } from './digest';
-import { renderApp, dismissAlert, submitPassword, INTERNET_ALERT } from '../testing/renderApp';
+import { renderApp, dismissAlert, settleWhile, submitPassword, top, typeInto, INTERNET_ALERT } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
 const U = 'ss-undefined-';
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
-function names(deviceId: string, password: string) {
-  const P = digest(password);
+async function names(deviceId: string, password: string) {
+  const P = await digest(password);
   return {
     P,
-    check: digest(U + P),
+    check: await digest(U + P),
     marker: 'ss-' + deviceId,
-    seed: digest('ss-' + deviceId),
-    seedPassphrase: digest('ss-' + deviceId + '-' + P),
+    seed: await digest('ss-' + deviceId),
+    seedPassphrase: await digest('ss-' + deviceId + '-' + P),
   };
 }
 
 /** A device that already has a password (and optionally a seed) in its keychain. */
-function deviceWith(password: string, seed?: string) {
+async function deviceWith(password: string, seed?: string) {
   const services = createTestServices();
-  const n = names(services.deviceId, password);
+  const n = await names(services.deviceId, password);
   services.keychain.records.set(n.check, encryptText(password, n.P + ':' + password));
   services.keychain.records.set(n.marker, 'created');
   if (seed !== undefined) services.keychain.records.set(n.seed, encryptText(seed, n.seedPassphrase));
@@ -39,12 +39,37 @@ describe('login', () => {
     const { services, appStore } = await renderApp();
     await submitPassword('12345678');
     await screen.findByTestId('CreateVaultScreen');
-    const n = names(services.deviceId, '12345678');
+    const n = await names(services.deviceId, '12345678');
     expect(services.keychain.records.get(n.marker)).toBe('created');
     expect(decryptText(services.keychain.records.get(n.check)!, n.P + ':12345678')).toBe('12345678');
     expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
     expect(appStore.get('pwd')).toBe(n.P);
     expect(appStore.get('securityFormError')).toBeUndefined();
+  });
+
+  test('a second Ok while the first password is still being stored sets no second password and opens the vault once', async () => {
+    const services = createTestServices();
+    const write = services.keychain.write.bind(services.keychain);
+    services.keychain.write = async (name, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      return write(name, value);
+    };
+    const { appStore } = await renderApp(services);
+    typeInto('passwordForm.input', 'first password');
+    fireEvent.press(top('passwordForm.ok'));
+    // Past the 500 ms after which the button used to take presses again, mid-write.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(screen.getByTestId('passwordForm.ok.busy')).toBeTruthy();
+    for (const other of ['other password', 'first password']) {
+      typeInto('passwordForm.input', other);
+      fireEvent.press(top('passwordForm.ok'));
+    }
+    await settleWhile(() => screen.queryAllByTestId('passwordForm.ok.busy').length > 0);
+    await screen.findByTestId('CreateVaultScreen');
+    const n = await names(services.deviceId, 'first password');
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
+    expect(appStore.get('pwd')).toBe(n.P);
+    expect(screen.getAllByTestId('CreateVaultScreen')).toHaveLength(1);
   });
 
   test.each([['1234567'], ['']])('a password of %j is refused by the form and nothing is stored', async (password) => {
@@ -57,7 +82,7 @@ describe('login', () => {
   });
 
   test('once a password is set, any other is refused and changes nothing', async () => {
-    const services = deviceWith('correct horse');
+    const services = await deviceWith('correct horse');
     const before = new Map(services.keychain.records);
     const { appStore } = await renderApp(services);
     appStore.set('pwd', 'previous');
@@ -69,7 +94,7 @@ describe('login', () => {
   });
 
   test('the same password without a seed record leads to the seed vault again; a correct one clears the error', async () => {
-    const services = deviceWith('correct horse');
+    const services = await deviceWith('correct horse');
     const { appStore } = await renderApp(services);
     await submitPassword('wrong horse');
     await screen.findByText('Invalid password!');
@@ -80,22 +105,22 @@ describe('login', () => {
   });
 
   test('with a seed record, the correct password unlocks the phrase and opens the main area', async () => {
-    const services = deviceWith('correct horse', PHRASE);
+    const services = await deviceWith('correct horse', PHRASE);
     const { appStore } = await renderApp(services);
     await submitPassword('correct horse');
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(PHRASE);
-    expect(appStore.get('pwd')).toBe(digest('correct horse'));
+    expect(appStore.get('pwd')).toBe(await digest('correct horse'));
   });
 
   test('with the phrase already held, the seed record is not read again', async () => {
-    const services = deviceWith('correct horse');
+    const services = await deviceWith('correct horse');
     const { appStore } = await renderApp(services);
     appStore.set('seed', PHRASE);
     const read = jest.spyOn(services.keychain, 'read');
     await submitPassword('correct horse');
     await screen.findByTestId('AddressesScreen');
-    expect(read.mock.calls.map(([name]) => name)).not.toContain(names(services.deviceId, 'correct horse').seed);
+    expect(read.mock.calls.map(([name]) => name)).not.toContain((await names(services.deviceId, 'correct horse')).seed);
   });
 
   test('a marker without any check record refuses every password', async () => {
@@ -109,7 +134,7 @@ describe('login', () => {
 
   test('a check record that decrypts to an empty text, or fails to read, refuses the password', async () => {
     const services = createTestServices();
-    const n = names(services.deviceId, 'correct horse');
+    const n = await names(services.deviceId, 'correct horse');
     services.keychain.records.set(n.check, encryptText('', n.P + ':correct horse'));
     services.keychain.records.set(n.marker, 'created');
     const { appStore } = await renderApp(services);
@@ -134,12 +159,12 @@ describe('login', () => {
       recorded.push([...services.keychain.records.keys()].sort());
       screen.unmount();
     }
-    const check = digest(U + digest('same password'));
+    const check = await digest(U + (await digest('same password')));
     expect(recorded[0]).toContain(check);
     expect(recorded[1]).toContain(check);
     expect(recorded[0]).toContain('ss-device-a');
     expect(recorded[1]).toContain('ss-device-b');
-    expect(digest('ss-device-a')).not.toBe(digest('ss-device-b'));
+    expect(await digest('ss-device-a')).not.toBe(await digest('ss-device-b'));
   });
 
   test.each([['write'], ['second write']])('a failed %s of the first password is reported and sets nothing', async (which) => {
@@ -162,11 +187,12 @@ describe('login', () => {
   });
 
   test('a failure reading the seed record shows its message and stays on the login', async () => {
-    const services = deviceWith('correct horse', PHRASE);
+    const services = await deviceWith('correct horse', PHRASE);
     const { appStore } = await renderApp(services);
     const read = services.keychain.read.bind(services.keychain);
+    const { seed } = await names(services.deviceId, 'correct horse');
     services.keychain.read = async (name) => {
-      if (name === names(services.deviceId, 'correct horse').seed) throw new Error('Keystore locked.');
+      if (name === seed) throw new Error('Keystore locked.');
       return read(name);
     };
     await submitPassword('correct horse');
@@ -177,8 +203,8 @@ describe('login', () => {
   });
 
   test('a seed record that does not decrypt shows the failure and stays', async () => {
-    const services = deviceWith('correct horse');
-    services.keychain.records.set(names(services.deviceId, 'correct horse').seed, 'not a ciphertext');
+    const services = await deviceWith('correct horse');
+    services.keychain.records.set((await names(services.deviceId, 'correct horse')).seed, 'not a ciphertext');
     const { appStore } = await renderApp(services);
     await submitPassword('correct horse');
     await waitFor(() => expect(screen.getByTestId('dialog.message')).toBeTruthy());

@@ -6,7 +6,7 @@
  * otherwise to the main area. A deep link always passes the password first, even
  * while the phrase is already unlocked.
  */
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
@@ -20,6 +20,7 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/deepLinkRoute';
 import { checkPassword, unlockSeed } from './login';
 import { PasswordForm } from './PasswordForm';
+import { seedRecordName } from './records';
 import { texts } from './texts';
 
 const logo = require('../assets/logo.png');
@@ -29,11 +30,20 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
+  // One submit at a time: a second one while the first still waits for the keychain
+  // could set a second device password, or open the next screen twice.
+  const submitting = useRef(false);
 
   useEffect(() => {
     splash.hide();
     dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
+
+  useEffect(() => {
+    // The seed record's name holds no secret: work it out while the password is typed.
+    // A failure is not kept, and the login's own call reports it.
+    seedRecordName(deviceId).catch(() => undefined);
+  }, [deviceId]);
 
   /** A request that came with the launch leads to its screen; without one the main area opens. */
   const openNext = () => {
@@ -77,7 +87,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     openNext();
   };
 
-  const submit = async (password: string) => {
+  const checkAndLoad = async (password: string) => {
     let result;
     try {
       result = await checkPassword(keychain, deviceId, password);
@@ -93,6 +103,16 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     appStore.set('pwd', result.pwd);
     appStore.set('securityFormError', undefined);
     await loadSeed();
+  };
+
+  const submit = async (password: string) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await checkAndLoad(password);
+    } finally {
+      submitting.current = false;
+    }
   };
 
   return (

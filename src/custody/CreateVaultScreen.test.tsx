@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decryptText } from './cipher';
 import { digest } from './digest';
-import { dismissAlert, pressButton, renderApp, submitPassword, top, typeInto } from '../testing/renderApp';
+import { dismissAlert, pressButton, renderApp, settleWhile, submitPassword, top, typeInto } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
 // Entropy of 16 bytes 0x7f gives this published BIP-39 vector; 16 zero bytes the other.
@@ -20,10 +20,16 @@ async function openVault(overrides = {}) {
   return rendered;
 }
 
-const storedSeed = (services: ReturnType<typeof createTestServices>) => {
-  const record = services.keychain.records.get(digest('ss-' + services.deviceId));
-  return record === undefined ? undefined : decryptText(record, digest('ss-' + services.deviceId + '-' + digest('12345678')));
+const storedSeed = async (services: ReturnType<typeof createTestServices>) => {
+  const record = services.keychain.records.get(await digest('ss-' + services.deviceId));
+  return record === undefined ? undefined : decryptText(record, await digest('ss-' + services.deviceId + '-' + (await digest('12345678'))));
 };
+
+/** Presses "Restore Seed" and lets the seed record's digests and write finish. */
+async function restore() {
+  await pressButton('CreateVaultScreen.restore');
+  await settleWhile(() => screen.queryAllByTestId('CreateVaultScreen.restore.busy').length > 0);
+}
 
 async function toView(button: 'copied' | 'wantRestore') {
   await pressButton(`CreateVaultScreen.${button}`);
@@ -43,10 +49,10 @@ describe('seed vault', () => {
     await toView('copied');
     typeInto('CreateVaultScreen.input', SHOWN.toUpperCase());
     expect(top('CreateVaultScreen.input').props.value).toBe(SHOWN);
-    await pressButton('CreateVaultScreen.restore');
+    await restore();
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(SHOWN);
-    expect(storedSeed(services)).toBe(SHOWN);
+    expect(await storedSeed(services)).toBe(SHOWN);
   });
 
   test.each([
@@ -60,10 +66,10 @@ describe('seed vault', () => {
     const { services, appStore } = await openVault();
     await toView(view === 'continue' ? 'copied' : 'wantRestore');
     if (typed) typeInto('CreateVaultScreen.input', typed);
-    await pressButton('CreateVaultScreen.restore');
+    await restore();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(top('CreateVaultScreen.input').props.value).toBe(typed);
-    expect(storedSeed(services)).toBeUndefined();
+    expect(await storedSeed(services)).toBeUndefined();
     expect(appStore.get('seed')).toBeUndefined();
     await screen.findByTestId('CreateVaultScreen.restore.idle');
   });
@@ -72,7 +78,7 @@ describe('seed vault', () => {
     await openVault();
     await toView('copied');
     typeInto('CreateVaultScreen.input', 'not a phrase');
-    await pressButton('CreateVaultScreen.restore');
+    await restore();
     await screen.findByText('Invalid seed. Please, check if any of your 12 words has any typo.');
     await pressButton('CreateVaultScreen.back');
     await screen.findByTestId('CreateVaultScreen.view.create');
@@ -86,17 +92,17 @@ describe('seed vault', () => {
     const { services, appStore } = await openVault();
     await toView('wantRestore');
     typeInto('CreateVaultScreen.input', 'legal winner');
-    await pressButton('CreateVaultScreen.restore');
+    await restore();
     await screen.findByText('Invalid seed. Please, check if any of your 12 words has any typo.');
     typeInto('CreateVaultScreen.input', `  ${OTHER_12.replace(/ /g, '  ')}\n`);
     // Surrounding and doubled blanks fail the validity test of the words themselves.
-    await pressButton('CreateVaultScreen.restore');
-    await waitFor(() => expect(storedSeed(services)).toBeUndefined());
+    await restore();
+    await waitFor(async () => expect(await storedSeed(services)).toBeUndefined());
     typeInto('CreateVaultScreen.input', OTHER_12);
-    await pressButton('CreateVaultScreen.restore');
+    await restore();
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(OTHER_12);
-    expect(storedSeed(services)).toBe(OTHER_12);
+    expect(await storedSeed(services)).toBe(OTHER_12);
   });
 
   test('a failed seed record write is reported; the vault stays with the text kept and nothing held', async () => {
@@ -104,10 +110,13 @@ describe('seed vault', () => {
     await toView('wantRestore');
     typeInto('CreateVaultScreen.input', OTHER_12);
     services.keychain.failNext('write', 'The keychain refused the record.');
-    await pressButton('CreateVaultScreen.restore');
+    await restore();
     await dismissAlert('The keychain refused the record.');
+    // nothing beside the failure says the master key is being restored
+    expect(screen.queryByTestId('CreateVaultScreen.success')).toBeNull();
+    expect(screen.queryByText('The seed combination is valid. We are restoring your master key...')).toBeNull();
     expect(appStore.get('seed')).toBeUndefined();
-    expect(storedSeed(services)).toBeUndefined();
+    expect(await storedSeed(services)).toBeUndefined();
     expect(screen.queryByTestId('AddressesScreen')).toBeNull();
     expect(top('CreateVaultScreen.input').props.value).toBe(OTHER_12);
     await screen.findByTestId('CreateVaultScreen.restore.idle');
@@ -126,6 +135,6 @@ describe('seed vault', () => {
     await screen.findByTestId('CreateVaultScreen');
     expect(first.split(' ')).toHaveLength(12);
     expect(words()).not.toBe(first);
-    expect(services.keychain.records.has(digest('ss-' + services.deviceId))).toBe(false);
+    expect(services.keychain.records.has(await digest('ss-' + services.deviceId))).toBe(false);
   });
 });

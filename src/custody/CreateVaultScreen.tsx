@@ -52,6 +52,8 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       appStore.set('seed', seed);
       navigation.push('Secrets');
     } catch (failure) {
+      // Nothing was restored: the green "restoring" text must not stand beside the failure.
+      setSuccess(undefined);
       button.reset();
       dialogs.alert(messageOf(failure));
     } finally {

@@ -6,6 +6,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, View } from 'react-native';
+import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { colors } from '../shell/theme';
@@ -14,7 +16,8 @@ import { texts } from './texts';
 export const MIN_PASSWORD_LENGTH = 8;
 
 export interface PasswordFormProps {
-  submit: (password: string) => void;
+  /** A submit that returns a promise keeps the Ok button busy until it settles. */
+  submit: (password: string) => void | Promise<unknown>;
   error?: string;
   close?: () => void;
   hideClose?: boolean;
@@ -25,6 +28,7 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const button = useRef<PushButtonHandle>(null);
+  const dialogs = useDialogs();
 
   useEffect(() => {
     if (error) button.current?.reset();
@@ -38,11 +42,23 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
       pushButton.reset(500);
       return;
     }
+    setMessage(undefined);
+    const pending = submit(password);
+    Keyboard.dismiss();
+    if (pending instanceof Promise) {
+      // The password's digest takes a while: the button stays busy, and takes no second
+      // press, until the screen has answered; the answer itself is on the screen.
+      pending.then(
+        () => pushButton.reset(),
+        (failure: unknown) => {
+          dialogs.alert(messageOf(failure));
+          pushButton.reset();
+        },
+      );
+      return;
+    }
     pushButton.success();
     pushButton.reset(500);
-    setMessage(undefined);
-    submit(password);
-    Keyboard.dismiss();
   };
 
   return (

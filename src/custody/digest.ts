@@ -1,14 +1,26 @@
 /**
- * The app's one-way digest: SHA-256 of a text's UTF-8 bytes, as 64 lower-case
- * hex digits. It names keychain records, derives the seed passphrase and is the
- * stored password digest, so it must never change: a different function would
- * orphan every record already written on a device.
+ * The app's one-way digest: scrypt (N = 2^12, r = 8, p = 1) of a text's UTF-8 bytes
+ * under the fixed salt "ambrell-digest-v1", 32 bytes as 64 lower-case hex digits. It
+ * names keychain records, derives the seed passphrase and is the stored password
+ * digest. The record names are visible to anyone holding a copy of the keychain, so
+ * each guess of a password must cost an attacker two scrypt runs rather than two
+ * SHA-256 blocks. It must never change: another function would orphan every record
+ * already written on a device.
  *
- *   digest('abc') // 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'
+ *   await digest('abc') // 'd0268bde396e7e1a7c8921795fa606c68c69e3c27fd61b145f55499f4d614e5e'
+ *
+ * Asynchronous: on the phone without its native library this runs in JavaScript for
+ * a noticeable fraction of a second, and the screen keeps drawing meanwhile.
  */
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { kdf } from '../platform/kdf';
+import type { ScryptParams } from '../platform/types';
 
-export function digest(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text)));
+export const DIGEST_SALT = 'ambrell-digest-v1';
+export const DIGEST_COST: Readonly<ScryptParams> = { N: 2 ** 12, r: 8, p: 1, dkLen: 32 };
+
+const salt = utf8ToBytes(DIGEST_SALT);
+
+export async function digest(text: string): Promise<string> {
+  return bytesToHex(await kdf.scrypt(utf8ToBytes(text), salt, DIGEST_COST));
 }

@@ -10,12 +10,12 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToNumberBE, numberToBytesBE } from '@noble/curves/utils.js';
 import { hmac } from '@noble/hashes/hmac.js';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64, createBase58check } from '@scure/base';
 
+import { kdf } from '../platform/kdf';
 import { randomBytes } from '../platform/random';
 import { AppError } from '../shell/errors';
 import { createHmacDrbg, type DrbgGenerate } from './hmacDrbg';
@@ -68,7 +68,8 @@ export function vaultIndex(vaultNumber?: string | null): number {
 export function seedHexFromPhrase(phrase: string): string {
   // PBKDF2-HMAC-SHA512(UTF-8 of NFKD(phrase), "mnemonic", 2048 rounds, 64 bytes)
   const password = utf8ToBytes(phrase.normalize('NFKD'));
-  return bytesToHex(pbkdf2(sha512, password, MNEMONIC_SALT, { c: 2048, dkLen: 64 }));
+  // native on the phone where it passes its self-test, plain JavaScript elsewhere; the same bytes
+  return bytesToHex(kdf.pbkdf2Sha512(password, MNEMONIC_SALT, 2048, 64));
 }
 
 function splitNode(I: Uint8Array): ExtendedKey {

@@ -20,9 +20,9 @@ export type PasswordCheck =
  * rejects with its message and leaves no half-set password behind where it can.
  */
 export async function checkPassword(keychain: Keychain, deviceId: string, password: string): Promise<PasswordCheck> {
-  const pwd = digest(password);
+  const pwd = await digest(password);
   const passphrase = checkPassphrase(pwd, password);
-  const name = checkRecordName(pwd);
+  const name = await checkRecordName(pwd);
 
   let record: string | null;
   let marker: string | null;
@@ -52,16 +52,17 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
 
 /** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
 export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
-  const record = await keychain.read(seedRecordName(deviceId));
+  const record = await keychain.read(await seedRecordName(deviceId));
   if (record === null) return undefined;
-  const seed = decryptText(record, seedPassphrase(deviceId, pwd));
+  const seed = decryptText(record, await seedPassphrase(deviceId, pwd));
   return seed === '' ? undefined : seed;
 }
 
 /** Encrypts the phrase into the seed record and waits until it is stored. */
 export async function storeSeed(keychain: Keychain, deviceId: string, pwd: string, phrase: string): Promise<void> {
   if (!pwd) throw new AppError('The device password is not set.');
-  await keychain.write(seedRecordName(deviceId), encryptText(phrase, seedPassphrase(deviceId, pwd)));
+  const name = await seedRecordName(deviceId);
+  await keychain.write(name, encryptText(phrase, await seedPassphrase(deviceId, pwd)));
 }
 
 /** Deletes the seed record and waits: only the phrase goes, the password stays as it is. */

@@ -9,48 +9,51 @@ import {
   seedRecordName,
 } from './records';
 
-// Expected values from python3: h = lambda s: hashlib.sha256(s.encode()).hexdigest();
-// P = h('password123'); check = h('ss-undefined-' + P); seed name = h('ss-' + D);
-// seed passphrase = h('ss-' + D + '-' + P).
+// Expected values from python3:
+//   h = lambda s: hashlib.scrypt(s.encode(), salt=b'ambrell-digest-v1', n=4096, r=8, p=1, dklen=32).hex()
+//   P = h('password123'); check = h('ss-undefined-' + P); seed name = h('ss-' + D);
+//   seed passphrase = h('ss-' + D + '-' + P).
 const PASSWORD = 'password123';
-const P = 'ef92b778bafe771e89245b89ecbc08a44a4e166c06659911881f383d4473e94f';
-const CHECK_NAME = '41f5e45dc85438ab9cd2d8088a62f91a73fff86685d096450825f63a82b92d12';
+const P = '89a497ae91c3bace5f0118b3d32b33263a5be3e589da70ee34f8e37b6135133a';
+const CHECK_NAME = 'd4d7af18b5f01a17013e9a254cc82627926e1816b9269b43b7f3350ae1bb832f';
 const devices: Array<[string, string, string]> = [
   // D, seed record name, seed passphrase
   [
     'a1b2c3d4e5f60718',
-    '95c817c2fd6a32bdd00c1a5f038bc1af9e802cb73e601bb931e60aaa498cc77d',
-    '2d88b66eb151727e0ae7e807526cc04fafbcfb218b385be3ceb394e0c7cb7b76',
+    'b089d45e10031171e2eb1723cd5b5f2372221b82d7bef3ccd3a2c9187528abcb',
+    '1b642f93040a6826ea2fd5db696539e3e7fa241d3220752698e5073ebf7ae77d',
   ],
   [
     '5f3c9e0b7d214a68',
-    'e667d8237bd9eac20b387c3d37980c64d040f88e966dba61c251fe59ffeb5a2e',
-    'cf4363ef7868973243b998cb6bf64286fd176e23b03efc539875a6b9ee3d6d6e',
+    '697c6b0743d365f16379ff88d59a32b945e4c768681aa80f1c9568c728db97b0',
+    'cf41608f7070d6f10b893362271a5c80dcb89c1c59e225a546c66089125a4e77',
   ],
 ];
 
 describe('keychain records', () => {
-  test('fixed texts', () => {
+  test('fixed texts', async () => {
     expect(CHECK_RECORD_PREFIX).toBe('ss-undefined-');
     expect(CHECK_RECORD_PREFIX).toHaveLength(13);
     expect(MARKER_VALUE).toBe('created');
-    expect(digest(PASSWORD)).toBe(P);
+    expect(await digest(PASSWORD)).toBe(P);
   });
 
-  test.each(devices)('names and passphrases on device %s', (deviceId, seedName, seedPass) => {
+  test.each(devices)('names and passphrases on device %s', async (deviceId, seedName, seedPass) => {
     expect(markerRecordName(deviceId)).toBe('ss-' + deviceId);
-    expect(checkRecordName(P)).toBe(CHECK_NAME);
+    expect(await checkRecordName(P)).toBe(CHECK_NAME);
     expect(checkPassphrase(P, PASSWORD)).toBe(P + ':password123');
-    expect(seedRecordName(deviceId)).toBe(seedName);
-    expect(seedPassphrase(deviceId, P)).toBe(seedPass);
+    expect(await seedRecordName(deviceId)).toBe(seedName);
+    // the second call is served from memory and gives the same name
+    expect(await seedRecordName(deviceId)).toBe(seedName);
+    expect(await seedPassphrase(deviceId, P)).toBe(seedPass);
   });
 
   // The check record name takes no device id (same CHECK_NAME in both rows above), so one
   // password finds its check record on every device; the others must differ by device.
-  test('marker, seed name and seed passphrase differ between two devices', () => {
+  test('marker, seed name and seed passphrase differ between two devices', async () => {
     const [[d1], [d2]] = devices;
     expect(markerRecordName(d1)).not.toBe(markerRecordName(d2));
-    expect(seedRecordName(d1)).not.toBe(seedRecordName(d2));
-    expect(seedPassphrase(d1, P)).not.toBe(seedPassphrase(d2, P));
+    expect(await seedRecordName(d1)).not.toBe(await seedRecordName(d2));
+    expect(await seedPassphrase(d1, P)).not.toBe(await seedPassphrase(d2, P));
   });
 });

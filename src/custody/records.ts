@@ -25,7 +25,7 @@ export function markerRecordName(deviceId: string): string {
 }
 
 /** digest(U + P). */
-export function checkRecordName(passwordDigest: string): string {
+export function checkRecordName(passwordDigest: string): Promise<string> {
   return digest(CHECK_RECORD_PREFIX + passwordDigest);
 }
 
@@ -34,12 +34,24 @@ export function checkPassphrase(passwordDigest: string, password: string): strin
   return passwordDigest + ':' + password;
 }
 
-/** digest("ss-" + D). */
-export function seedRecordName(deviceId: string): string {
-  return digest('ss-' + deviceId);
+// The seed record's name holds no secret (the device id is no secret), so it is kept
+// for the process: a login then costs three digests, not four. Nothing made from a
+// password is kept.
+const seedNames = new Map<string, Promise<string>>();
+
+/** digest("ss-" + D), computed once per device id. */
+export function seedRecordName(deviceId: string): Promise<string> {
+  let name = seedNames.get(deviceId);
+  if (name === undefined) {
+    name = digest('ss-' + deviceId);
+    seedNames.set(deviceId, name);
+    // A failed digest is not kept: the next call tries again and reports its own failure.
+    name.catch(() => seedNames.delete(deviceId));
+  }
+  return name;
 }
 
 /** digest("ss-" + D + "-" + P): the seed record encrypts the phrase under this. */
-export function seedPassphrase(deviceId: string, passwordDigest: string): string {
+export function seedPassphrase(deviceId: string, passwordDigest: string): Promise<string> {
   return digest('ss-' + deviceId + '-' + passwordDigest);
 }

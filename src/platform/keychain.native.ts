@@ -1,6 +1,11 @@
 /**
  * The phone's keychain on react-native-keychain: one generic-password service per
  * record, named under an app prefix so that listing finds only the app's records.
+ *
+ * A read looks in the listing first and asks for the record only when it is there:
+ * the library writes "No entry found for service: <name>" to the system log on every
+ * read that misses, release builds included, and the names read at login are made
+ * from the typed password.
  */
 import * as RNKeychain from 'react-native-keychain';
 import { AppError } from '../shell/errors';
@@ -13,10 +18,20 @@ function fail(what: string, cause: unknown): never {
 }
 
 export function createNativeKeychain(): Keychain {
+  const listServices = async (what: string): Promise<string[]> => {
+    try {
+      return await RNKeychain.getAllGenericPasswordServices();
+    } catch (cause) {
+      return fail(what, cause);
+    }
+  };
+
   return {
     async read(name) {
+      const service = PREFIX + name;
+      if (!(await listServices('be read')).includes(service)) return null;
       try {
-        const found = await RNKeychain.getGenericPassword({ service: PREFIX + name });
+        const found = await RNKeychain.getGenericPassword({ service });
         return found === false ? null : found.password;
       } catch (cause) {
         return fail('be read', cause);
@@ -39,12 +54,8 @@ export function createNativeKeychain(): Keychain {
       }
     },
     async list() {
-      try {
-        const services = await RNKeychain.getAllGenericPasswordServices();
-        return services.filter((s) => s.startsWith(PREFIX)).map((s) => s.slice(PREFIX.length));
-      } catch (cause) {
-        return fail('be listed', cause);
-      }
+      const services = await listServices('be listed');
+      return services.filter((s) => s.startsWith(PREFIX)).map((s) => s.slice(PREFIX.length));
     },
   };
 }

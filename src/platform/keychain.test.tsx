@@ -1,20 +1,25 @@
 // The keychain adapters: names under the app's prefix, listing only the app's
 // records, and failures reported with a message.
 import * as RNKeychain from 'react-native-keychain';
+import { checkPassword, storeSeed, unlockSeed } from '../custody/login';
 import { createNativeKeychain } from './keychain.native';
 import { createWebKeychain } from './keychain.web';
 import { getDeviceId } from './deviceId.web';
 
 jest.mock('react-native-keychain', () => {
   const store = new Map<string, { username: string; password: string }>();
+  // Services asked for that were not there: each is a "No entry found" line in the system log.
+  const misses: string[] = [];
   return {
     __store: store,
+    __misses: misses,
     setGenericPassword: jest.fn(async (username: string, password: string, { service }: { service: string }) => {
       store.set(service, { username, password });
       return { service, storage: 'AES_GCM' };
     }),
     getGenericPassword: jest.fn(async ({ service }: { service: string }) => {
       const found = store.get(service);
+      if (!found) misses.push(service);
       return found ? { service, ...found, storage: 'AES_GCM' } : false;
     }),
     resetGenericPassword: jest.fn(async ({ service }: { service: string }) => store.delete(service)),
@@ -58,7 +63,37 @@ describe.each([
 test('a refused phone keychain write is reported, never taken for success', async () => {
   (RNKeychain.setGenericPassword as jest.Mock).mockResolvedValueOnce(false);
   await expect(createNativeKeychain().write('name', 'value')).rejects.toThrow('The keychain could not store the record.');
+  // A record that is listed but cannot be read (reads look in the listing first).
+  await createNativeKeychain().write('name', 'value');
   (RNKeychain.getGenericPassword as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+  await expect(createNativeKeychain().read('name')).rejects.toThrow('The keychain could not be read.');
+});
+
+const mock = RNKeychain as unknown as { __store: Map<string, unknown>; __misses: string[] };
+
+test('the phone keychain never asks for a record that is not there, through first use, logins and wrong passwords', async () => {
+  mock.__store.clear();
+  mock.__misses.length = 0;
+  const keychain = createNativeKeychain();
+  const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+  const first = await checkPassword(keychain, 'device-1', 'correct horse');
+  expect(first).toMatchObject({ accepted: true, firstUse: true });
+  expect(await unlockSeed(keychain, 'device-1', first.accepted ? first.pwd : '')).toBeUndefined();
+  expect(await checkPassword(keychain, 'device-1', 'wrong horse')).toEqual({ accepted: false });
+  const again = await checkPassword(keychain, 'device-1', 'correct horse');
+  expect(again).toMatchObject({ accepted: true, firstUse: false });
+  const pwd = again.accepted ? again.pwd : '';
+  await storeSeed(keychain, 'device-1', pwd, phrase);
+  expect(await unlockSeed(keychain, 'device-1', pwd)).toBe(phrase);
+  expect(await keychain.read('never-written')).toBeNull();
+
+  expect(RNKeychain.getGenericPassword).toHaveBeenCalled();
+  expect(mock.__misses).toEqual([]);
+});
+
+test('a phone keychain whose listing fails reports the read as failed, not as a missing record', async () => {
+  (RNKeychain.getAllGenericPasswordServices as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
   await expect(createNativeKeychain().read('name')).rejects.toThrow('The keychain could not be read.');
 });
 

@@ -15,6 +15,25 @@ export interface Keychain {
   list(): Promise<string[]>;
 }
 
+/** scrypt's cost parameters (RFC 7914) and the length of its output in bytes. */
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
+  dkLen: number;
+}
+
+/**
+ * The key-stretching functions: scrypt for the password digest, PBKDF2-HMAC-SHA512 for
+ * the seed of a phrase. Every implementation gives the same bytes for the same input;
+ * they differ only in speed.
+ */
+export interface Kdf {
+  /** Asynchronous, so the screen keeps drawing while it runs. */
+  scrypt(password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array>;
+  pbkdf2Sha512(password: Uint8Array, salt: Uint8Array, iterations: number, dkLen: number): Uint8Array;
+}
+
 export interface Clipboard {
   setText(text: string): Promise<void>;
   getText(): Promise<string>;

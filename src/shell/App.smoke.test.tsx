@@ -15,3 +15,23 @@ test('a platform that cannot serve the app shows why instead of the login', asyn
   expect(await screen.findByTestId('StartupGate.message')).toHaveTextContent(message);
   expect(screen.queryByTestId('AuthScreen')).toBeNull();
 });
+
+test('a failure while drawing shows the restart text with its message instead of a white screen', async () => {
+  // React reports a caught render failure on the console in development builds; keep the test quiet.
+  const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const services = createTestServices({
+      splash: {
+        hide() {
+          throw new Error('The splash screen is gone.');
+        },
+      },
+    });
+    render(<App services={services} />);
+    expect(await screen.findByTestId('RootErrorBoundary.title')).toHaveTextContent('Something went wrong. Restart Ambrell.');
+    expect(screen.getByTestId('RootErrorBoundary.message')).toHaveTextContent('The splash screen is gone.');
+    expect(screen.queryByTestId('AuthScreen')).toBeNull();
+  } finally {
+    consoleError.mockRestore();
+  }
+});

@@ -32,11 +32,11 @@ export interface LoggedInApp extends RenderedApp {
 }
 
 /** Writes the password check, marker and seed records a device holds after setting them up. */
-export function preloadKeychain(services: TestServices, password: string, phrase: string): void {
-  const pwd = digest(password);
-  services.keychain.records.set(checkRecordName(pwd), encryptText(password, checkPassphrase(pwd, password)));
+export async function preloadKeychain(services: TestServices, password: string, phrase: string): Promise<void> {
+  const pwd = await digest(password);
+  services.keychain.records.set(await checkRecordName(pwd), encryptText(password, checkPassphrase(pwd, password)));
   services.keychain.records.set(markerRecordName(services.deviceId), MARKER_VALUE);
-  services.keychain.records.set(seedRecordName(services.deviceId), encryptText(phrase, seedPassphrase(services.deviceId, pwd)));
+  services.keychain.records.set(await seedRecordName(services.deviceId), encryptText(phrase, await seedPassphrase(services.deviceId, pwd)));
 }
 
 export async function renderLoggedIn(options: {
@@ -59,7 +59,7 @@ export async function renderLoggedIn(options: {
     return open(name);
   };
   const services = createTestServices({ openDatabase, ...options.services });
-  preloadKeychain(services, password, options.phrase);
+  await preloadKeychain(services, password, options.phrase);
   await options.before?.(openDatabase);
   if (options.initialUrl !== undefined) jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(options.initialUrl);
   const app = await renderApp(services);

@@ -44,10 +44,21 @@ export async function pressButton(testID: string): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
 }
 
+/**
+ * Types the password and presses Ok; resolves once the screen has answered (the Ok button
+ * stays busy while the password's digest runs) and what it opened has settled.
+ */
 export async function submitPassword(password: string): Promise<void> {
   await waitIdle('passwordForm.ok');
   typeInto('passwordForm.input', password);
   await pressButton('passwordForm.ok');
+  await settleWhile(() => screen.queryAllByTestId('passwordForm.ok.busy').length > 0);
+}
+
+/** Waits until `busy` no longer holds, then lets the animations it started end inside act. */
+export async function settleWhile(busy: () => boolean, settleMs = 200): Promise<void> {
+  await waitFor(() => expect(busy()).toBe(false), { timeout: 15000 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, settleMs)));
 }
 
 /** Waits until the button's push states settle back to idle. */

@@ -140,6 +140,39 @@ describe('documents', () => {
     expect(full.map((row) => row.doc)).toStrictEqual(ascending.map((id) => ({ _id: id, n: id, _rev: revs.get(id) })));
   });
 
+  test('damaged rows: the row columns win over _id/_rev in the body; a body that is no object is only its _id and _rev', async () => {
+    const db = await openAt('a.sqlite');
+    const good = await db.put({ _id: 'good', alias: 'Savings' });
+    // Written behind the module's back, as tampering or another version's half-written file would.
+    const bare = new Database(join(dir, 'a.sqlite'));
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    const rev = `1-${'0'.repeat(32)}`;
+    const bodies: Array<[string, string]> = [
+      ['array', '[1, 2]'],
+      ['foreign', JSON.stringify({ _id: 'good', _rev: good.rev, alias: 'Forged' })],
+      ['null', 'null'],
+      ['number', '5'],
+      ['text', '"Savings"'],
+      ['truncated', '{"alias": "Sav'],
+    ];
+    for (const [id, body] of bodies) insert.run(id, rev, body);
+    bare.close();
+
+    const rows = await db.allDocs({ includeDocs: true });
+    expect(rows.map((row) => row.doc)).toStrictEqual([
+      { _id: 'array', _rev: rev },
+      { _id: 'foreign', _rev: rev, alias: 'Forged' },
+      { _id: 'good', _rev: good.rev, alias: 'Savings' },
+      { _id: 'null', _rev: rev },
+      { _id: 'number', _rev: rev },
+      { _id: 'text', _rev: rev },
+      { _id: 'truncated', _rev: rev },
+    ]);
+    // What a listing hands out can be removed; the document it pretended to be stays.
+    for (const row of rows) if (row.id !== 'good') await db.remove(row.doc);
+    expect(await db.allDocs()).toStrictEqual([{ id: 'good', rev: good.rev }]);
+  });
+
   test('ids from newId list in creation order, whatever the order of the puts', async () => {
     const db = await openAt('a.sqlite');
     const ids = Array.from({ length: 50 }, () => newId());

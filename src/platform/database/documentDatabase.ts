@@ -66,7 +66,7 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
         return rows.map((row) => ({ id: row.id, rev: row.rev }));
       }
       const rows = await driver.all<DocRow & { body: string }>(sql.listDocs);
-      return rows.map((row) => ({ id: row.id, rev: row.rev, doc: parseBody(name, row.id, row.body) }));
+      return rows.map((row) => ({ id: row.id, rev: row.rev, doc: parseBody(row.id, row.rev, row.body) }));
     });
   }
 
@@ -173,12 +173,22 @@ function encodeBody(doc: object, id: string, rev: string): string {
   return JSON.stringify({ ...doc, _id: id, _rev: rev });
 }
 
-function parseBody(name: string, id: string, body: string): JsonObject & DocMeta {
+/**
+ * The document of a stored row. The row's own `id` and `rev` columns are what every
+ * write and removal checks, so they win over any `_id` or `_rev` inside the body. A body
+ * that is not a JSON object (tampering, a half-written file of another version) comes
+ * back as `_id` and `_rev` alone: one damaged row must not make the whole listing fail,
+ * the screens that list documents skip it for lack of fields, and it can still be removed.
+ */
+function parseBody(id: string, rev: string, body: string): JsonObject & DocMeta {
+  let parsed: unknown;
   try {
-    return JSON.parse(body) as JsonObject & DocMeta;
-  } catch (cause) {
-    throw new AppError(`The document ${id} of ${name} is damaged.`, { cause });
+    parsed = JSON.parse(body);
+  } catch {
+    parsed = undefined;
   }
+  const fields = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonObject) : {};
+  return { ...fields, _id: id, _rev: rev };
 }
 
 /** Refuses values that JSON text would drop or change, so a document comes back as given. */

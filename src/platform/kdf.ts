@@ -1,0 +1,8 @@
+/**
+ * The key-stretching service of the browser build and of Node: plain JavaScript. The
+ * phone's build resolves kdf.native.ts instead, which runs the same functions natively
+ * where it can.
+ *
+ *   const key = await kdf.scrypt(utf8ToBytes(text), salt, { N: 4096, r: 8, p: 1, dkLen: 32 });
+ */
+export { pureKdf as kdf } from './pureKdf';
