@@ -6,6 +6,7 @@ import { getDeviceId } from './deviceId.native';
 import { createHaptics } from './haptics.native';
 import { createNativeKeychain } from './keychain.native';
 import { randomBytes } from './random.native';
+import { createSecureScreen } from './secureScreen.native';
 import { createSplash } from './splash.native';
 import type { Services } from './types';
 import { openUrl } from './urlOpener.native';
@@ -18,6 +19,7 @@ export function createServices(): Services {
     clipboard: createSystemClipboard(),
     splash: createSplash(),
     haptics: createHaptics(),
+    secureScreen: createSecureScreen(),
     openUrl,
     openDatabase: createDatabaseOpener(openExpoSqliteDriver),
     randomBytes,

@@ -7,6 +7,7 @@ import { getDeviceId } from './deviceId.web';
 import { createHaptics } from './haptics.web';
 import { createWebKeychain } from './keychain.web';
 import { randomBytes } from './random';
+import { createSecureScreen } from './secureScreen.web';
 import { createSplash } from './splash.web';
 import type { Services } from './types';
 import { openUrl } from './urlOpener.web';
@@ -20,6 +21,7 @@ export function createServices(): Services {
     clipboard: createSystemClipboard(),
     splash: createSplash(),
     haptics: createHaptics(),
+    secureScreen: createSecureScreen(),
     openUrl,
     openDatabase: createDatabaseOpener(openExpoSqliteDriver),
     randomBytes,

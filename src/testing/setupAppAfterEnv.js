@@ -2,3 +2,7 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5000 });
+
+// A copied secret is cleared from the clipboard a minute later, on a real timer; the test's
+// clipboard is gone by then, and the timer would keep Jest waiting.
+afterEach(() => require('../accounts/secretClipboard').cancelPendingClears());
