@@ -14,7 +14,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages})/)`],
     },

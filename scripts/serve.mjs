@@ -1,8 +1,10 @@
 // A small static server for the web build: serves dist/ on 127.0.0.1 and answers
-// app paths (such as /auth?data=...) with index.html so deep links work.
+// app paths (such as /auth?data=...) with index.html so deep links work. Every response,
+// the worker's script and the failures included, carries the security headers.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { SECURITY_HEADERS } from './securityHeaders.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +27,7 @@ const types = {
 export function startServer({ root = 'dist', port = 8080, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       const file = normalize(join(base, path));

@@ -10,8 +10,10 @@ import { DialogHost } from '../shell/dialogs';
 import { RootNavigator } from '../shell/RootNavigator';
 import { ServicesProvider } from '../shell/ServicesContext';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
-import { dismissAlert, pressButton, submitPassword, top } from '../testing/renderApp';
-import { createTestServices } from '../testing/testServices';
+import type { Services } from '../platform/types';
+import { PRESS_ANIMATION_MS } from '../shell/PushButton';
+import { dismissAlert, pressButton, submitPassword, top, typeInto } from '../testing/renderApp';
+import { createRecordingSecureScreen, createTestServices } from '../testing/testServices';
 import { openAddressBook, type AddressEntry } from './addressBook';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -28,8 +30,8 @@ afterEach(async () => {
 });
 
 /** Logged in, with one entry for vault "007", opened from the Addresses list. */
-async function openEntry(): Promise<{ app: LoggedInApp; entry: AddressEntry }> {
-  app = await renderLoggedIn({ phrase: ABANDON });
+async function openEntry(services?: Partial<Services>): Promise<{ app: LoggedInApp; entry: AddressEntry }> {
+  app = await renderLoggedIn({ phrase: ABANDON, services });
   const book = await openAddressBook(app.openDatabase);
   const entry = await book.createEntry(ABANDON, 'Savings', '007');
   fireEvent.press(screen.getByTestId('tab.Addresses'));
@@ -114,6 +116,82 @@ describe('account detail', () => {
     expect(passwordDialogOpen()).toBe(false);
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
     expect(screen.queryByTestId('AccountDetailScreen.copySecret.success')).toBeNull();
+  });
+});
+
+describe('what the private key leaves behind', () => {
+  test('the password dialog opens only once the screen is out of captures, and lets go of it when closed', async () => {
+    const recording = createRecordingSecureScreen();
+    let protectNow: () => void = () => {
+      throw new Error('nothing asked for protection');
+    };
+    const secureScreen = {
+      ...recording,
+      protect: (key: string) => new Promise<void>((resolve) => (protectNow = () => void recording.protect(key).then(resolve))),
+    };
+    await openEntry({ secureScreen });
+    expect(recording.held.size).toBe(0); // the address and its QR code may be captured
+
+    await pressButton('AccountDetailScreen.copySecret');
+    expect(passwordDialogOpen()).toBe(false);
+    await act(async () => protectNow());
+    await screen.findByTestId('AccountDetailScreen.passwordDialog');
+    expect(recording.held.size).toBe(1);
+
+    fireEvent.press(top('passwordForm.close'));
+    await waitFor(() => expect(passwordDialogOpen()).toBe(false));
+    expect(recording.held.size).toBe(0);
+    expect(recording.calls.map((c) => c.call)).toEqual(['protect', 'release']);
+  });
+
+  test('the copied key leaves the clipboard 60 seconds later, unless something else was copied', async () => {
+    const { app } = await openEntry();
+    for (const copiedMeanwhile of [undefined, VAULT_7]) {
+      await openPasswordDialog();
+      expect(app.services.secureScreen.held.size).toBe(1);
+      jest.useFakeTimers();
+      try {
+        typeInto('passwordForm.input', TEST_PASSWORD);
+        fireEvent.press(top('passwordForm.ok'));
+        await act(() => jest.advanceTimersByTimeAsync(PRESS_ANIMATION_MS));
+        await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));
+        expect(app.services.secureScreen.held.size).toBe(0);
+        if (copiedMeanwhile !== undefined) await act(() => app.services.clipboard.setText(copiedMeanwhile));
+        await act(() => jest.advanceTimersByTimeAsync(59_000));
+        expect(app.services.clipboard.text).toBe(copiedMeanwhile ?? VAULT_7_KEY);
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        expect(app.services.clipboard.text).toBe(copiedMeanwhile ?? '');
+      } finally {
+        jest.useRealTimers();
+      }
+      await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+    }
+  });
+
+  test('a clipboard that cannot be cleared says the key may still be there', async () => {
+    let reads = 0;
+    const { app } = await openEntry();
+    const clipboard = app.services.clipboard;
+    const getText = clipboard.getText;
+    clipboard.getText = async () => {
+      reads++;
+      throw new Error('The clipboard is not available.');
+    };
+    await openPasswordDialog();
+    jest.useFakeTimers();
+    try {
+      typeInto('passwordForm.input', TEST_PASSWORD);
+      fireEvent.press(top('passwordForm.ok'));
+      await act(() => jest.advanceTimersByTimeAsync(PRESS_ANIMATION_MS));
+      await waitFor(() => expect(clipboard.text).toBe(VAULT_7_KEY));
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+    } finally {
+      jest.useRealTimers();
+      clipboard.getText = getText;
+    }
+    expect(reads).toBe(1);
+    await dismissAlert('The private key could not be cleared from the clipboard. Copy something else to replace it.');
+    expect(clipboard.text).toBe(VAULT_7_KEY);
   });
 });
 

@@ -2,7 +2,8 @@
  * One address book entry, the one under `currentAccount`: its address as a QR code and
  * on the clipboard, its private key on the clipboard after the device password, and
  * the deletion through the Addresses screen's confirmation. It holds no key: the key
- * is derived again from `seed` and the entry's `vn` each time it is copied.
+ * is derived again from `seed` and the entry's `vn` each time it is copied, and leaves the
+ * clipboard a minute later.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -17,8 +18,10 @@ import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
+import { useSecureScreen } from '../shell/useSecureScreen';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { isAddressEntry, type AddressEntry } from './addressBook';
+import { copySecret as copySecretText } from './secretClipboard';
 import { texts } from './texts';
 
 /** How long Copy Address and Copy Secret show success. */
@@ -34,6 +37,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = isAddressEntry(current) ? current : undefined;
   const [passwordRequired, setPasswordRequired] = useState(false);
+  // The dialog opens only once the screen is out of captures, so its own window is too.
+  const secured = useSecureScreen(passwordRequired);
   const copySecretButton = useRef<PushButtonHandle>(null);
   const closedByUser = useRef(false);
 
@@ -91,7 +96,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       return;
     }
     try {
-      await clipboard.setText(keyPair.privateKey);
+      await copySecretText(clipboard, keyPair.privateKey, { onClearFailed: () => dialogs.alert(texts.secretNotCleared) });
     } catch (failure) {
       failCopySecret(messageOf(failure));
       return;
@@ -132,7 +137,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
       <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
       {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
+      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} closeColor={colors.black} />
         </ScrollView>

@@ -31,4 +31,5 @@ export const texts = {
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPassword: 'Invalid password! ',
   notThisSeed: 'This address does not belong to the current seed phrase.',
+  secretNotCleared: 'The private key could not be cleared from the clipboard. Copy something else to replace it.',
 };

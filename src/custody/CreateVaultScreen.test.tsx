@@ -105,6 +105,21 @@ describe('seed vault', () => {
     expect(await storedSeed(services)).toBe(OTHER_12);
   });
 
+  test('the phrase is kept out of screen captures while the vault shows, in every view, and only then', async () => {
+    const { services } = await openVault();
+    const held = services.secureScreen.held;
+    await waitFor(() => expect(held.size).toBe(1));
+    await toView('copied');
+    expect(held.size).toBe(1);
+    typeInto('CreateVaultScreen.input', SHOWN);
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByTestId('AddressesScreen');
+    // The vault stays mounted under the main area, which may be captured.
+    expect(screen.getByTestId('CreateVaultScreen', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(held.size).toBe(0));
+    expect(services.secureScreen.calls.map((c) => c.call)).toEqual(['protect', 'release']);
+  });
+
   test('a failed seed record write is reported; the vault stays with the text kept and nothing held', async () => {
     const { services, appStore } = await openVault();
     await toView('wantRestore');
@@ -136,5 +151,8 @@ describe('seed vault', () => {
     expect(first.split(' ')).toHaveLength(12);
     expect(words()).not.toBe(first);
     expect(services.keychain.records.has(await digest('ss-' + services.deviceId))).toBe(false);
+    // Leaving for the login let go of the capture protection; reopening took it again.
+    expect(services.secureScreen.calls.map((c) => c.call)).toEqual(['protect', 'release', 'protect']);
+    expect(services.secureScreen.held.size).toBe(1);
   });
 });

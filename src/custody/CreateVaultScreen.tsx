@@ -5,6 +5,7 @@
  */
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { AppStore } from '../shell/appStore';
@@ -16,6 +17,7 @@ import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
+import { useSecureScreen } from '../shell/useSecureScreen';
 import { storeSeed } from './login';
 import { texts } from './texts';
 
@@ -28,6 +30,9 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
   const { keychain, deviceId, randomBytes } = useServices();
   const dialogs = useDialogs();
   const later = useLater();
+  // The phrase, shown or typed, stays out of screenshots and the recent-apps picture; the
+  // screen stays mounted under the main area, which does not need it.
+  useSecureScreen(useIsFocused());
   // 128 bits of entropy make the 12 words; the phrase stays while the screen is open.
   const [phrase] = useState(() => entropyToMnemonic(randomBytes(16), wordlist));
   const [view, setView] = useState<View_>('create');

@@ -4,6 +4,7 @@
  * the address book and the signed records stay, and the next login leads to the
  * seed vault.
  */
+import { useIsFocused } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { AppStore } from '../shell/appStore';
@@ -14,6 +15,7 @@ import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
+import { useSecureScreen } from '../shell/useSecureScreen';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { digest } from './digest';
 import { removeSeed } from './login';
@@ -31,17 +33,22 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   // Not kept between visits: every visit asks for the password again.
   const [passwordRequired, setPasswordRequired] = useState(true);
+  // The phrase stays out of screenshots and the recent-apps picture while this screen shows;
+  // the dialog's own window opens once the protection is in place, so it inherits it.
+  const secured = useSecureScreen(useIsFocused());
   // From DELETE until the confirmation is answered or the deletion has ended.
   const deleting = useRef(false);
 
-  const validatePassword = async (password: string) => {
+  /** Answers whether the password was accepted, so the form's Ok shows success. */
+  const validatePassword = async (password: string): Promise<boolean> => {
     // The digests are compared as texts: exact and case-sensitive.
     if ((await digest(password)) !== appStore.get('pwd')) {
       appStore.set('securityFormError', texts.invalidPasswordAgain);
-      return;
+      return false;
     }
     appStore.set('securityFormError', undefined);
     later(UNCOVER_MS, () => setPasswordRequired(false));
+    return true;
   };
 
   const closeModal = () => navigation.goBack();
@@ -92,10 +99,10 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
         </TouchableOpacity>
       )}
       {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
+      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           {/* White, not black: a black close control would vanish on the dark ground. */}
-          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} />
+          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} />
         </ScrollView>
       </Modal>
     </ScrollView>

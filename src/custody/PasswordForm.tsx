@@ -49,7 +49,13 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
       // The password's digest takes a while: the button stays busy, and takes no second
       // press, until the screen has answered; the answer itself is on the screen.
       pending.then(
-        () => pushButton.reset(),
+        (accepted) => {
+          // A screen that answers `true` has accepted the password: show it before idle.
+          if (accepted === true) {
+            pushButton.success();
+            pushButton.reset(500);
+          } else pushButton.reset();
+        },
         (failure: unknown) => {
           dialogs.alert(messageOf(failure));
           pushButton.reset();

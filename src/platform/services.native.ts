@@ -7,6 +7,7 @@ import { createHaptics } from './haptics.native';
 import { createNativeKeychain } from './keychain.native';
 import { createLinkRelay } from './linkRelay.native';
 import { randomBytes } from './random.native';
+import { createSecureScreen } from './secureScreen.native';
 import { createSplash } from './splash.native';
 import type { Services } from './types';
 import { openUrl } from './urlOpener.native';
@@ -19,6 +20,7 @@ export function createServices(): Services {
     clipboard: createSystemClipboard(),
     splash: createSplash(),
     haptics: createHaptics(),
+    secureScreen: createSecureScreen(),
     openUrl,
     openDatabase: createDatabaseOpener(openExpoSqliteDriver),
     linkRelay: createLinkRelay(),

@@ -8,6 +8,7 @@ import { createHaptics } from './haptics.web';
 import { createWebKeychain } from './keychain.web';
 import { createLinkRelay, handOverLink, HANDED_OVER_MESSAGE } from './linkRelay.web';
 import { randomBytes } from './random';
+import { createSecureScreen } from './secureScreen.web';
 import { createSplash } from './splash.web';
 import type { Services } from './types';
 import { openUrl } from './urlOpener.web';
@@ -36,6 +37,7 @@ export function createServices(): Services {
     clipboard: createSystemClipboard(),
     splash: createSplash(),
     haptics: createHaptics(),
+    secureScreen: createSecureScreen(),
     openUrl,
     openDatabase: createDatabaseOpener(openExpoSqliteDriver),
     linkRelay: createLinkRelay(),

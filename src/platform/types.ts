@@ -51,6 +51,17 @@ export interface Haptics {
   notify(kind: HapticKind): void;
 }
 
+/**
+ * Keeps what the app shows out of screenshots, screen recordings and the recent-apps
+ * picture (Android's FLAG_SECURE) while at least one key holds it.
+ */
+export interface SecureScreen {
+  /** Resolves once the screen is hidden from captures; rejects when the platform cannot do it. */
+  protect(key: string): Promise<void>;
+  /** Lets captures show the screen again once no other key holds it. */
+  release(key: string): Promise<void>;
+}
+
 /** Hands a URL to the app that takes it; rejects when nothing takes it. */
 export type UrlOpener = (url: string) => Promise<void>;
 
@@ -75,6 +86,7 @@ export interface Services {
   clipboard: Clipboard;
   splash: Splash;
   haptics: Haptics;
+  secureScreen: SecureScreen;
   openUrl: UrlOpener;
   openDatabase: OpenDatabase;
   linkRelay: LinkRelay;

@@ -27,7 +27,14 @@ import {
   varint,
   varintField,
 } from './testing/txBuilder';
-import { ALREADY_SIGNED, decodeTransaction, signDataTransaction, TransactionError } from './transaction';
+import {
+  ALREADY_SIGNED,
+  decodeTransaction,
+  MAX_EXISTING_SIGNATURES,
+  signDataTransaction,
+  TOO_MANY_SIGNATURES,
+  TransactionError,
+} from './transaction';
 
 const KEY_A = '1f3c5a7e9b2d4f6a8c0e1b3d5f7a9c2e4b6d8f0a1c3e5b7d9f2a4c6e8b0d1f3a';
 const KEY_B = '6b86b273ff34fce19d6b804eff5a3f5747ada4eaa22f1d49c01e52ddb7875b4b';
@@ -211,6 +218,25 @@ describe('multi-signature', () => {
       const input = toHex(transaction(raw, [curveSignature(KEY_B, txId), form]));
       await expectRefusal(signDataTransaction(KEY_A, input), ALREADY_SIGNED);
     }
+  });
+
+  test('up to 16 existing signatures are signed after; 17 or more are refused before any is verified', async () => {
+    const txId = sha256(raw);
+    const others = (count: number) => Array.from({ length: count }, (_, i) => concat(curveSignature(KEY_B, txId), Uint8Array.of(i)));
+    expect(MAX_EXISTING_SIGNATURES).toBe(16);
+
+    const { signatures } = parseSigned(await signDataTransaction(KEY_A, toHex(transaction(raw, others(16)))));
+    expect(signatures).toHaveLength(17);
+    expect(toHex(recoverAddress(signatures[16], txId))).toBe(toHex(OWNER));
+
+    // This key's own signature among them would be found by verification (ALREADY_SIGNED):
+    // the count refuses first, whatever the signatures hold or how many there are.
+    for (const count of [17, 3000]) {
+      const withOwn = [curveSignature(KEY_A, txId), ...others(count - 1)];
+      await expectRefusal(signDataTransaction(KEY_A, toHex(transaction(raw, withOwn))), TOO_MANY_SIGNATURES);
+    }
+    const empties = Array.from({ length: 17 }, () => new Uint8Array());
+    await expectRefusal(signDataTransaction(KEY_A, toHex(transaction(raw, empties))), TOO_MANY_SIGNATURES);
   });
 
   test('malformed existing signatures are kept and do not stop signing', async () => {

@@ -27,6 +27,13 @@ export class TransactionError extends AppError {
 export type DecodedTransaction = Transaction & { rawData: Transaction_raw };
 
 export const ALREADY_SIGNED = 'This transaction is already signed by this account.';
+export const TOO_MANY_SIGNATURES = 'This transaction carries too many signatures.';
+
+/**
+ * A TRON permission holds at most 5 keys, so no valid transaction comes near this; each
+ * existing signature costs a curve verification on the UI thread, and thousands freeze it.
+ */
+export const MAX_EXISTING_SIGNATURES = 16;
 
 // TRON form: r (32) ‖ s (32) ‖ v (1); the network reads only the first 65 bytes
 const SIGNATURE_LENGTH = 65;
@@ -42,6 +49,7 @@ export async function signDataTransaction(privateKeyHex: string, transactionHex:
   const key = readPrivateKey(privateKeyHex);
   try {
     const tx = decodeBytes(txBytes);
+    if (tx.signature.length > MAX_EXISTING_SIGNATURES) throw new TransactionError(TOO_MANY_SIGNATURES);
     // txID = SHA-256 of the encoded raw_data; the signature covers exactly these bytes
     const txId = sha256(toBinary(Transaction_rawSchema, tx.rawData));
     // the network refuses two signatures of one key, so refuse before adding a second

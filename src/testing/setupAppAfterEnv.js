@@ -12,3 +12,7 @@ console.warn = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith('Non-serializable values were found in the navigation state')) return;
   warn(...args);
 };
+
+// A copied secret is cleared from the clipboard a minute later, on a real timer; the test's
+// clipboard is gone by then, and the timer would keep Jest waiting.
+afterEach(() => require('../accounts/secretClipboard').cancelPendingClears());

@@ -1,18 +1,41 @@
 /**
  * Services for tests: an in-memory keychain that can be told to fail, a fixed
- * device id, a clipboard held in memory, and recorders for the splash, haptics
- * and URL opener (which refuses what every platform opener refuses). Databases
- * are real SQLite files in a temp folder when a test passes `openDatabase`
- * (see testDatabases).
+ * device id, a clipboard held in memory, and recorders for the splash, haptics,
+ * the screen's capture protection and the URL opener (which refuses what every platform
+ * opener refuses). Databases are real SQLite files in a temp folder when a test passes
+ * `openDatabase` (see testDatabases).
  */
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
 import { checkOpenableUrl } from '../platform/openableUrl';
-import type { Clipboard, HapticKind, OpenDatabase, Services } from '../platform/types';
+import type { Clipboard, HapticKind, OpenDatabase, SecureScreen, Services } from '../platform/types';
 import { AppError } from '../shell/errors';
+
+/** Records every protect and release; `held` are the keys that protect the screen now. */
+export interface RecordingSecureScreen extends SecureScreen {
+  held: Set<string>;
+  calls: Array<{ call: 'protect' | 'release'; key: string }>;
+}
+
+export function createRecordingSecureScreen(): RecordingSecureScreen {
+  const screen: RecordingSecureScreen = {
+    held: new Set(),
+    calls: [],
+    async protect(key) {
+      screen.calls.push({ call: 'protect', key });
+      screen.held.add(key);
+    },
+    async release(key) {
+      screen.calls.push({ call: 'release', key });
+      screen.held.delete(key);
+    },
+  };
+  return screen;
+}
 
 export interface TestServices extends Services {
   keychain: MemoryKeychain;
+  secureScreen: RecordingSecureScreen;
   clipboard: Clipboard & { text: string; writes: number };
   splashHides: number;
   /** Every haptic notification, in order. */
@@ -57,6 +80,7 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
         felt.push(kind);
       },
     },
+    secureScreen: createRecordingSecureScreen(),
     // Refuses what every platform opener refuses; records the rest.
     async openUrl(url) {
       checkOpenableUrl(url);
