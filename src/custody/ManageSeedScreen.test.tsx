@@ -142,3 +142,15 @@ test('a failing deletion says why and stays, with the phrase still in the store 
   await screen.findByTestId('AuthScreen');
   expect(await seedRecord()).toBeNull();
 });
+
+test('the screen is kept out of screen captures from its password dialog on, and let go when it is left', async () => {
+  await openManageSeed();
+  const secure = app.services.secureScreen;
+  expect(secure.held.size).toBe(1);
+  await uncover();
+  expect(secure.held.size).toBe(1);
+  fireEvent.press(top('header.control'));
+  await waitFor(() => expect(screen.queryByTestId('ManageSeedScreen', all)).toBeNull());
+  await waitFor(() => expect(secure.held.size).toBe(0));
+  expect(secure.calls.map((c) => c.call)).toEqual(['protect', 'release']);
+});
