@@ -57,7 +57,9 @@ async function nextHandBack(context: BrowserContext, act: () => Promise<void>): 
 async function readShownQr(page: Page): Promise<string | undefined> {
   const png = await byTestId(page, 'ContractDetailScreen.qr').screenshot();
   const image = await page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    // Built from the bytes, not fetched: the page's security policy allows no data: fetch.
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d')!;
     g.drawImage(bitmap, 0, 0);
