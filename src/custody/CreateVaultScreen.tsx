@@ -7,6 +7,7 @@ import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { openAfterLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -50,7 +51,8 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       await storeSeed(keychain, deviceId, appStore.get('pwd') ?? '', seed);
       button.success();
       appStore.set('seed', seed);
-      navigation.push('Secrets');
+      // The main area replaces the vault and the login under it, phrase and password with them.
+      openAfterLogin(navigation);
     } catch (failure) {
       button.reset();
       dialogs.alert(messageOf(failure));
