@@ -1,6 +1,6 @@
 /**
  * What follows a login, or the seed vault once it has stored the phrase: the main area,
- * with a request's screen on top for a deep link, IN PLACE OF every screen that was open.
+ * with a request's screen on top for a deep link, in place of every screen that was open.
  * The login and vault screens, with the password and phrase typed into them, are gone:
  * Back from the main area leaves the app on a phone, and a screen that stood under a login
  * opened later (a deep link while the app ran, the reset, the seed deletion) closes too.
@@ -58,7 +58,8 @@ type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>
  * from before the last login arrives as a reset to that entry's state, which would put
  * the login, the vault or the screens under them back. Only a login replaces the main
  * area at the bottom of the stack, so a reset that drops it is refused; when a screen
- * stands over the main area, the top one closes instead, as Back would close it.
+ * stands over the main area, the top one closes instead, as Back would close it (such an
+ * entry is always behind the current one: `stateAfterLogin` leaves none ahead).
  */
 export function refuseReturnBeforeLogin({ navigation }: { navigation: StackNavigation }) {
   return {
