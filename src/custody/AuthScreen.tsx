@@ -8,6 +8,7 @@
  */
 import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { openAfterLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
 import { useDialogs } from '../shell/dialogs';
@@ -45,10 +46,13 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     seedRecordName(deviceId).catch(() => undefined);
   }, [deviceId]);
 
-  /** A request that came with the launch leads to its screen; without one the main area opens. */
+  /**
+   * A request that came with the launch leads to its screen over the main area; without
+   * one the main area opens. Either replaces this screen and everything under it.
+   */
   const openNext = () => {
     if (data === undefined) {
-      navigation.push('Secrets');
+      openAfterLogin(navigation);
       return;
     }
     let next: DeepLinkRoute;
@@ -60,11 +64,13 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return;
     }
     if (next.name === 'GetKey') {
-      navigation.push('GetKey', next.params);
+      openAfterLogin(navigation, next);
       return;
     }
+    // A signing screen left underneath empties `currentTransaction` as the reset closes it:
+    // the new request goes in after that, before the new signing screen first draws.
+    openAfterLogin(navigation, { name: next.name, params: next.params });
     appStore.set('currentTransaction', next.request);
-    navigation.push('TransactionDetail', next.params);
   };
 
   const loadSeed = async () => {

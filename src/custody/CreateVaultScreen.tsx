@@ -8,6 +8,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useIsFocused } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { openAfterLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -55,7 +56,8 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       await storeSeed(keychain, deviceId, appStore.get('pwd') ?? '', seed);
       button.success();
       appStore.set('seed', seed);
-      navigation.push('Secrets');
+      // The main area replaces the vault and the login under it, phrase and password with them.
+      openAfterLogin(navigation);
     } catch (failure) {
       // Nothing was restored: the green "restoring" text must not stand beside the failure.
       setSuccess(undefined);

@@ -1,6 +1,7 @@
 /**
  * The route map: a stack of named routes with `Auth` first, each with its header
  * bar, and the main area behind `Secrets` and `Home`. Every screen gets `appStore`.
+ * A login replaces the whole stack with the main area (see afterLogin).
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
@@ -13,6 +14,7 @@ import { AddContractScreen } from '../signing/AddContractScreen';
 import { ContractDetailScreen } from '../signing/ContractDetailScreen';
 import { GetKeyScreen } from '../signing/GetKeyScreen';
 import { texts as signingTexts } from '../signing/texts';
+import { refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { MainArea } from './MainArea';
@@ -36,7 +38,11 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
     [appStore],
   );
   return (
-    <Stack.Navigator initialRouteName="Auth" screenOptions={{ animation: 'fade', contentStyle: { backgroundColor: '#ffffff' } }}>
+    <Stack.Navigator
+      initialRouteName="Auth"
+      screenOptions={{ animation: 'fade', contentStyle: { backgroundColor: '#ffffff' } }}
+      screenListeners={refuseReturnBeforeLogin}
+    >
       <Stack.Screen name="Auth" component={screens.Auth} options={{ headerShown: false }} />
       <Stack.Screen
         name="CreateVault"

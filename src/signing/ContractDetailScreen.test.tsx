@@ -7,7 +7,7 @@ import { openAddressBook } from '../accounts/addressBook';
 import { generateTronKeypair } from '../custody/keys';
 import type { DocumentDatabase, JsonObject } from '../platform/database/types';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
-import { dismissAlert, pressButton, top, waitIdle } from '../testing/renderApp';
+import { dismissAlert, pressButton, stackRoutes, top, waitIdle } from '../testing/renderApp';
 import { deepLink, goBackFromHome, openContract } from '../testing/signing';
 import { ContractDetailScreen } from './ContractDetailScreen';
 import { buildSignedRecord, openSignedRecords } from './signedRecords';
@@ -162,14 +162,15 @@ describe('a request by deep link, from an app on this phone', () => {
     await dismissAlert('No app could open the return address.');
   });
 
-  test('a failed signing goes back to the login screen it came through, not to Home, and stores nothing', async () => {
+  test('a failed signing goes back to the main area under it (the login is gone), not to a Home on top, and stores nothing', async () => {
     const { appStore } = await byDeepLink({ from: 'mobile', URL: RETURN_URL, data: '0a0b' });
     await pressButton('ContractDetailScreen.sign');
     await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
     await dismissAlert('The data is not a TRON transaction.');
     await waitFor(() => expect(screen.queryAllByTestId('ContractDetailScreen', { includeHiddenElements: true })).toHaveLength(0));
-    expect(screen.getByTestId('AuthScreen')).toBeTruthy();
-    expect(screen.queryAllByTestId('AddressesScreen', { includeHiddenElements: true })).toHaveLength(0);
+    expect(stackRoutes()).toEqual([{ name: 'Secrets' }]);
+    expect(screen.queryAllByTestId('AuthScreen', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getByTestId('AddressesScreen')).toBeTruthy();
     expect(appStore.get('currentTransaction')).toBeUndefined();
     expect(await storedRecords()).toEqual([]);
   });

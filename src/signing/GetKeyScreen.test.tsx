@@ -4,7 +4,7 @@ import { openAddressBook } from '../accounts/addressBook';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Services } from '../platform/types';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
-import { pressButton, top, typeInto } from '../testing/renderApp';
+import { pressButton, stackRoutes, top, typeInto } from '../testing/renderApp';
 import { deepLink } from '../testing/signing';
 import { GetKeyScreen } from './GetKeyScreen';
 import { parseRequestText } from './requestText';
@@ -154,7 +154,7 @@ describe('handing an address back', () => {
     fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(services.openedUrls).toEqual([]);
-    expect(screen.getByTestId('AuthScreen')).toBeTruthy();
+    expect(stackRoutes()).toEqual([{ name: 'Secrets' }]);
   });
 
   test('two fast taps on a row ask once', async () => {

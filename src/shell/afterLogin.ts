@@ -1,0 +1,77 @@
+/**
+ * What follows a login, or the seed vault once it has stored the phrase: the main area,
+ * with a request's screen on top for a deep link, in place of every screen that was open.
+ * The login and vault screens, with the password and phrase typed into them, are gone:
+ * Back from the main area leaves the app on a phone, and a screen that stood under a login
+ * opened later (a deep link while the app ran, the reset, the seed deletion) closes too.
+ *
+ *   openAfterLogin(navigation);                                                 // [Secrets]
+ *   openAfterLogin(navigation, { name: 'TransactionDetail', params: { mobile: true } }); // [Secrets, TransactionDetail]
+ *
+ * On the web every screen pushed is also a browser history entry, holding the navigation
+ * state of its time. Entries from before a login can't be deleted from the browser;
+ * `refuseReturnBeforeLogin` keeps Back and Forward from bringing them back.
+ */
+import { CommonActions, StackActions, type EventArg, type NavigationAction, type NavigationState } from '@react-navigation/native';
+import type { RootStackParamList } from './routes';
+
+/** A request's screen, opened over the main area once logged in. */
+export type AfterLoginRoute =
+  | { name: 'TransactionDetail'; params: RootStackParamList['TransactionDetail'] }
+  | { name: 'GetKey'; params: RootStackParamList['GetKey'] };
+
+type ResetPayload = Parameters<typeof CommonActions.reset>[0];
+
+interface StackNavigation {
+  getState(): NavigationState;
+  dispatch(action: NavigationAction): void;
+}
+
+/** The resets made here, told apart from the browser's returns to older history entries. */
+const loginResets = new WeakSet<object>();
+
+/**
+ * The stack after a login: a new main area and, for a request, its screen on top; no
+ * route of `current` is kept.
+ */
+export function stateAfterLogin(current: NavigationState, next?: AfterLoginRoute): NonNullable<ResetPayload> {
+  const routes = [{ name: 'Secrets' as const }, ...(next ? [{ name: next.name, params: next.params }] : [])];
+  const index = routes.length - 1;
+  // How the web history follows: the stack's own key with more screens than before pushes
+  // an entry (so Back from the request's screen has the main area's entry to land on);
+  // a new key replaces the current entry. Either way no entry from before the login is
+  // left ahead of the current one, where Forward would find it.
+  if (routes.length > current.routes.length) return { ...current, index, routes };
+  return { index, routes };
+}
+
+export function openAfterLogin(navigation: StackNavigation, next?: AfterLoginRoute): void {
+  const payload = stateAfterLogin(navigation.getState(), next);
+  loginResets.add(payload);
+  navigation.dispatch(CommonActions.reset(payload));
+}
+
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+/**
+ * Listeners for every screen of the root stack. The browser's Back or Forward to an entry
+ * from before the last login arrives as a reset to that entry's state, which would put
+ * the login, the vault or the screens under them back. Only a login replaces the main
+ * area at the bottom of the stack, so a reset that drops it is refused; when a screen
+ * stands over the main area, the top one closes instead, as Back would close it (such an
+ * entry is always behind the current one: `stateAfterLogin` leaves none ahead).
+ */
+export function refuseReturnBeforeLogin({ navigation }: { navigation: StackNavigation }) {
+  return {
+    beforeRemove: (event: BeforeRemove) => {
+      const { action } = event.data;
+      if (action.type !== 'RESET' || (action.payload && loginResets.has(action.payload))) return;
+      const state = navigation.getState();
+      const bottom = state.routes[0]?.key;
+      const kept = (action.payload as { routes?: { key?: string }[] } | undefined)?.routes?.some((route) => route.key === bottom);
+      if (kept) return;
+      event.preventDefault();
+      if (state.routes.length > 1) navigation.dispatch(StackActions.pop());
+    },
+  };
+}
