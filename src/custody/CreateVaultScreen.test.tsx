@@ -114,8 +114,8 @@ describe('seed vault', () => {
     typeInto('CreateVaultScreen.input', SHOWN);
     await pressButton('CreateVaultScreen.restore');
     await screen.findByTestId('AddressesScreen');
-    // The vault stays mounted under the main area, which may be captured.
-    expect(screen.getByTestId('CreateVaultScreen', { includeHiddenElements: true })).toBeTruthy();
+    // The main area replaces the vault, and the protection goes with it.
+    expect(screen.queryByTestId('CreateVaultScreen', { includeHiddenElements: true })).toBeNull();
     await waitFor(() => expect(held.size).toBe(0));
     expect(services.secureScreen.calls.map((c) => c.call)).toEqual(['protect', 'release']);
   });
