@@ -15,6 +15,7 @@ import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
+import { useActionsOf } from '../shell/screenActions';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
@@ -29,6 +30,7 @@ const ERROR_MS = 500;
 export function AccountDetailScreen({ navigation, route, appStore }: StackProps<'AccountDetail'> & { appStore: AppStore }) {
   const { clipboard } = useServices();
   const dialogs = useDialogs();
+  const actionsOf = useActionsOf();
   const { width } = useWindowDimensions();
   const current = useStoreEntry(appStore, 'currentAccount');
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
@@ -107,7 +109,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   };
 
   const deleteCurrentSecret = (button: PushButtonHandle) => {
-    const askToDelete = route.params?.delete;
+    // The screen that opened this one asks and deletes.
+    const askToDelete = actionsOf(route.params?.openedBy).showDeleteSecretAlert;
     if (!account || !askToDelete) {
       button.reset();
       return;

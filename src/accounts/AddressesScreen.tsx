@@ -3,8 +3,8 @@
  * the header's plus control, and the way into an entry's detail screen, whose Delete
  * Address comes back here for the confirmation.
  *
- * When created it publishes `toggleAddModal` and `loadData` on its route, where the
- * header control and the tab press find them.
+ * It publishes `toggleAddModal` and `loadData` for its header control and tab press, and
+ * `showDeleteSecretAlert` for the detail screens it opens.
  */
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppStore } from '../shell/appStore';
@@ -13,13 +13,14 @@ import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
 import type { PushButtonHandle } from '../shell/PushButton';
 import type { TabProps } from '../shell/routes';
+import { usePublishActions } from '../shell/screenActions';
 import { useServices } from '../shell/ServicesContext';
 import { hasAliasAndVaultNumber, openAddressBook, type AddressEntry } from './addressBook';
 import { AddressList } from './AddressList';
 import { CreateAddressModal } from './CreateAddressModal';
 import { texts } from './texts';
 
-export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
+export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const { openDatabase, now } = useServices();
   const dialogs = useDialogs();
   const [alias, setAlias] = useState('');
@@ -50,10 +51,8 @@ export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> 
   }, [appStore]);
 
   useEffect(() => {
-    navigation.setParams({ toggleAddModal, loadData });
     void loadData();
-    // Published once, when the screen is created; both actions keep their identity.
-  }, []);
+  }, [loadData]);
 
   const createNewAccount = async (button: PushButtonHandle) => {
     if (!hasAliasAndVaultNumber(alias, vaultNumber)) {
@@ -110,12 +109,14 @@ export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> 
     [dialogs, deleteSecret],
   );
 
+  usePublishActions({ toggleAddModal, loadData, showDeleteSecretAlert });
+
   const showAccountDetail = useCallback(
     (entry: AddressEntry) => {
       appStore.set('currentAccount', entry);
-      navigation.push('AccountDetail', { alias: entry.alias, delete: showDeleteSecretAlert });
+      navigation.push('AccountDetail', { alias: entry.alias, openedBy: route.key });
     },
-    [appStore, navigation, showDeleteSecretAlert],
+    [appStore, navigation, route.key],
   );
 
   return (

@@ -16,12 +16,22 @@ import { texts as signingTexts } from '../signing/texts';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { MainArea } from './MainArea';
+import { ScreenActionsProvider, useActionsOf } from './screenActions';
+import { texts } from './texts';
 import { withStore } from './withStore';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator({ appStore }: { appStore: AppStore }) {
+  return (
+    <ScreenActionsProvider>
+      <RootStack appStore={appStore} />
+    </ScreenActionsProvider>
+  );
+}
+
+function RootStack({ appStore }: { appStore: AppStore }) {
   const screens = useMemo(
     () => ({
       Auth: withStore(AuthScreen, appStore),
@@ -35,6 +45,7 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
     }),
     [appStore],
   );
+  const actionsOf = useActionsOf();
   return (
     <Stack.Navigator initialRouteName="Auth" screenOptions={{ animation: 'fade', contentStyle: { backgroundColor: '#ffffff' } }}>
       <Stack.Screen name="Auth" component={screens.Auth} options={{ headerShown: false }} />
@@ -73,7 +84,12 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
         name="GetKey"
         component={screens.GetKey}
         options={({ route }) => ({
-          header: () => <HeaderBar title={signingTexts.getKeyTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />,
+          header: () => (
+            <HeaderBar
+              title={signingTexts.getKeyTitle}
+              control={{ icon: 'plus-circle', label: texts.addAddress, onPress: () => actionsOf(route.key).toggleAddModal?.() }}
+            />
+          ),
         })}
       />
       <Stack.Screen
