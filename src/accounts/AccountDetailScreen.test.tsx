@@ -62,6 +62,8 @@ describe('account detail', () => {
   test('Copy Secret with the right password copies the 64-digit key of the entry\'s vault number and closes the dialog', async () => {
     const { app } = await openEntry();
     await openPasswordDialog();
+    // The dialog says which account the password is for.
+    expect(screen.getByTestId('passwordForm.subject')).toHaveTextContent('Savings');
     expect(app.services.clipboard.writes).toBe(0);
     await submitPassword(TEST_PASSWORD);
     await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));

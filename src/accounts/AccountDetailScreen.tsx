@@ -4,6 +4,7 @@
  * the deletion through the Addresses screen's confirmation. It holds no key: the key
  * is derived again from `seed` and the entry's `vn` each time it is copied.
  */
+import { usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -47,6 +48,10 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     copySecretButton.current?.reset(ERROR_MS);
   }, [passwordRequired]);
 
+  // Back does nothing while the password dialog shows: the browser's Back would otherwise
+  // close the whole screen under it (the phone's Back key stops at the dialog by itself).
+  usePreventRemove(passwordRequired, () => undefined);
+
   const copyToClipboard = async (text: string, button: PushButtonHandle) => {
     try {
       await clipboard.setText(text);
@@ -70,15 +75,21 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     copySecretButton.current?.reset(ERROR_MS);
   };
 
-  const validatePassword = async (password: string) => {
+  /** Resolves true for the right password, whether or not the copy then succeeds. */
+  const validatePassword = async (password: string): Promise<boolean> => {
     // The digests are compared as texts: exact and case-sensitive.
-    if (digest(password) !== appStore.get('pwd')) {
+    if ((await digest(password)) !== appStore.get('pwd')) {
       appStore.set('securityFormError', texts.invalidPassword);
-      return;
+      return false;
     }
     // A correct password closes the dialog and clears the refusal, whatever comes next.
     setPasswordRequired(false);
     appStore.set('securityFormError', undefined);
+    void copyKey();
+    return true;
+  };
+
+  const copyKey = async () => {
     if (!account) return;
     let keyPair: TronKeyPair;
     try {
@@ -137,7 +148,13 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       {/* The Back key does nothing while the password dialog shows. */}
       <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <PasswordForm submit={(password) => void validatePassword(password)} error={securityFormError} close={closeModal} closeColor={colors.black} />
+          <PasswordForm
+            submit={validatePassword}
+            error={securityFormError}
+            close={closeModal}
+            closeColor={colors.black}
+            subject={account.alias}
+          />
         </ScrollView>
       </Modal>
     </ScrollView>

@@ -56,22 +56,24 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     openNext();
   };
 
-  const submit = async (password: string) => {
+  /** Resolves true once the password is accepted, whatever opens next. */
+  const submit = async (password: string): Promise<boolean> => {
     let result;
     try {
       result = await checkPassword(keychain, deviceId, password);
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
       dialogs.alert(messageOf(error));
-      return;
+      return false;
     }
     if (!result.accepted) {
       appStore.set('securityFormError', texts.invalidPassword);
-      return;
+      return false;
     }
     appStore.set('pwd', result.pwd);
     appStore.set('securityFormError', undefined);
     await loadSeed();
+    return true;
   };
 
   return (

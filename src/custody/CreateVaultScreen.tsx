@@ -51,6 +51,8 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       button.success();
       appStore.set('seed', seed);
       navigation.push('Secrets');
+      // Accepted and stored: the entry lets go of the phrase.
+      setTyped(undefined);
     } catch (failure) {
       button.reset();
       dialogs.alert(messageOf(failure));
@@ -60,12 +62,13 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
   };
 
   const restoreSeed = (button: PushButtonHandle) => {
-    const text = typed ?? '';
-    if (!validateMnemonic(text, wordlist)) {
+    // Surrounding whitespace (a pasted line end) is not part of the phrase; whitespace between
+    // the words other than single spaces is refused, since it would change the seed it gives.
+    const trimmed = (typed ?? '').trim();
+    if (!validateMnemonic(trimmed, wordlist)) {
       refuse(button, texts.invalidSeed);
       return;
     }
-    const trimmed = text.trim();
     const passes = view === 'continue' ? trimmed === phrase : trimmed.split(/\s+/).length === 12;
     if (!passes) {
       refuse(button, view === 'continue' ? texts.wrongOrder : texts.not12Words);
@@ -104,8 +107,16 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
             value={typed ?? ''}
             onChangeText={(text) => setTyped(text.toLowerCase())}
           />
-          {error !== undefined && <ErrorLabel testID="CreateVaultScreen.error">{error}</ErrorLabel>}
-          {success !== undefined && <SuccessLabel testID="CreateVaultScreen.success">{success}</SuccessLabel>}
+          {error !== undefined && (
+            <ErrorLabel testID="CreateVaultScreen.error" style={styles.message}>
+              {error}
+            </ErrorLabel>
+          )}
+          {success !== undefined && (
+            <SuccessLabel testID="CreateVaultScreen.success" style={styles.message}>
+              {success}
+            </SuccessLabel>
+          )}
           <PushButton testID="CreateVaultScreen.restore" label={texts.restoreSeed} color={colors.green} errorColor={colors.red} maxWidth={300} onPress={restoreSeed} />
           <PushButton testID="CreateVaultScreen.back" label={texts.back} color={colors.darkGrey} maxWidth={300} onPress={(b) => switchTo('create', b, true)} />
         </View>
@@ -117,4 +128,6 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32, paddingHorizontal: 8 },
+  // In line with the entry above them, which the view kit sets 16 in.
+  message: { marginHorizontal: 16, marginTop: -8, marginBottom: 8 },
 });
