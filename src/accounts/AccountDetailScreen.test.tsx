@@ -52,11 +52,26 @@ describe('account detail', () => {
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props).toMatchObject({ value: VAULT_7, size: 0.6 * Dimensions.get('window').width });
     expect(qr.children.length).toBeGreaterThan(0); // it draws, here too
+    expect(screen.getByTestId('AccountDetailScreen.pk')).toHaveTextContent(VAULT_7);
+    expect(screen.getByTestId('AccountDetailScreen.pk').props.selectable).toBe(true);
     await pressButton('AccountDetailScreen.copyAddress');
     expect(app.services.clipboard.text).toBe(VAULT_7);
     expect(app.services.clipboard.text).toHaveLength(34);
     expect(screen.getByTestId('AccountDetailScreen.copyAddress.success')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copyAddress.idle')).toBeTruthy());
+  });
+
+  test('in landscape the QR code takes 0.6 of the height, so that it fits the window', async () => {
+    await openEntry();
+    const portrait = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...portrait, width, height }, screen: { ...portrait, width, height } }));
+    try {
+      await turn(844, 390);
+      expect(screen.UNSAFE_getByType(QRCode).props.size).toBeCloseTo(0.6 * 390);
+    } finally {
+      await turn(portrait.width, portrait.height);
+    }
   });
 
   test('Copy Secret with the right password copies the 64-digit key of the entry\'s vault number and closes the dialog', async () => {

@@ -14,6 +14,7 @@ import { PasswordForm } from '../custody/PasswordForm';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
+import { PKLabel } from '../shell/elements/addressRow';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useActionsOf } from '../shell/screenActions';
@@ -32,7 +33,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   const { clipboard } = useServices();
   const dialogs = useDialogs();
   const actionsOf = useActionsOf();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const current = useStoreEntry(appStore, 'currentAccount');
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = isAddressEntry(current) ? current : undefined;
@@ -140,8 +141,13 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   return (
     <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
       <View testID="AccountDetailScreen.qr" style={styles.qr}>
-        <QRCode value={account.pk} size={0.6 * width} />
+        {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
+        <QRCode value={account.pk} size={0.6 * Math.min(width, height)} />
       </View>
+      {/* the address as text too, to be checked by eye against what the other side shows */}
+      <PKLabel testID="AccountDetailScreen.pk" selectable style={styles.pk}>
+        {account.pk}
+      </PKLabel>
       <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
       <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
@@ -164,7 +170,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  qr: { marginTop: 60, marginBottom: 24 },
+  qr: { marginTop: 60, marginBottom: 12 },
+  pk: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 });

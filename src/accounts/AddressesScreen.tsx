@@ -104,6 +104,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
           { text: texts.closeButton, onPress: afterClose },
         ],
         cancelable: false,
+        wrapMessageAnywhere: true,
       });
     },
     [dialogs, deleteSecret],
