@@ -11,6 +11,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { generateTronKeypair, type TronKeyPair } from '../custody/keys';
 import { digest } from '../custody/digest';
 import { PasswordForm } from '../custody/PasswordForm';
+import { texts as custodyTexts } from '../custody/texts';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -152,7 +153,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
       <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
       {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}}>
+      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}} aria-label={custodyTexts.formTitle}>
         <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           <PasswordForm
             submit={validatePassword}

@@ -38,7 +38,7 @@ export function CreateAddressModal(props: CreateAddressModalProps) {
   return (
     // Only the close control and a creation close it: the Back key does nothing. It slides in,
     // and goes at once when closed, so that a new address shows as soon as it is written.
-    <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={() => {}}>
+    <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={() => {}} aria-label={texts.createDialogTitle}>
       <View testID="createAddress" style={styles.page}>
         <HeaderBar title={texts.createDialogTitle} control={{ icon: 'x-circle', onPress: close, testID: 'createAddress.close' }} />
         <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="always" keyboardDismissMode="on-drag">

@@ -107,7 +107,8 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
       >
         <View testID={testID ? `${testID}.${state}` : undefined} style={styles.content}>
           {state === 'idle' && <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
-          {state === 'busy' && <ActivityIndicator color={textColor} />}
+          {/* the button itself reports busy; the spinner is only its picture */}
+          {state === 'busy' && <ActivityIndicator aria-hidden color={textColor} />}
           {state === 'success' && <Feather name="check" size={22} color={textColor} />}
           {state === 'error' && <Feather name="x" size={22} color={textColor} />}
         </View>

@@ -81,7 +81,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
     <DialogsContext.Provider value={dialogs}>
       {children}
       {current && (
-        <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss}>
+        <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss} aria-label={current.title ?? current.message}>
           <View style={styles.backdrop}>
             <Pressable testID="dialog.outside" style={StyleSheet.absoluteFill} onPress={dismiss} />
             <View testID="dialog" accessibilityRole="alert" style={styles.card}>
