@@ -31,8 +31,11 @@ export interface PushButtonProps {
   testID?: string;
 }
 
-/** How long the press animation takes before the action runs. */
-export const PRESS_ANIMATION_MS = 150;
+/**
+ * How long the press animation takes before the action runs: long enough to be seen as a
+ * press, short enough not to hold up what the press was for.
+ */
+export const PRESS_ANIMATION_MS = 80;
 
 export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function PushButton(
   { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID },

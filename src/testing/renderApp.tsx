@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { App } from '../App';
 import { createAppStore, type AppStore } from '../shell/appStore';
+import { PRESS_ANIMATION_MS } from '../shell/PushButton';
 import { createTestServices, type TestServices } from './testServices';
 
 export const INTERNET_ALERT = 'For security reasons, please, turn off your phone internet before login.';
@@ -41,7 +42,7 @@ export function typeInto(testID: string, text: string): void {
 /** Presses a push button and waits until its action has run (the press animation is over). */
 export async function pressButton(testID: string): Promise<void> {
   fireEvent.press(top(testID));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, PRESS_ANIMATION_MS + 50)));
 }
 
 export async function submitPassword(password: string): Promise<void> {
