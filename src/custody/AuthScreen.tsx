@@ -14,6 +14,8 @@ import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
+import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { prepareKeyDerivation } from './keys';
 import { checkPassword, unlockSeed } from './login';
 import { PasswordForm } from './PasswordForm';
 import { texts } from './texts';
@@ -21,7 +23,7 @@ import { texts } from './texts';
 const logo = require('../assets/logo.png');
 
 export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> & { appStore: AppStore }) {
-  const { keychain, deviceId, splash } = useServices();
+  const { keychain, deviceId, splash, openDatabase } = useServices();
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
@@ -30,6 +32,17 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     splash.hide();
     dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
+
+  // Made ready while the password is typed, once the screen shows: the address book's
+  // database, which the main area reads first, and the curve's table for the first
+  // derivation. A failed open is not kept; it fails again, and is reported, where it is read.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      openDatabase(SECRETS_DATABASE).catch(() => undefined);
+      prepareKeyDerivation();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [openDatabase]);
 
   const openNext = () => {
     // Launch requests are routed by the signing screens; without them the main area opens.

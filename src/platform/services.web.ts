@@ -2,7 +2,7 @@
 // private file system, and the browser's clipboard and random source.
 import { createSystemClipboard } from './clipboard';
 import { createDatabaseOpener } from './database';
-import { claimDatabaseTab, openExpoSqliteDriver, startSqliteEngine } from './database/expoSqliteDriver';
+import { claimDatabaseTab, openExpoSqliteDriver } from './database/expoSqliteDriver';
 import { getDeviceId } from './deviceId.web';
 import { createHaptics } from './haptics.web';
 import { createWebKeychain } from './keychain.web';
@@ -13,13 +13,8 @@ import { openUrl } from './urlOpener.web';
 
 export function createServices(): Services {
   return {
-    // One tab at a time holds the databases: a second one says so at once. The engine then
-    // starts while the login screen shows; a failure to start shows again, and is reported,
-    // at the first open.
-    ready: async () => {
-      await claimDatabaseTab();
-      startSqliteEngine().catch(() => undefined);
-    },
+    // One tab at a time holds the databases: a second one says so at once.
+    ready: claimDatabaseTab,
     keychain: createWebKeychain(),
     deviceId: getDeviceId(),
     clipboard: createSystemClipboard(),

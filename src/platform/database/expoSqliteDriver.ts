@@ -48,8 +48,7 @@ let engineStart: Promise<void> | undefined;
  * Starts the SQLite engine, once: on web a worker, a wasm module and the pool of file
  * handles. Opening an in-memory database does all of it and touches no file. Every open
  * waits for it, since an open that reached the worker while the engine was still starting
- * would start a second one, which could not get the file handles. Started early (while the
- * login screen shows), it spares the first press that reads a list the wait.
+ * would start a second one, which could not get the file handles.
  */
 export function startSqliteEngine(): Promise<void> {
   engineStart ??= openDatabaseAsync(':memory:').then((db) => db.closeAsync());
