@@ -3,6 +3,7 @@
  * becomes the device password; afterwards only that one is accepted. A correct
  * password unlocks the seed phrase and leads on.
  */
+import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { AppStore } from '../shell/appStore';
@@ -33,11 +34,14 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
 
-  // Made ready while the password is typed, once the screen shows: the address book's
-  // database, which the main area reads first, and the curve's table for the first
-  // derivation. A failed open is not kept; it fails again, and is reported, where it is read.
+  // Made ready while the password is typed, once the screen shows: the icon font (this
+  // screen has no icon, the button's success mark and every later screen do), the address
+  // book's database, which the main area reads first, and the curve's table for the first
+  // derivation. A failed load or open is not kept: it is tried again where it is needed,
+  // and a failed open is reported there.
   useEffect(() => {
     const timer = setTimeout(() => {
+      Feather.loadFont().catch(() => undefined);
       openDatabase(SECRETS_DATABASE).catch(() => undefined);
       prepareKeyDerivation();
     }, 0);
