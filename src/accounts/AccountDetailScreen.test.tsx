@@ -30,8 +30,8 @@ afterEach(async () => {
 /** Logged in, with one entry for vault "007", opened from the Addresses list. */
 async function openEntry(): Promise<{ app: LoggedInApp; entry: AddressEntry }> {
   app = await renderLoggedIn({ phrase: ABANDON });
-  const book = await openAddressBook(app.openDatabase);
-  const entry = await book.createEntry(ABANDON, 'Savings', '007');
+  // Written beside the app, in act: the app may draw meanwhile.
+  const entry = await act(async () => (await openAddressBook(app!.openDatabase)).createEntry(ABANDON, 'Savings', '007'));
   fireEvent.press(screen.getByTestId('tab.Addresses'));
   fireEvent.press(await screen.findByTestId('AddressList.row'));
   await screen.findByTestId('AccountDetailScreen.qr');
