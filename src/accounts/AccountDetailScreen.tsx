@@ -152,8 +152,14 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
       <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
-      {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired} animationType="slide" onRequestClose={() => {}} aria-label={custodyTexts.formTitle}>
+      {/* The Back key does nothing while the password dialog shows. It slides in and goes at
+          once, so that Copy Secret's outcome shows as soon as it is known. */}
+      <Modal
+        visible={passwordRequired}
+        animationType={passwordRequired ? 'slide' : 'none'}
+        onRequestClose={() => {}}
+        aria-label={custodyTexts.formTitle}
+      >
         <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           <PasswordForm
             submit={validatePassword}
