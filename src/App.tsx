@@ -6,7 +6,6 @@
 import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LinkRelay, Services } from './platform/types';
 import { createAppStore, type AppStore } from './shell/appStore';
@@ -17,10 +16,6 @@ import type { RootStackParamList } from './shell/routes';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { ServicesProvider } from './shell/ServicesContext';
 import { StartupGate } from './shell/StartupGate';
-
-// Route parameters carry screen actions (the header's plus control, the tab's reload) by
-// design; navigation state is never persisted, so the serialisability warning does not apply.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 export function App({ services, appStore: given }: { services: Services; appStore?: AppStore }) {
   const [appStore] = useState(() => given ?? createAppStore());

@@ -32,8 +32,8 @@ afterEach(async () => {
 /** Logged in, with one entry for vault "007", opened from the Addresses list. */
 async function openEntry(services?: Partial<Services>): Promise<{ app: LoggedInApp; entry: AddressEntry }> {
   app = await renderLoggedIn({ phrase: ABANDON, services });
-  const book = await openAddressBook(app.openDatabase);
-  const entry = await book.createEntry(ABANDON, 'Savings', '007');
+  // Written beside the app, in act: the app may draw meanwhile.
+  const entry = await act(async () => (await openAddressBook(app!.openDatabase)).createEntry(ABANDON, 'Savings', '007'));
   fireEvent.press(screen.getByTestId('tab.Addresses'));
   fireEvent.press(await screen.findByTestId('AddressList.row'));
   await screen.findByTestId('AccountDetailScreen.qr');
@@ -54,6 +54,8 @@ describe('account detail', () => {
     const qr = screen.UNSAFE_getByType(QRCode);
     expect(qr.props).toMatchObject({ value: VAULT_7, size: 0.6 * Dimensions.get('window').width });
     expect(qr.children.length).toBeGreaterThan(0); // it draws, here too
+    expect(screen.getByTestId('AccountDetailScreen.pk')).toHaveTextContent(VAULT_7);
+    expect(screen.getByTestId('AccountDetailScreen.pk').props.selectable).toBe(true);
     await pressButton('AccountDetailScreen.copyAddress');
     expect(app.services.clipboard.text).toBe(VAULT_7);
     expect(app.services.clipboard.text).toHaveLength(34);
@@ -61,9 +63,24 @@ describe('account detail', () => {
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copyAddress.idle')).toBeTruthy());
   });
 
+  test('in landscape the QR code takes 0.6 of the height, so that it fits the window', async () => {
+    await openEntry();
+    const portrait = Dimensions.get('window');
+    const turn = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { ...portrait, width, height }, screen: { ...portrait, width, height } }));
+    try {
+      await turn(844, 390);
+      expect(screen.UNSAFE_getByType(QRCode).props.size).toBeCloseTo(0.6 * 390);
+    } finally {
+      await turn(portrait.width, portrait.height);
+    }
+  });
+
   test('Copy Secret with the right password copies the 64-digit key of the entry\'s vault number and closes the dialog', async () => {
     const { app } = await openEntry();
     await openPasswordDialog();
+    // The dialog says which account the password is for.
+    expect(screen.getByTestId('passwordForm.subject')).toHaveTextContent('Savings');
     expect(app.services.clipboard.writes).toBe(0);
     await submitPassword(TEST_PASSWORD);
     await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));

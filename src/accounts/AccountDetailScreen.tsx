@@ -5,17 +5,21 @@
  * is derived again from `seed` and the entry's `vn` each time it is copied, and leaves the
  * clipboard a minute later.
  */
+import { usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { generateTronKeypair, type TronKeyPair } from '../custody/keys';
 import { digest } from '../custody/digest';
 import { PasswordForm } from '../custody/PasswordForm';
+import { texts as custodyTexts } from '../custody/texts';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
+import { PKLabel } from '../shell/elements/addressRow';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
+import { useActionsOf } from '../shell/screenActions';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useSecureScreen } from '../shell/useSecureScreen';
@@ -32,7 +36,8 @@ const ERROR_MS = 500;
 export function AccountDetailScreen({ navigation, route, appStore }: StackProps<'AccountDetail'> & { appStore: AppStore }) {
   const { clipboard } = useServices();
   const dialogs = useDialogs();
-  const { width } = useWindowDimensions();
+  const actionsOf = useActionsOf();
+  const { width, height } = useWindowDimensions();
   const current = useStoreEntry(appStore, 'currentAccount');
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = isAddressEntry(current) ? current : undefined;
@@ -49,6 +54,10 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     copySecretButton.current?.error();
     copySecretButton.current?.reset(ERROR_MS);
   }, [passwordRequired]);
+
+  // Back does nothing while the password dialog shows: the browser's Back would otherwise
+  // close the whole screen under it (the phone's Back key stops at the dialog by itself).
+  usePreventRemove(passwordRequired, () => undefined);
 
   const copyToClipboard = async (text: string, button: PushButtonHandle) => {
     try {
@@ -73,15 +82,21 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     copySecretButton.current?.reset(ERROR_MS);
   };
 
-  const validatePassword = async (password: string) => {
+  /** Resolves true for the right password, whether or not the copy then succeeds. */
+  const validatePassword = async (password: string): Promise<boolean> => {
     // The digests are compared as texts: exact and case-sensitive.
     if ((await digest(password)) !== appStore.get('pwd')) {
       appStore.set('securityFormError', texts.invalidPassword);
-      return;
+      return false;
     }
     // A correct password closes the dialog and clears the refusal, whatever comes next.
     setPasswordRequired(false);
     appStore.set('securityFormError', undefined);
+    void copyKey();
+    return true;
+  };
+
+  const copyKey = async () => {
     if (!account) return;
     let keyPair: TronKeyPair;
     try {
@@ -112,7 +127,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   };
 
   const deleteCurrentSecret = (button: PushButtonHandle) => {
-    const askToDelete = route.params?.delete;
+    // The screen that opened this one asks and deletes.
+    const askToDelete = actionsOf(route.params?.openedBy).showDeleteSecretAlert;
     if (!account || !askToDelete) {
       button.reset();
       return;
@@ -131,15 +147,32 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   return (
     <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
       <View testID="AccountDetailScreen.qr" style={styles.qr}>
-        <QRCode value={account.pk} size={0.6 * width} />
+        {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
+        <QRCode value={account.pk} size={0.6 * Math.min(width, height)} />
       </View>
+      {/* the address as text too, to be checked by eye against what the other side shows */}
+      <PKLabel testID="AccountDetailScreen.pk" selectable style={styles.pk}>
+        {account.pk}
+      </PKLabel>
       <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
       <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
-      {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
+      {/* The Back key does nothing while the password dialog shows. It slides in and goes at
+          once, so that Copy Secret's outcome shows as soon as it is known. */}
+      <Modal
+        visible={passwordRequired && secured}
+        animationType={passwordRequired ? 'slide' : 'none'}
+        onRequestClose={() => {}}
+        aria-label={custodyTexts.formTitle}
+      >
         <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} closeColor={colors.black} />
+          <PasswordForm
+            submit={validatePassword}
+            error={securityFormError}
+            close={closeModal}
+            closeColor={colors.black}
+            subject={account.alias}
+          />
         </ScrollView>
       </Modal>
     </ScrollView>
@@ -149,7 +182,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
-  qr: { marginTop: 60, marginBottom: 24 },
+  qr: { marginTop: 60, marginBottom: 12 },
+  pk: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 });

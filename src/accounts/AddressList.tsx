@@ -53,7 +53,10 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
 const AddressRow = memo(function AddressRow({ entry, show, centred }: { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean }) {
   return (
     <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} style={centred && styles.centred}>
-      <AliasLabel testID="AddressList.alias">{entry.alias}</AliasLabel>
+      {/* however long the alias, a row stays a row: two lines at most */}
+      <AliasLabel testID="AddressList.alias" numberOfLines={2} ellipsizeMode="tail">
+        {entry.alias}
+      </AliasLabel>
       <PKLabel testID="AddressList.pk">{entry.pk}</PKLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
       <DateLabel testID="AddressList.date">{dayjs(entry.createdAt).format('YYYY-MM-DD hh:mm')}</DateLabel>

@@ -24,9 +24,12 @@ afterEach(async () => {
   await app?.cleanup();
 });
 
+/** What the database holds, read beside the app (in act: the app's list may redraw meanwhile). */
 async function stored(): Promise<AddressEntry[]> {
-  const db = await app.openDatabase('Secrets');
-  return (await db.allDocs<Omit<AddressEntry, '_id' | '_rev'>>({ includeDocs: true })).map((row) => row.doc);
+  return act(async () => {
+    const db = await app.openDatabase('Secrets');
+    return (await db.allDocs<Omit<AddressEntry, '_id' | '_rev'>>({ includeDocs: true })).map((row) => row.doc);
+  });
 }
 
 function rows(): { alias: string; pk: string; date: string }[] {
@@ -206,8 +209,10 @@ describe('the Addresses tab', () => {
 
   test('pressing the tab reloads the list from the database', async () => {
     await start();
-    const book = await openAddressBook(app.openDatabase, { now: () => new Date(clock) });
-    await book.createEntry(ABANDON, 'Written elsewhere', '0');
+    await act(async () => {
+      const book = await openAddressBook(app.openDatabase, { now: () => new Date(clock) });
+      await book.createEntry(ABANDON, 'Written elsewhere', '0');
+    });
     expect(rows()).toEqual([]);
     fireEvent.press(screen.getByTestId('tab.Addresses'));
     await waitFor(() => expect(rows().map((r) => r.alias)).toEqual(['Written elsewhere']));
@@ -218,7 +223,7 @@ describe('the Addresses tab', () => {
     await openDialog();
     await create('Savings', '7');
     await waitFor(() => expect(rows()).toHaveLength(1));
-    const db = await app.openDatabase('Secrets');
+    const db = await act(() => app.openDatabase('Secrets'));
     const allDocs = jest.spyOn(db, 'allDocs').mockRejectedValue(new Error('disk I/O error'));
     fireEvent.press(screen.getByTestId('tab.Addresses'));
     await waitFor(() => expect(allDocs).toHaveBeenCalled());
@@ -285,7 +290,7 @@ describe('opening and deleting an entry', () => {
     const [old] = await withTwinEntries();
     await openRow('Old');
     // Removed behind the screen's back: the screen's removal then finds no such document.
-    await (await app.openDatabase('Secrets')).remove(old);
+    await act(async () => (await app.openDatabase('Secrets')).remove(old));
     await pressButton('AccountDetailScreen.delete');
     fireEvent.press(screen.getByTestId('dialog.button.Delete'));
     await dismissAlert('Document not found');

@@ -3,8 +3,8 @@
  * the header's plus control, and the way into an entry's detail screen, whose Delete
  * Address comes back here for the confirmation.
  *
- * When created it publishes `toggleAddModal` and `loadData` on its route, where the
- * header control and the tab press find them.
+ * It publishes `toggleAddModal` and `loadData` for its header control and tab press, and
+ * `showDeleteSecretAlert` for the detail screens it opens.
  */
 import React, { useCallback, useEffect } from 'react';
 import type { AppStore } from '../shell/appStore';
@@ -12,6 +12,7 @@ import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
 import type { TabProps } from '../shell/routes';
+import { usePublishActions } from '../shell/screenActions';
 import type { AddressEntry } from './addressBook';
 import { AddressList } from './AddressList';
 import { CreateAddressModal } from './CreateAddressModal';
@@ -19,16 +20,14 @@ import { texts } from './texts';
 import { useAddressBook } from './useAddressBook';
 import { useCreateAddress } from './useCreateAddress';
 
-export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
+export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const dialogs = useDialogs();
   const { openBook, secrets, loadData } = useAddressBook();
   const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, loadData);
 
   useEffect(() => {
-    navigation.setParams({ toggleAddModal, loadData });
     void loadData();
-    // Published once, when the screen is created; both actions keep their identity.
-  }, []);
+  }, [loadData]);
 
   const deleteSecret = useCallback(
     async (entry: AddressEntry, afterDelete: () => void, afterClose: () => void) => {
@@ -46,7 +45,7 @@ export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> 
     [openBook, loadData, dialogs],
   );
 
-  // Reached from the detail screen through its `delete` parameter.
+  // Reached from the detail screen, which this screen opened (its `openedBy`).
   const showDeleteSecretAlert = useCallback(
     (entry: AddressEntry, afterDelete: () => void, afterClose: () => void) => {
       dialogs.confirm({
@@ -57,17 +56,20 @@ export function AddressesScreen({ navigation, appStore }: TabProps<'Addresses'> 
           { text: texts.closeButton, onPress: afterClose },
         ],
         cancelable: false,
+        wrapMessageAnywhere: true,
       });
     },
     [dialogs, deleteSecret],
   );
 
+  usePublishActions({ toggleAddModal, loadData, showDeleteSecretAlert });
+
   const showAccountDetail = useCallback(
     (entry: AddressEntry) => {
       appStore.set('currentAccount', entry);
-      navigation.push('AccountDetail', { alias: entry.alias, delete: showDeleteSecretAlert });
+      navigation.push('AccountDetail', { alias: entry.alias, openedBy: route.key });
     },
-    [appStore, navigation, showDeleteSecretAlert],
+    [appStore, navigation, route.key],
   );
 
   return (

@@ -11,7 +11,8 @@ import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextInputProps } from 'react-native';
 import type { AppStore } from '../shell/appStore';
-import { CloseButton, CreatePairKeyView, ErrorLabel, TextInput } from '../shell/elements/general';
+import { CreatePairKeyView, ErrorLabel, TextInput } from '../shell/elements/general';
+import { HeaderBar } from '../shell/HeaderBar';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
@@ -35,56 +36,73 @@ export function CreateAddressModal(props: CreateAddressModalProps) {
   const { appStore, alias, vaultNumber, error, onChangeAlias, onChangeVaultNumber, close, create } = props;
   const visible = useStoreEntry(appStore, 'isAddSecretModalVisible') === true;
   return (
-    // Only the close control and a creation close it: the Back key does nothing.
-    <Modal visible={visible} animationType="slide" onRequestClose={() => {}}>
-      <ScrollView
-        testID="createAddress"
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="always"
-        keyboardDismissMode="on-drag"
-      >
-        <CloseButton testID="createAddress.close" accessibilityRole="button" onPress={close}>
-          <Feather name="x-circle" size={32} color={colors.black} />
-        </CloseButton>
-        <ClearableInput testID="createAddress.alias" placeholder={texts.aliasPlaceholder} value={alias} onChangeText={onChangeAlias} />
-        <ClearableInput
-          testID="createAddress.vaultNumber"
-          keyboardType="numeric"
-          placeholder={texts.vaultNumberPlaceholder}
-          value={vaultNumber}
-          onChangeText={onChangeVaultNumber}
-        />
-        {error && <ErrorLabel testID="createAddress.error">{texts.invalidFields}</ErrorLabel>}
-        <CreatePairKeyView>
-          <PushButton testID="createAddress.create" label={texts.createNewAddress} color={colors.green} errorColor={colors.red} maxWidth={300} onPress={create} />
-        </CreatePairKeyView>
-        <Text style={styles.note}>{texts.vaultNumberNote}</Text>
-        <Text style={[styles.note, styles.bold]}>{texts.createHeading}</Text>
-        <Text style={styles.note}>{texts.gettingStarted}</Text>
-        <Text style={styles.note}>{texts.keypairIntro}</Text>
-        <Text style={styles.note}>
-          <Text style={styles.bold}>{texts.publicKeyLabel}</Text>
-          {texts.publicKeyText}
-        </Text>
-        <Text style={styles.note}>
-          <Text style={styles.bold}>{texts.secretKeyLabel}</Text>
-          {texts.secretKeyText}
-        </Text>
-        <Text style={[styles.note, styles.bold]}>{texts.securityHeading}</Text>
-        <Text style={styles.note}>{texts.securityNote}</Text>
-      </ScrollView>
+    // Only the close control and a creation close it: the Back key does nothing. It slides in,
+    // and goes at once when closed, so that a new address shows as soon as it is written.
+    <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={() => {}} aria-label={texts.createDialogTitle}>
+      <View testID="createAddress" style={styles.page}>
+        <HeaderBar title={texts.createDialogTitle} control={{ icon: 'x-circle', onPress: close, testID: 'createAddress.close' }} />
+        <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="always" keyboardDismissMode="on-drag">
+          <ClearableInput
+            testID="createAddress.alias"
+            placeholder={texts.aliasPlaceholder}
+            clearLabel={texts.clearAlias}
+            value={alias}
+            onChangeText={onChangeAlias}
+          />
+          <ClearableInput
+            testID="createAddress.vaultNumber"
+            keyboardType="numeric"
+            placeholder={texts.vaultNumberPlaceholder}
+            clearLabel={texts.clearVaultNumber}
+            value={vaultNumber}
+            onChangeText={onChangeVaultNumber}
+          />
+          {error && <ErrorLabel testID="createAddress.error">{texts.invalidFields}</ErrorLabel>}
+          <CreatePairKeyView>
+            <PushButton testID="createAddress.create" label={texts.createNewAddress} color={colors.green} errorColor={colors.red} maxWidth={300} onPress={create} />
+          </CreatePairKeyView>
+          <Text style={styles.note}>{texts.vaultNumberNote}</Text>
+          <Text style={[styles.note, styles.bold]}>{texts.createHeading}</Text>
+          <Text style={styles.note}>{texts.gettingStarted}</Text>
+          <Text style={styles.note}>{texts.keypairIntro}</Text>
+          <Text style={styles.note}>
+            <Text style={styles.bold}>{texts.publicKeyLabel}</Text>
+            {texts.publicKeyText}
+          </Text>
+          <Text style={styles.note}>
+            <Text style={styles.bold}>{texts.secretKeyLabel}</Text>
+            {texts.secretKeyText}
+          </Text>
+          <Text style={[styles.note, styles.bold]}>{texts.securityHeading}</Text>
+          <Text style={styles.note}>{texts.securityNote}</Text>
+        </ScrollView>
+      </View>
     </Modal>
   );
 }
 
 /** A one-line field without autocorrection and with a clear control (Android's field has none of its own). */
-function ClearableInput({ testID, value, onChangeText, ...props }: TextInputProps & { testID: string; value: string; onChangeText: (text: string) => void }) {
+function ClearableInput({
+  testID,
+  value,
+  onChangeText,
+  clearLabel,
+  ...props
+}: TextInputProps & { testID: string; value: string; onChangeText: (text: string) => void; clearLabel: string }) {
   return (
     <View style={styles.field}>
-      <TextInput testID={testID} autoCorrect={false} autoCapitalize="none" value={value} onChangeText={onChangeText} style={styles.input} {...props} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={props.placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        value={value}
+        onChangeText={onChangeText}
+        style={styles.input}
+        {...props}
+      />
       {value !== '' && (
-        <TouchableOpacity testID={`${testID}.clear`} accessibilityRole="button" style={styles.clear} onPress={() => onChangeText('')}>
+        <TouchableOpacity testID={`${testID}.clear`} accessibilityRole="button" accessibilityLabel={clearLabel} style={styles.clear} onPress={() => onChangeText('')}>
           <Feather name="x" size={18} color={colors.grey} />
         </TouchableOpacity>
       )}
@@ -94,10 +112,12 @@ function ClearableInput({ testID, value, onChangeText, ...props }: TextInputProp
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, paddingBottom: 48 },
+  // On a wide window the fields and notes keep a readable width.
+  content: { padding: 16, paddingBottom: 48, width: '100%', maxWidth: 640, alignSelf: 'center' },
   field: { justifyContent: 'center' },
   input: { paddingRight: 36 },
   clear: { position: 'absolute', right: 8, padding: 4 },
-  note: { color: colors.black, textAlign: 'justify', marginTop: 12 },
+  // Left-aligned: justified lines on a phone's width open wide gaps between words.
+  note: { color: colors.black, textAlign: 'left', marginTop: 12 },
   bold: { fontWeight: 'bold' },
 });

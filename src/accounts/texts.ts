@@ -3,8 +3,11 @@ export const texts = {
   addressesTitle: 'Addresses',
   noAddresses: 'No addresses found!',
 
+  createDialogTitle: 'New address',
   aliasPlaceholder: 'Type an alias for this address.',
   vaultNumberPlaceholder: 'Type a numeric password for your address.',
+  clearAlias: 'Clear alias',
+  clearVaultNumber: 'Clear vault number',
   invalidFields: 'Invalid alias or vault number.',
   createNewAddress: 'Create new address',
   vaultNumberNote:

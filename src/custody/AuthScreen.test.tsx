@@ -98,10 +98,14 @@ describe('login', () => {
     const { appStore } = await renderApp(services);
     await submitPassword('wrong horse');
     await screen.findByText('Invalid password!');
+    // A refused password stays in the entry, to be corrected.
+    expect(screen.getByTestId('passwordForm.input').props.value).toBe('wrong horse');
     await submitPassword('correct horse');
     await screen.findByTestId('CreateVaultScreen');
     expect(appStore.get('securityFormError')).toBeUndefined();
     expect(services.keychain.records.size).toBe(2);
+    // The accepted one does not: the login screen left underneath holds no password.
+    expect(screen.getByTestId('passwordForm.input', { includeHiddenElements: true }).props.value).toBe('');
   });
 
   test('with a seed record, the correct password unlocks the phrase and opens the main area', async () => {

@@ -6,6 +6,7 @@
  * otherwise to the main area. A deep link always passes the password first, even
  * while the phrase is already unlocked.
  */
+import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { openAfterLogin } from '../shell/afterLogin';
@@ -18,7 +19,9 @@ import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
+import { SECRETS_DATABASE } from '../accounts/addressBook';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/deepLinkRoute';
+import { prepareKeyDerivation } from './keys';
 import { checkPassword, unlockSeed } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
@@ -27,7 +30,7 @@ import { texts } from './texts';
 const logo = require('../assets/logo.png');
 
 export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> & { appStore: AppStore }) {
-  const { keychain, deviceId, splash } = useServices();
+  const { keychain, deviceId, splash, openDatabase } = useServices();
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
@@ -45,6 +48,20 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     // A failure is not kept, and the login's own call reports it.
     seedRecordName(deviceId).catch(() => undefined);
   }, [deviceId]);
+
+  // Made ready while the password is typed, once the screen shows: the icon font (this
+  // screen has no icon, the button's success mark and every later screen do), the address
+  // book's database, which the main area reads first, and the curve's table for the first
+  // derivation. A failed load or open is not kept: it is tried again where it is needed,
+  // and a failed open is reported there.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      Feather.loadFont().catch(() => undefined);
+      openDatabase(SECRETS_DATABASE).catch(() => undefined);
+      prepareKeyDerivation();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [openDatabase]);
 
   /**
    * A request that came with the launch leads to its screen over the main area; without
@@ -93,29 +110,31 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     openNext();
   };
 
-  const checkAndLoad = async (password: string) => {
+  /** Resolves true once the password is accepted, whatever opens next. */
+  const checkAndLoad = async (password: string): Promise<boolean> => {
     let result;
     try {
       result = await checkPassword(keychain, deviceId, password);
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
       dialogs.alert(messageOf(error));
-      return;
+      return false;
     }
     if (!result.accepted) {
       appStore.set('securityFormError', texts.invalidPassword);
-      return;
+      return false;
     }
     appStore.set('pwd', result.pwd);
     appStore.set('securityFormError', undefined);
     await loadSeed();
+    return true;
   };
 
-  const submit = async (password: string) => {
-    if (submitting.current) return;
+  const submit = async (password: string): Promise<boolean> => {
+    if (submitting.current) return false;
     submitting.current = true;
     try {
-      await checkAndLoad(password);
+      return await checkAndLoad(password);
     } finally {
       submitting.current = false;
     }

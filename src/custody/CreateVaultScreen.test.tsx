@@ -62,6 +62,10 @@ describe('seed vault', () => {
     ['continue', REORDERED_VALID, 'Invalid seed combination, please make sure to write with the same order.'],
     ['continue', OTHER_12, 'Invalid seed combination, please make sure to write with the same order.'],
     ['restore', VALID_24, 'Invalid seed combination, you must type a seed with 12 words.'],
+    // Whitespace between the words other than one blank would change the seed: refused.
+    ['restore', OTHER_12.replace(' about', '  about'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['restore', OTHER_12.replace(' about', '\nabout'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['continue', `${SHOWN.replace(' yellow', '\tyellow')}`, 'Invalid seed. Please, check if any of your 12 words has any typo.'],
   ] as const)('"%s" refuses %j', async (view, typed, message) => {
     const { services, appStore } = await openVault();
     await toView(view === 'continue' ? 'copied' : 'wantRestore');
@@ -72,6 +76,22 @@ describe('seed vault', () => {
     expect(await storedSeed(services)).toBeUndefined();
     expect(appStore.get('seed')).toBeUndefined();
     await screen.findByTestId('CreateVaultScreen.restore.idle');
+  });
+
+  test.each([
+    ['continue', `${SHOWN}\n`, SHOWN],
+    ['continue', `  ${SHOWN.toUpperCase()} \r\n`, SHOWN],
+    ['restore', `\t${OTHER_12}\n\n`, OTHER_12],
+  ] as const)('"%s" takes %j without its surrounding whitespace, stores the trimmed phrase and empties the entry', async (view, typed, phrase) => {
+    const { services, appStore } = await openVault();
+    await toView(view === 'continue' ? 'copied' : 'wantRestore');
+    typeInto('CreateVaultScreen.input', typed);
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByTestId('AddressesScreen');
+    expect(appStore.get('seed')).toBe(phrase);
+    expect(storedSeed(services)).toBe(phrase);
+    // The vault screen left underneath no longer holds the phrase.
+    expect(screen.getByTestId('CreateVaultScreen.input', { includeHiddenElements: true }).props.value).toBe('');
   });
 
   test('"Back" shows the same words and keeps the typed text and messages', async () => {

@@ -58,6 +58,8 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       appStore.set('seed', seed);
       // The main area replaces the vault and the login under it, phrase and password with them.
       openAfterLogin(navigation);
+      // Accepted and stored: the entry lets go of the phrase.
+      setTyped(undefined);
     } catch (failure) {
       // Nothing was restored: the green "restoring" text must not stand beside the failure.
       setSuccess(undefined);
@@ -69,12 +71,13 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
   };
 
   const restoreSeed = (button: PushButtonHandle) => {
-    const text = typed ?? '';
-    if (!validateMnemonic(text, wordlist)) {
+    // Surrounding whitespace (a pasted line end) is not part of the phrase; whitespace between
+    // the words other than single spaces is refused, since it would change the seed it gives.
+    const trimmed = (typed ?? '').trim();
+    if (!validateMnemonic(trimmed, wordlist)) {
       refuse(button, texts.invalidSeed);
       return;
     }
-    const trimmed = text.trim();
     const passes = view === 'continue' ? trimmed === phrase : trimmed.split(/\s+/).length === 12;
     if (!passes) {
       refuse(button, view === 'continue' ? texts.wrongOrder : texts.not12Words);
@@ -113,8 +116,16 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
             value={typed ?? ''}
             onChangeText={(text) => setTyped(text.toLowerCase())}
           />
-          {error !== undefined && <ErrorLabel testID="CreateVaultScreen.error">{error}</ErrorLabel>}
-          {success !== undefined && <SuccessLabel testID="CreateVaultScreen.success">{success}</SuccessLabel>}
+          {error !== undefined && (
+            <ErrorLabel testID="CreateVaultScreen.error" style={styles.message}>
+              {error}
+            </ErrorLabel>
+          )}
+          {success !== undefined && (
+            <SuccessLabel testID="CreateVaultScreen.success" style={styles.message}>
+              {success}
+            </SuccessLabel>
+          )}
           <PushButton testID="CreateVaultScreen.restore" label={texts.restoreSeed} color={colors.green} errorColor={colors.red} maxWidth={300} onPress={restoreSeed} />
           <PushButton testID="CreateVaultScreen.back" label={texts.back} color={colors.darkGrey} maxWidth={300} onPress={(b) => switchTo('create', b, true)} />
         </View>
@@ -126,4 +137,6 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32, paddingHorizontal: 8 },
+  // In line with the entry above them, which the view kit sets 16 in.
+  message: { marginHorizontal: 16, marginTop: -8, marginBottom: 8 },
 });

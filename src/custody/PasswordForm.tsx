@@ -1,30 +1,37 @@
 /**
  * The password entry card of the login, seed management and account detail
  * screens. It refuses passwords shorter than 8 characters itself; anything else
- * goes to `submit`.
+ * goes to `submit`. Once `submit` says the password was accepted, the entry is
+ * emptied, so that no screen left underneath still holds it.
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
+import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
 import { texts } from './texts';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
 export interface PasswordFormProps {
-  /** A submit that returns a promise keeps the Ok button busy until it settles. */
-  submit: (password: string) => void | Promise<unknown>;
+  /**
+   * Called with a password long enough. Resolving to true means it was accepted: the Ok
+   * button shows success and the entry empties. A promise keeps Ok busy until it settles.
+   */
+  submit: (password: string) => void | boolean | Promise<unknown>;
   error?: string;
   close?: () => void;
   hideClose?: boolean;
   closeColor?: string;
+  /** What the password is asked for (an account's alias), shown above the field. */
+  subject?: string;
 }
 
-export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white }: PasswordFormProps) {
+export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject }: PasswordFormProps) {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const button = useRef<PushButtonHandle>(null);
@@ -34,7 +41,7 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
     if (error) button.current?.reset();
   }, [error]);
 
-  const savePassword = (pushButton: PushButtonHandle) => {
+  const savePassword = async (pushButton: PushButtonHandle) => {
     // Length in UTF-16 code units, as the text field counts it.
     if (password === undefined || password.length < MIN_PASSWORD_LENGTH) {
       setMessage(texts.passwordTooShort);
@@ -48,36 +55,44 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
     if (pending instanceof Promise) {
       // The password's digest takes a while: the button stays busy, and takes no second
       // press, until the screen has answered; the answer itself is on the screen.
-      pending.then(
-        (accepted) => {
-          // A screen that answers `true` has accepted the password: show it before idle.
-          if (accepted === true) {
-            pushButton.success();
-            pushButton.reset(500);
-          } else pushButton.reset();
-        },
-        (failure: unknown) => {
-          dialogs.alert(messageOf(failure));
-          pushButton.reset();
-        },
-      );
+      let accepted: unknown;
+      try {
+        accepted = await pending;
+      } catch (failure) {
+        dialogs.alert(messageOf(failure));
+        pushButton.reset();
+        return;
+      }
+      if (accepted === true) {
+        pushButton.success();
+        pushButton.reset(500);
+        // Accepted: the entry lets go of the password.
+        setPassword(undefined);
+      } else pushButton.reset();
       return;
     }
     pushButton.success();
     pushButton.reset(500);
+    if (pending === true) setPassword(undefined);
   };
 
   return (
-    <View testID="passwordForm" style={{ width: '100%' }}>
+    <View testID="passwordForm" style={styles.form}>
       {!hideClose && (
-        <CloseButton testID="passwordForm.close" accessibilityRole="button" onPress={() => close?.()}>
+        <CloseButton testID="passwordForm.close" accessibilityRole="button" accessibilityLabel={shellTexts.close} onPress={() => close?.()}>
           <Feather name="x-circle" size={32} color={closeColor} />
         </CloseButton>
       )}
-      <CardFlex>
-        <PasswordFormTitle>{texts.formTitle}</PasswordFormTitle>
+      <CardFlex style={styles.card}>
+        <PasswordFormTitle accessibilityRole="header">{texts.formTitle}</PasswordFormTitle>
+        {subject !== undefined && (
+          <Text testID="passwordForm.subject" style={styles.subject} numberOfLines={2}>
+            {subject}
+          </Text>
+        )}
         <TextInput
           testID="passwordForm.input"
+          accessibilityLabel={texts.formPlaceholder}
           placeholder={texts.formPlaceholder}
           autoCorrect={false}
           autoCapitalize="none"
@@ -91,10 +106,26 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
         {!!error && <ErrorLabel testID="passwordForm.error">{error}</ErrorLabel>}
         <SmallMessageLabel>{texts.disconnectNote}</SmallMessageLabel>
         <SmallMessageLabel>{texts.passwordNote}</SmallMessageLabel>
+        <View style={styles.ok}>
+          <PushButton
+            ref={button}
+            testID="passwordForm.ok"
+            label={texts.ok}
+            color={colors.green}
+            errorColor={colors.red}
+            maxWidth={100}
+            onPress={(pushButton) => void savePassword(pushButton)}
+          />
+        </View>
       </CardFlex>
-      <View style={{ alignItems: 'center', marginTop: 12 }}>
-        <PushButton ref={button} testID="passwordForm.ok" label={texts.ok} color={colors.green} errorColor={colors.red} maxWidth={100} onPress={savePassword} />
-      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Wide screens get a card of a readable width rather than a field across the whole window.
+  form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  card: { borderRadius: 12, paddingVertical: 20 },
+  subject: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
+  ok: { alignItems: 'center', marginTop: 16 },
+});

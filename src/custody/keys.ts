@@ -180,6 +180,15 @@ export function generateTronKeypair(phrase: string, vaultNumber?: string | null)
   return { base58Address, address, pubKey, pwd, privateKey };
 }
 
+/**
+ * Builds the curve library's table for the base point now, which the first derivation would
+ * otherwise build, so that the first press that derives a key does not wait for it. It
+ * multiplies by 1: no key is involved.
+ */
+export function prepareKeyDerivation(): void {
+  secp256k1.Point.BASE.multiply(1n);
+}
+
 /** A fresh random private key (32 bytes) from the platform's secure source. */
 export function genPriKey(): Uint8Array {
   // 48 random bytes reduced mod n - 1, plus 1: a valid scalar with negligible bias

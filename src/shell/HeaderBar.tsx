@@ -2,13 +2,23 @@
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Header, LoadButton, LoadButtonWrapper, Title, TitleWrapper } from './elements/general';
+import { texts } from './texts';
 import { colors } from './theme';
 
 export type HeaderIcon = 'x-circle' | 'plus-circle' | 'arrow-left';
 
+/** What each icon does wherever it is used, as a screen reader names it. */
+const ICON_LABELS: Record<HeaderIcon, string> = {
+  'x-circle': texts.close,
+  'plus-circle': texts.add,
+  'arrow-left': texts.back,
+};
+
 export interface HeaderControl {
   icon: HeaderIcon;
   onPress?: () => void;
+  /** The control's accessible name when the icon's own ("Close", "Add", "Back") says too little. */
+  label?: string;
   testID?: string;
 }
 
@@ -16,13 +26,18 @@ export function HeaderBar({ title, control }: { title: React.ReactNode; control?
   return (
     <Header testID="header">
       <TitleWrapper>
-        <Title testID="header.title" numberOfLines={1}>
+        <Title testID="header.title" accessibilityRole="header" numberOfLines={1}>
           {title}
         </Title>
       </TitleWrapper>
       {control && (
         <LoadButtonWrapper>
-          <LoadButton testID={control.testID ?? 'header.control'} accessibilityRole="button" onPress={() => control.onPress?.()}>
+          <LoadButton
+            testID={control.testID ?? 'header.control'}
+            accessibilityRole="button"
+            accessibilityLabel={control.label ?? ICON_LABELS[control.icon]}
+            onPress={() => control.onPress?.()}
+          >
             <Feather name={control.icon} size={32} color={colors.white} />
           </LoadButton>
         </LoadButtonWrapper>

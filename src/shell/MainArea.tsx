@@ -14,6 +14,8 @@ import type { AppStore } from './appStore';
 import { appVersion } from './buildSettings';
 import { HeaderBar } from './HeaderBar';
 import type { MainTabParamList } from './routes';
+import { useActionsOf } from './screenActions';
+import { texts } from './texts';
 import { colors } from './theme';
 import { withStore } from './withStore';
 
@@ -23,6 +25,7 @@ export function MainArea({ appStore }: { appStore: AppStore }) {
   const Addresses = useMemo(() => withStore(AddressesScreen, appStore), [appStore]);
   const Contracts = useMemo(() => withStore(ContractsScreen, appStore), [appStore]);
   const Settings = useMemo(() => withStore(SettingsScreen, appStore), [appStore]);
+  const actionsOf = useActionsOf();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -37,11 +40,14 @@ export function MainArea({ appStore }: { appStore: AppStore }) {
           tabBarButtonTestID: 'tab.Addresses',
           tabBarIcon: ({ color, size }) => <Feather name="list" color={color} size={size} />,
           header: () => (
-            <HeaderBar title={accountTexts.addressesTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />
+            <HeaderBar
+              title={accountTexts.addressesTitle}
+              control={{ icon: 'plus-circle', label: texts.addAddress, onPress: () => actionsOf(route.key).toggleAddModal?.() }}
+            />
           ),
         })}
         // The press reloads the list; the tab then shows as usual.
-        listeners={({ route }) => ({ tabPress: () => route.params?.loadData?.() })}
+        listeners={({ route }) => ({ tabPress: () => actionsOf(route.key).loadData?.() })}
       />
       <Tab.Screen
         name="Contracts"
@@ -51,10 +57,13 @@ export function MainArea({ appStore }: { appStore: AppStore }) {
           tabBarButtonTestID: 'tab.Contracts',
           tabBarIcon: ({ color, size }) => <Feather name="file-text" color={color} size={size} />,
           header: () => (
-            <HeaderBar title={signingTexts.contractsTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />
+            <HeaderBar
+              title={signingTexts.contractsTitle}
+              control={{ icon: 'plus-circle', label: texts.addContract, onPress: () => actionsOf(route.key).toggleAddModal?.() }}
+            />
           ),
         })}
-        listeners={({ route }) => ({ tabPress: () => route.params?.loadData?.() })}
+        listeners={({ route }) => ({ tabPress: () => actionsOf(route.key).loadData?.() })}
       />
       <Tab.Screen
         name="Settings"

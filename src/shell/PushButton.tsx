@@ -31,8 +31,11 @@ export interface PushButtonProps {
   testID?: string;
 }
 
-/** How long the press animation takes before the action runs. */
-export const PRESS_ANIMATION_MS = 150;
+/**
+ * How long the press animation takes before the action runs: long enough to be seen as a
+ * press, short enough not to hold up what the press was for.
+ */
+export const PRESS_ANIMATION_MS = 80;
 
 export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function PushButton(
   { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID },
@@ -107,7 +110,8 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
       >
         <View testID={testID ? `${testID}.${state}` : undefined} style={styles.content}>
           {state === 'idle' && <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
-          {state === 'busy' && <ActivityIndicator color={textColor} />}
+          {/* the button itself reports busy; the spinner is only its picture */}
+          {state === 'busy' && <ActivityIndicator aria-hidden color={textColor} />}
           {state === 'success' && <Feather name="check" size={22} color={textColor} />}
           {state === 'error' && <Feather name="x" size={22} color={textColor} />}
         </View>

@@ -18,12 +18,22 @@ import { refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { MainArea } from './MainArea';
+import { ScreenActionsProvider, useActionsOf } from './screenActions';
+import { texts } from './texts';
 import { withStore } from './withStore';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function RootNavigator({ appStore }: { appStore: AppStore }) {
+  return (
+    <ScreenActionsProvider>
+      <RootStack appStore={appStore} />
+    </ScreenActionsProvider>
+  );
+}
+
+function RootStack({ appStore }: { appStore: AppStore }) {
   const screens = useMemo(
     () => ({
       Auth: withStore(AuthScreen, appStore),
@@ -37,6 +47,7 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
     }),
     [appStore],
   );
+  const actionsOf = useActionsOf();
   return (
     <Stack.Navigator
       initialRouteName="Auth"
@@ -79,7 +90,12 @@ export function RootNavigator({ appStore }: { appStore: AppStore }) {
         name="GetKey"
         component={screens.GetKey}
         options={({ route }) => ({
-          header: () => <HeaderBar title={signingTexts.getKeyTitle} control={{ icon: 'plus-circle', onPress: () => route.params?.toggleAddModal?.() }} />,
+          header: () => (
+            <HeaderBar
+              title={signingTexts.getKeyTitle}
+              control={{ icon: 'plus-circle', label: texts.addAddress, onPress: () => actionsOf(route.key).toggleAddModal?.() }}
+            />
+          ),
         })}
       />
       <Stack.Screen

@@ -7,7 +7,7 @@
  *   dialogs.confirm({ title, message, buttons: [{ text: 'Delete', onPress }, { text: 'Close' }], cancelable: false });
  */
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from './theme';
 
 export interface DialogButton {
@@ -26,6 +26,11 @@ export interface DialogOptions {
    * has one; never a confirming button. When off, they do nothing.
    */
   cancelable?: boolean;
+  /**
+   * For a message that is one long token, such as an address: its lines may break between
+   * any two characters and come out of even length, so that no letter ends up on its own.
+   */
+  wrapMessageAnywhere?: boolean;
 }
 
 export interface Dialogs {
@@ -76,18 +81,25 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
     <DialogsContext.Provider value={dialogs}>
       {children}
       {current && (
-        <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss}>
+        <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss} aria-label={current.title ?? current.message}>
           <View style={styles.backdrop}>
             <Pressable testID="dialog.outside" style={StyleSheet.absoluteFill} onPress={dismiss} />
             <View testID="dialog" accessibilityRole="alert" style={styles.card}>
+              {/* However long the title or message, the buttons stay on the screen. */}
               {current.title !== undefined && (
-                <Text testID="dialog.title" style={styles.title}>
+                <Text testID="dialog.title" accessibilityRole="header" style={styles.title} numberOfLines={3} ellipsizeMode="tail">
                   {current.title}
                 </Text>
               )}
-              <Text testID="dialog.message" style={styles.message}>
-                {current.message}
-              </Text>
+              <ScrollView style={styles.messageArea}>
+                <Text
+                  testID="dialog.message"
+                  style={[styles.message, current.wrapMessageAnywhere && anywhere]}
+                  textBreakStrategy={current.wrapMessageAnywhere ? 'balanced' : undefined}
+                >
+                  {current.message}
+                </Text>
+              </ScrollView>
               <View style={styles.buttons}>
                 {current.buttons.map((button, i) => (
                   <Pressable key={i} testID={`dialog.button.${button.text}`} accessibilityRole="button" onPress={() => close(button)} style={styles.button}>
@@ -103,10 +115,15 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   );
 }
 
+// Browser line breaking, for the web build; the phone's text view ignores these keys and
+// balances its lines through `textBreakStrategy`.
+const anywhere = { wordBreak: 'break-all', textWrap: 'balance' } as TextStyle;
+
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 420, backgroundColor: colors.white, borderRadius: 6, padding: 20 },
+  card: { width: '100%', maxWidth: 420, maxHeight: '100%', backgroundColor: colors.white, borderRadius: 6, padding: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 10 },
+  messageArea: { flexGrow: 0, flexShrink: 1 },
   message: { fontSize: 15, color: colors.darkGrey },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },

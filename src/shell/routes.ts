@@ -6,17 +6,13 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { AddressEntry } from '../accounts/addressBook';
 
-/** The actions a list screen publishes on its own route for its header and tab. */
-export interface ListScreenParams {
-  toggleAddModal?: () => void;
-  loadData?: () => void;
-}
+// Parameters are plain data. Actions that a header control, a tab press or another screen
+// calls are published beside the state (screenActions.tsx).
 
 export type MainTabParamList = {
-  Addresses: ListScreenParams | undefined;
-  Contracts: ListScreenParams | undefined;
+  Addresses: undefined;
+  Contracts: undefined;
   Settings: undefined;
   About: undefined;
 };
@@ -27,11 +23,12 @@ export type RootStackParamList = {
   Secrets: NavigatorScreenParams<MainTabParamList> | undefined;
   Home: NavigatorScreenParams<MainTabParamList> | undefined;
   TransactionDetail: { mobile?: boolean } | undefined;
-  GetKey: ({ url?: string; mobile?: boolean } & ListScreenParams) | undefined;
+  GetKey: { url?: string; mobile?: boolean } | undefined;
   QRCodeReader: undefined;
   AccountDetail: {
     alias?: string;
-    delete?: (account: AddressEntry, afterDelete: () => void, afterClose: () => void) => void;
+    /** The route key of the screen that opened it; its published `showDeleteSecretAlert` deletes. */
+    openedBy?: string;
   } | undefined;
   ManageSeed: undefined;
 };

@@ -1,4 +1,9 @@
-// The shell's own user-visible texts.
+// The shell's own user-visible texts, and the names that screen readers give its icon-only controls.
 export const texts = {
   crashed: 'Something went wrong. Restart Ambrell.',
-} as const;
+  close: 'Close',
+  back: 'Back',
+  add: 'Add',
+  addAddress: 'Add address',
+  addContract: 'Add contract',
+};

@@ -1,13 +1,16 @@
-// The app's colours and the one font scale the screens share.
+// The app's colours and the one font scale the screens share. Text colours keep a contrast
+// of at least 4.5:1 with the ground they are drawn on (white labels on green and red buttons,
+// grey and red text on white, `lightRed` on the dark blue password card).
 export const colors = {
   darkBlue: '#0b1f44',
   white: '#ffffff',
   black: '#111111',
   darkGrey: '#4a4a4a',
-  grey: '#8a8f98',
+  grey: '#6b7280',
   lightGrey: '#e3e5e8',
   frame: '#d0d3d8',
-  green: '#3ED235',
-  red: '#e5383b',
+  green: '#2e7d32',
+  red: '#c62828',
+  lightRed: '#ff8a80',
   blue: '#1f6feb',
 };

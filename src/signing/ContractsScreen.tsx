@@ -8,11 +8,12 @@
  * header control and the tab press find them.
  */
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import type { AppStore } from '../shell/appStore';
 import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
 import type { TabProps } from '../shell/routes';
+import { usePublishActions } from '../shell/screenActions';
 import { useServices } from '../shell/ServicesContext';
 import { ContractList } from './ContractList';
 import { loadTransactions } from './loadTransactions';
@@ -68,10 +69,7 @@ export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> 
     [openOnce, appStore, navigation],
   );
 
-  useEffect(() => {
-    navigation.setParams({ toggleAddModal, loadData });
-    // Published once, when the screen is created; both actions keep their identity.
-  }, []);
+  usePublishActions({ toggleAddModal, loadData });
 
   useFocusEffect(
     useCallback(() => {

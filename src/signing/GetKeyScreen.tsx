@@ -18,6 +18,7 @@ import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { Screen } from '../shell/elements/general';
 import type { StackProps } from '../shell/routes';
+import { usePublishActions } from '../shell/screenActions';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { publicKeyUrl } from './handback';
@@ -33,11 +34,11 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
   // The browser's back can close the screen under an open confirmation: its Confirm then does nothing.
   const closed = useRef(false);
 
+  usePublishActions({ toggleAddModal, loadData });
+
   useEffect(() => {
-    navigation.setParams({ toggleAddModal, loadData });
     void loadData();
-    // Published once, when the screen is created; both actions keep their identity.
-  }, []);
+  }, [loadData]);
 
   useEffect(
     () =>

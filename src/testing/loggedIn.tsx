@@ -26,7 +26,10 @@ export const TEST_PASSWORD = 'correct horse';
 export interface LoggedInApp extends RenderedApp {
   /** The folder holding the SQLite files. */
   dir: string;
-  /** The same databases the app opens. */
+  /**
+   * The same databases the app opens. Calls on them from a test run beside the app's own
+   * timers: make them inside `act`, so that what the app draws meanwhile belongs to the test.
+   */
   openDatabase: (name: string) => Promise<DocumentDatabase>;
   cleanup(): Promise<void>;
 }

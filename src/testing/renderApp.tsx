@@ -9,6 +9,7 @@ import { BackHandler } from 'react-native';
 import { App } from '../App';
 import { createAppStore, type AppStore } from '../shell/appStore';
 import type { RootStackParamList } from '../shell/routes';
+import { PRESS_ANIMATION_MS } from '../shell/PushButton';
 import { createTestServices, type TestServices } from './testServices';
 
 export const INTERNET_ALERT = 'For security reasons, please, turn off your phone internet before login.';
@@ -44,7 +45,7 @@ export function typeInto(testID: string, text: string): void {
 /** Presses a push button and waits until its action has run (the press animation is over). */
 export async function pressButton(testID: string): Promise<void> {
   fireEvent.press(top(testID));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, PRESS_ANIMATION_MS + 50)));
 }
 
 /**

@@ -73,3 +73,52 @@ test('a second tab gets a clear message instead of a blank screen', async () => 
   await createAccount(page, 'Still here', '3');
   await context.close();
 });
+
+test('Back while the Copy Secret password dialog shows keeps the detail screen; once it is closed, Back leaves', async () => {
+  const { context, page } = await newPhone(browser);
+  await firstRun(page, 'correct horse');
+  await byTestId(page, 'AddressList.empty').waitFor();
+  await createAccount(page, 'Savings', '1');
+  await page.locator('[data-testid="AddressList.row"]').first().click();
+  await byTestId(page, 'AccountDetailScreen.copySecret').click();
+  await byTestId(page, 'passwordForm.input').waitFor();
+  assert.equal(await byTestId(page, 'passwordForm.subject').innerText(), 'Savings');
+
+  await page.goBack();
+  await page.goBack();
+  // Had a Back been taken, the dialog would have gone with its screen.
+  await byTestId(page, 'passwordForm.close').click();
+  await byTestId(page, 'AccountDetailScreen.copySecret.idle').waitFor();
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Savings');
+  assert.equal(await byTestId(page, 'AccountDetailScreen').isVisible(), true);
+
+  await page.goBack();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="AccountDetailScreen"]'));
+  assert.deepEqual(await aliases(page), ['Savings']);
+  await context.close();
+});
+
+test('a 1,000-character alias: its row shows two lines, its confirmation keeps the buttons on the screen', async () => {
+  const { context, page } = await newPhone(browser);
+  await firstRun(page, 'correct horse');
+  await byTestId(page, 'AddressList.empty').waitFor();
+  const long = 'Long alias '.repeat(100).slice(0, 1000);
+  await createAccount(page, 'Short', '1');
+  await createAccount(page, long, '2');
+  const [longRow, shortRow] = await page.locator('[data-testid="AddressList.row"]').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
+  const aliasLine = await page.locator('[data-testid="AddressList.alias"]').last().evaluate((e) => e.getBoundingClientRect().height);
+  assert.ok(longRow - shortRow <= aliasLine + 1, `the long row is ${longRow}, a short one ${shortRow}`);
+  // The alias itself is kept whole; only its display is cut.
+  assert.equal(await page.locator('[data-testid="AddressList.alias"]').first().textContent(), long);
+
+  await page.locator('[data-testid="AddressList.row"]').first().click();
+  await byTestId(page, 'AccountDetailScreen.delete').click();
+  const viewport = page.viewportSize()!;
+  for (const button of ['dialog.button.Delete', 'dialog.button.Close']) {
+    const box = (await byTestId(page, button).boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${button} is off the screen at ${box.y}`);
+  }
+  await byTestId(page, 'dialog.button.Close').click();
+  await byTestId(page, 'AccountDetailScreen.delete.idle').waitFor();
+  await context.close();
+});

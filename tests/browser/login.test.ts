@@ -66,6 +66,20 @@ test('a restored phrase is stored: after a reload the password opens the main ar
   await context.close();
 });
 
+test('a phrase pasted with surrounding blanks and a line end is restored; the screens underneath keep neither it nor the password', async () => {
+  const { context, page } = await newPhone(browser);
+  const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+  await openApp(page);
+  await submitPassword(page, 'pasted phrase');
+  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
+  await byTestId(page, 'CreateVaultScreen.input').fill(`  ${phrase}\n`);
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+  await byTestId(page, 'tab.About').waitFor();
+  const entries = await page.locator('textarea, input').evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
+  assert.deepEqual(entries.filter((value) => value !== ''), []);
+  await context.close();
+});
+
 test('the About tab shows the name, version and maker', async () => {
   const { context, page } = await newPhone(browser);
   await firstRun(page, 'password123');

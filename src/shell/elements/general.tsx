@@ -38,7 +38,7 @@ const s = StyleSheet.create({
   authLogoView: { alignItems: 'center', justifyContent: 'center', marginTop: 48, marginBottom: 16 },
   authVersionWrapper: { alignItems: 'center', marginVertical: 12 },
   authVersionText: { color: colors.white, fontSize: 10 },
-  aboutHeader: { textAlign: 'justify', margin: 16 },
+  aboutHeader: { marginBottom: 8 },
   aboutTitle: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 16, marginTop: 16, color: colors.black },
   aboutNamesText: { marginHorizontal: 16, marginTop: 8, color: colors.darkGrey },
 });

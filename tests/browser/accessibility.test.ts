@@ -1,0 +1,106 @@
+// Every screen and dialog of the first run and the address book, checked with axe-core:
+// no critical or serious violation, and every control has a name.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { APP_URL, byTestId, dismissAlert, launch, newPhone, submitPassword, INTERNET_ALERT } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The serious and critical violations on the page as it shows now, one line each. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function check(page: Page, what: string, seen: Map<string, string[]>): Promise<void> {
+  // A dialog is open, as a screen reader sees it, once its opening animation has ended.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((e) => e.getAttribute('role') === 'dialog'));
+  seen.set(what, await violations(page));
+}
+
+/** The accessible names of the buttons the page shows, as a screen reader would read them. */
+async function buttonNames(page: Page): Promise<string[]> {
+  return page.getByRole('button').evaluateAll((buttons) =>
+    buttons.filter((b) => b.getClientRects().length > 0).map((b) => b.getAttribute('aria-label') ?? (b as HTMLElement).innerText.trim()),
+  );
+}
+
+test('first run and address book: no serious accessibility violation on any screen or dialog', async () => {
+  const { context, page } = await newPhone(browser);
+  const seen = new Map<string, string[]>();
+
+  await page.goto(APP_URL);
+  await byTestId(page, 'dialog.message').waitFor();
+  await check(page, 'login with the internet alert', seen);
+  await dismissAlert(page, INTERNET_ALERT);
+  await check(page, 'login', seen);
+  await submitPassword(page, 'short');
+  await byTestId(page, 'passwordForm.message').waitFor();
+  await check(page, 'login refusing a short password', seen);
+
+  await submitPassword(page, 'correct horse');
+  await byTestId(page, 'CreateVaultScreen.words').waitFor();
+  await check(page, 'seed vault: the words', seen);
+  assert.deepEqual(await page.getByRole('button', { name: 'Close' }).count(), 1);
+  const words = (await byTestId(page, 'CreateVaultScreen.words').innerText()).split(/\s+/).filter(Boolean);
+  await byTestId(page, 'CreateVaultScreen.copied').click();
+  await byTestId(page, 'CreateVaultScreen.input').fill('not a phrase');
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+  await byTestId(page, 'CreateVaultScreen.error').waitFor();
+  await check(page, 'seed vault: typing the words back, refused', seen);
+  await byTestId(page, 'CreateVaultScreen.back').click();
+  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
+  await byTestId(page, 'CreateVaultScreen.view.restore').waitFor();
+  await check(page, 'seed vault: restore', seen);
+  await byTestId(page, 'CreateVaultScreen.input').fill(words.join(' '));
+  await byTestId(page, 'CreateVaultScreen.restore.idle').waitFor();
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+
+  await byTestId(page, 'AddressList.empty').waitFor();
+  await check(page, 'Addresses, empty', seen);
+  await page.getByRole('button', { name: 'Add address' }).click();
+  await byTestId(page, 'createAddress.create').click();
+  await byTestId(page, 'createAddress.error').waitFor();
+  await byTestId(page, 'createAddress.alias').fill('Savings');
+  await check(page, 'create-address dialog', seen);
+  assert.ok((await buttonNames(page)).includes('Clear alias'));
+  await byTestId(page, 'createAddress.vaultNumber').fill('1');
+  await byTestId(page, 'createAddress.create.idle').waitFor();
+  await byTestId(page, 'createAddress.create').click();
+  await byTestId(page, 'AddressList.row').waitFor();
+  await check(page, 'Addresses, one row', seen);
+
+  await byTestId(page, 'AddressList.row').click();
+  await byTestId(page, 'AccountDetailScreen.copyAddress').waitFor();
+  await check(page, 'account detail', seen);
+  assert.ok((await buttonNames(page)).includes('Back'));
+  await byTestId(page, 'AccountDetailScreen.copySecret').click();
+  await byTestId(page, 'passwordForm.input').waitFor();
+  await check(page, 'Copy Secret password dialog', seen);
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await byTestId(page, 'AccountDetailScreen.copySecret.idle').waitFor();
+  await byTestId(page, 'AccountDetailScreen.delete').click();
+  await byTestId(page, 'dialog.message').waitFor();
+  await check(page, 'delete confirmation', seen);
+  await byTestId(page, 'dialog.button.Close').click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await byTestId(page, 'tab.About').click();
+  await byTestId(page, 'AboutScreen').waitFor();
+  await check(page, 'About', seen);
+
+  const failing = [...seen].filter(([, found]) => found.length > 0);
+  assert.deepEqual(failing, [], failing.map(([what, found]) => `${what}:\n  ${found.join('\n  ')}`).join('\n'));
+  // Every visible button has a name; icon-only ones through their label.
+  assert.deepEqual((await buttonNames(page)).filter((name) => name === ''), []);
+  await context.close();
+});
