@@ -89,9 +89,9 @@ describe('seed vault', () => {
     await pressButton('CreateVaultScreen.restore');
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(phrase);
-    expect(storedSeed(services)).toBe(phrase);
-    // The vault screen left underneath no longer holds the phrase.
-    expect(screen.getByTestId('CreateVaultScreen.input', { includeHiddenElements: true }).props.value).toBe('');
+    expect(await storedSeed(services)).toBe(phrase);
+    // Nothing of the vault is left to hold the phrase: the main area replaced it.
+    expect(screen.queryByTestId('CreateVaultScreen.input', { includeHiddenElements: true })).toBeNull();
   });
 
   test('"Back" shows the same words and keeps the typed text and messages', async () => {

@@ -51,7 +51,7 @@ describe('TransactionReview', () => {
     expect(lines[0]).toHaveTextContent('Smart contract call');
     expect(lines[4]).toHaveTextContent(`To: ${RECIPIENT_T}`);
     expect(lines[5]).toHaveTextContent('Amount: 25 USDT');
-    for (const line of lines) expect(colorOf(line)).not.toBe('#e5383b');
+    for (const line of lines) expect(colorOf(line)).not.toBe('#c62828');
   });
 
   test('warnings come first, in red, one per warning, before every line', async () => {
@@ -64,7 +64,7 @@ describe('TransactionReview', () => {
       `This transaction is for the account ${OWNER_T}, not for the signing account ${RECIPIENT_T}: this signature will not make it valid.`,
       `The requester says the recipient is "${OWNER_T}", but the transaction's bytes say ${RECIPIENT_T}: the description does not match what you would sign.`,
     ]);
-    for (const warning of warnings) expect(colorOf(warning)).toBe('#e5383b');
+    for (const warning of warnings) expect(colorOf(warning)).toBe('#c62828');
     const order = drawOrder();
     expect(order.slice(0, 4)).toEqual(['TransactionReview.heading', ...warnings.map(() => 'TransactionReview.warning')]);
     expect(order.slice(4).every((id) => id === 'TransactionReview.line')).toBe(true);
