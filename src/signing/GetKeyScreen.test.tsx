@@ -4,7 +4,7 @@ import { openAddressBook } from '../accounts/addressBook';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Services } from '../platform/types';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
-import { pressButton, top, typeInto } from '../testing/renderApp';
+import { dismissAlert, pressButton, top, typeInto } from '../testing/renderApp';
 import { deepLink } from '../testing/signing';
 import { GetKeyScreen } from './GetKeyScreen';
 import { parseRequestText } from './requestText';
@@ -131,10 +131,11 @@ describe('handing an address back', () => {
     ['a file URL', { URL: 'File:///data/data/app.ambrell.wallet/databases' }],
     ['no return URL', { URL: undefined }],
     ['a URL no app takes', { services: { openUrl: async () => Promise.reject(new Error('No app could open the return address.')) } }],
-  ])('%s: confirming changes nothing and says nothing; the user may choose again or go home', async (_, options) => {
+  ])('%s: confirming says that nothing was handed back and changes nothing; the user may choose again or go home', async (_, options) => {
     const { services } = await openGetKey({ accounts: [['Seven', '7']], ...options });
     await tapRow('Seven');
     fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
+    await dismissAlert('No app could open the return address.');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(dialogShown()).toBe(false);
     expect(services.openedUrls).toEqual([]);

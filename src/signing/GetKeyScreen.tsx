@@ -16,6 +16,7 @@ import { useAddressBook } from '../accounts/useAddressBook';
 import { useCreateAddress } from '../accounts/useCreateAddress';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
+import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -51,8 +52,10 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
     if (closed.current) return;
     try {
       await openUrl(publicKeyUrl(route.params?.url, pk));
-    } catch {
-      // A return URL that nothing opens changes nothing here: the user may choose again or go home.
+    } catch (failure) {
+      // Nothing was handed back: say so, since the closed confirmation would otherwise pass for
+      // a handback. The screen stays as it was; the user may choose again or go home.
+      dialogs.alert(messageOf(failure));
       choosing.current = false;
       return;
     }
