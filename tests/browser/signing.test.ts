@@ -57,7 +57,9 @@ async function nextHandBack(context: BrowserContext, act: () => Promise<void>): 
 async function readShownQr(page: Page): Promise<string | undefined> {
   const png = await byTestId(page, 'ContractDetailScreen.qr').screenshot();
   const image = await page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    // Decoded here rather than fetched as a data: URL, which the page's connect-src refuses.
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d')!;
     g.drawImage(bitmap, 0, 0);
@@ -162,5 +164,27 @@ test('Get Key: the handback URL that the requester records parses back to the ch
   assert.deepEqual(Object.keys(answer), ['pk', 'action']);
   assert.equal(await tab.evaluate(() => window.opener), null);
   await byTestId(page, 'AddressesScreen').waitFor();
+  await context.close();
+});
+
+test('Get Key: a return URL that cannot be opened says so, opens no tab, and the user may choose again or go home', async () => {
+  const { context, page } = await newPhone(browser);
+  await walletWithAccount(page, 'Savings', '5');
+  await sendByLink(page, { action: 'getkey', URL: 'javascript:alert(document.cookie)//' });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'GetKeyScreen').waitFor();
+  let opened = 0;
+  context.on('page', () => opened++);
+  await byTestId(page, 'AddressList.row').click();
+  await byTestId(page, 'dialog.button.Confirm').click();
+  await byTestId(page, 'dialog.message').filter({ hasText: 'No app could open the return address.' }).waitFor();
+  await page.screenshot({ path: 'test-results/get-key-refused.png' });
+  await dismissAlert(page, 'No app could open the return address.');
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Get Key Screen');
+  await byTestId(page, 'AddressList.row').click();
+  await byTestId(page, 'dialog.button.Cancel').click();
+  await byTestId(page, 'GetKeyScreen.backToHome').click();
+  await byTestId(page, 'AddressesScreen').waitFor();
+  assert.equal(opened, 0);
   await context.close();
 });
