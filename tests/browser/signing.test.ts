@@ -166,3 +166,23 @@ test('Get Key: the handback URL that the requester records parses back to the ch
   await byTestId(page, 'AddressesScreen').waitFor();
   await context.close();
 });
+
+test('Get Key: a return URL that cannot be opened opens no tab and changes nothing; the user may choose again or go home', async () => {
+  const { context, page } = await newPhone(browser);
+  await walletWithAccount(page, 'Savings', '5');
+  await sendByLink(page, { action: 'getkey', URL: 'javascript:alert(document.cookie)//' });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'GetKeyScreen').waitFor();
+  let opened = 0;
+  context.on('page', () => opened++);
+  await byTestId(page, 'AddressList.row').click();
+  await byTestId(page, 'dialog.button.Confirm').click();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Get Key Screen');
+  await byTestId(page, 'AddressList.row').click();
+  await byTestId(page, 'dialog.button.Cancel').click();
+  await byTestId(page, 'GetKeyScreen.backToHome').click();
+  await byTestId(page, 'AddressesScreen').waitFor();
+  assert.equal(opened, 0);
+  await context.close();
+});
