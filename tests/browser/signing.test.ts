@@ -137,6 +137,9 @@ test('a return URL with a script scheme is refused: an alert, no tab, nothing ru
   await context.close();
 });
 
+/** The Get Key screen's own row: the main area underneath lists the same account. */
+const getKeyRow = (page: Page) => page.locator('[data-testid="GetKeyScreen"] [data-testid="AddressList.row"]').last();
+
 test('Get Key: the handback URL that the requester records parses back to the chosen address and "setpk"', async () => {
   const { context, page } = await newPhone(browser);
   const pk = await walletWithAccount(page, 'Savings', '5');
@@ -146,18 +149,18 @@ test('Get Key: the handback URL that the requester records parses back to the ch
   assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Get Key Screen');
 
   // A tap outside the confirmation opens nothing.
-  await byTestId(page, 'AddressList.row').click();
+  await getKeyRow(page).click();
   assert.equal(await byTestId(page, 'dialog.title').textContent(), 'Is this public key to copy ? ');
   assert.equal(await byTestId(page, 'dialog.message').innerText(), pk);
   await page.screenshot({ path: 'test-results/get-key-confirm.png' });
   await byTestId(page, 'dialog.outside').click({ position: { x: 10, y: 10 } });
   await byTestId(page, 'dialog').waitFor({ state: 'detached' });
-  await byTestId(page, 'AddressList.row').click();
+  await getKeyRow(page).click();
   await byTestId(page, 'dialog.button.Cancel').click();
   await byTestId(page, 'dialog').waitFor({ state: 'detached' });
   assert.equal(context.pages().length, 1);
 
-  await byTestId(page, 'AddressList.row').click();
+  await getKeyRow(page).click();
   const { tab, received } = await nextHandBack(context, () => byTestId(page, 'dialog.button.Confirm').click());
   const answer = parseRequestText(received);
   assert.deepEqual(answer, { pk, action: 'setpk' });
@@ -175,11 +178,11 @@ test('Get Key: a return URL that cannot be opened opens no tab and changes nothi
   await byTestId(page, 'GetKeyScreen').waitFor();
   let opened = 0;
   context.on('page', () => opened++);
-  await byTestId(page, 'AddressList.row').click();
+  await getKeyRow(page).click();
   await byTestId(page, 'dialog.button.Confirm').click();
   await byTestId(page, 'dialog').waitFor({ state: 'detached' });
   assert.equal(await page.locator('[data-testid="header.title"]').last().innerText(), 'Get Key Screen');
-  await byTestId(page, 'AddressList.row').click();
+  await getKeyRow(page).click();
   await byTestId(page, 'dialog.button.Cancel').click();
   await byTestId(page, 'GetKeyScreen.backToHome').click();
   await byTestId(page, 'AddressesScreen').waitFor();
