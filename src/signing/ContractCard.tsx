@@ -5,7 +5,7 @@
  *   <ContractCard item={record} open={showTransaction} />
  */
 import Feather from '@expo/vector-icons/Feather';
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import {
   AccountLabel,
@@ -22,12 +22,15 @@ import {
   TypeCard,
   TypeLabel,
 } from '../shell/elements/contract';
+import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { cardContent } from './contractCard';
+import { hasWarningBeyondExpiry, reviewContextOf } from './review';
 import type { SignedRecord } from './signedRecords';
 import { texts } from './texts';
 
 const ICON_SIZE = 32;
+const MARK_SIZE = 16;
 
 export interface ContractCardProps {
   item: SignedRecord;
@@ -35,7 +38,13 @@ export interface ContractCardProps {
 }
 
 export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
+  const { now } = useServices();
   const content = cardContent(item);
+  // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
+  const marked = useMemo(
+    () => typeof item.transactionSigned === 'string' && hasWarningBeyondExpiry(item.transactionSigned, reviewContextOf(item, now().getTime())),
+    [item, now],
+  );
   return (
     <TransactionRowWrapper>
       <TouchableOpacity testID="ContractCard" accessibilityRole="button" onPress={() => open(item)}>
@@ -59,8 +68,20 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
             </CardContent>
           ) : (
             <CardContent>
-              <TypeCard>
-                <TypeLabel testID="ContractCard.type">{content.type}</TypeLabel>
+              <TypeCard style={styles.typeLine}>
+                <TypeLabel testID="ContractCard.type" style={styles.type}>
+                  {content.type}
+                </TypeLabel>
+                {marked && (
+                  <Feather
+                    testID="ContractCard.warning"
+                    accessibilityLabel={texts.cardWarning}
+                    name="alert-triangle"
+                    size={MARK_SIZE}
+                    color={colors.red}
+                    style={styles.mark}
+                  />
+                )}
               </TypeCard>
               {content.amount !== undefined && (
                 <AmountCard>
@@ -87,4 +108,7 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
 const styles = StyleSheet.create({
   noIcon: { width: ICON_SIZE },
   entry: { marginLeft: 0 },
+  typeLine: { flexDirection: 'row', alignItems: 'center' },
+  type: { flexShrink: 1 },
+  mark: { marginLeft: 8 },
 });

@@ -1,5 +1,7 @@
 // The signing screen in the real app, logged in, on real SQLite databases in a temp folder,
 // opened the three ways: by deep link, as a scan opens it, and from a stored record.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { createBase58check } from '@scure/base';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -12,7 +14,7 @@ import { deepLink, goBackFromHome, openContract } from '../testing/signing';
 import { ContractDetailScreen } from './ContractDetailScreen';
 import { buildSignedRecord, openSignedRecords } from './signedRecords';
 import { lastSigner, partsOf, unsignedTransfer } from './testing/signatures';
-import { hex, rawData, toHex, transaction, transferContract, utf8 } from './testing/txBuilder';
+import { EXPIRATION, hex, rawData, toHex, transaction, transferContract, utf8 } from './testing/txBuilder';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -207,6 +209,7 @@ describe('a request as a scan opens it', () => {
     expect(screen.getByTestId('ContractDetailScreen.noAccount').props.children).toBe(' There is not secret bounded to this transaction');
     expect(offered()).toEqual([]);
     expect(has('ContractDetailScreen.heading')).toBe(false);
+    expect(has('TransactionReview')).toBe(false);
     fireEvent.press(top('header.control'));
     await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
     expect(appStore.get('currentTransaction')).toBeUndefined();
@@ -278,6 +281,7 @@ describe('a request as a scan opens it', () => {
     await byScan(undefined);
     await dismissAlert('There is no contract to show.');
     expect(has('ContractDetailScreen.noAccount')).toBe(true);
+    expect(has('TransactionReview')).toBe(false);
   });
 
   test('a failed read of the address book: its message and the no-account message', async () => {
@@ -359,6 +363,7 @@ describe('leaving and coming back', () => {
     expect(offered()).toEqual(['ok']);
     expect(has('ContractDetailScreen.qr')).toBe(false);
     expect(rows()).toEqual([]);
+    expect(has('TransactionReview')).toBe(false);
     await pressButton('ContractDetailScreen.ok');
     await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
   });
@@ -369,5 +374,89 @@ describe('leaving and coming back', () => {
     fireEvent.press(top('ContractDetailScreen.sign'));
     await waitFor(() => expect(has('ContractDetailScreen.qr')).toBe(true));
     expect(await storedRecords()).toHaveLength(1);
+  });
+});
+
+describe("the transaction's own bytes, under the contract data", () => {
+  // The recipient of `unsignedTransfer`, which the requests here describe as TO.
+  const RECIPIENT = createBase58check(sha256).encode(hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'));
+  const BEFORE_EXPIRY = new Date(Number(EXPIRATION) - 60_000);
+  const expires = () => {
+    const d = new Date(Number(EXPIRATION));
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  const transferLines = () => ['TRX transfer', `From: ${VAULT_7}`, `To: ${RECIPIENT}`, 'Amount: 10 TRX', `Expires: ${expires()}`];
+
+  /** Logged in with the clock at `at`, the request opened as a scan opens it. */
+  async function opened(fields: Fields | JsonObject, at = BEFORE_EXPIRY, stored?: (app: LoggedInApp) => Promise<JsonObject>): Promise<void> {
+    app = await renderLoggedIn({ phrase: ABANDON, services: { now: () => at }, before: writeEntries(SAVINGS) });
+    await openContract(app.appStore, stored ? await stored(app) : request(fields));
+    await settled();
+  }
+
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+  const review = () => ({
+    warnings: screen.queryAllByTestId('TransactionReview.warning').map(textOf),
+    lines: screen.queryAllByTestId('TransactionReview.line').map(textOf),
+  });
+
+  /** The screen's parts from top to bottom, each run of lines or warnings as one. */
+  function layout(): string[] {
+    const parts = ['qr', 'details', 'signed.yes', 'signed.no', 'sign', 'delete', 'submit', 'ok'].map((p) => `ContractDetailScreen.${p}`);
+    parts.push('TransactionReview', 'TransactionReview.warning', 'TransactionReview.line');
+    const seen: string[] = [];
+    const walk = (node: Node | string) => {
+      if (typeof node === 'string') return;
+      const id = node.props.testID;
+      if (typeof node.type === 'string' && parts.includes(id) && seen[seen.length - 1] !== id) seen.push(id);
+      node.children.forEach(walk);
+    };
+    walk(screen.getByTestId('ContractDetailScreen'));
+    return seen.map((id) => id.replace('ContractDetailScreen.', ''));
+  }
+
+  test('a request that disagrees with its bytes: the warnings first, then the summary, before Sign; it still signs', async () => {
+    await opened({ txDetails: { amount: 1, to: TO } });
+    expect(screen.getByTestId('TransactionReview.heading')).toHaveTextContent('Transaction');
+    expect(review()).toEqual({
+      warnings: [
+        "The requester says the amount is 1, but the transaction's bytes say 10 TRX: the description does not match what you would sign.",
+        `The requester says the recipient is "${TO}", but the transaction's bytes say ${RECIPIENT}: the description does not match what you would sign.`,
+      ],
+      lines: transferLines(),
+    });
+    expect(layout()).toEqual(['details', 'signed.no', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'sign']);
+    // the rows the requester's description gives are all still there, in their order
+    expect(rows()).toEqual([
+      ['Account', 'Savings'],
+      ['Amount', '1'],
+      ['To', TO],
+      ['Signed', false],
+    ]);
+
+    await sign();
+    expect(await storedRecords()).toHaveLength(1);
+    expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line']);
+    expect(review().lines).toEqual(transferLines());
+  });
+
+  test('a request without txDetails: no rows, the section all the same, and nothing to disagree with', async () => {
+    await opened({ txDetails: undefined });
+    expect(review()).toEqual({ warnings: [], lines: transferLines() });
+    expect(layout()).toEqual(['TransactionReview', 'TransactionReview.line', 'sign']);
+  });
+
+  test('a stored record, opened after its expiry: the section reads its signed bytes and says it has expired', async () => {
+    await opened({}, new Date(Number(EXPIRATION) + 3_600_000), async (open) => {
+      const records = await openSignedRecords(open.openDatabase);
+      const signed = toHex(transaction(hex(partsOf(request().data as string).raw), [new Uint8Array(65).fill(7)]));
+      // the record's `data` is another transaction: the one signed is what its QR code shows
+      const fields = request({ data: unsignedTransfer(VAULT_7, 1n), txDetails: { amount: 10 } }) as JsonObject;
+      return records.store(buildSignedRecord(fields, { newId: () => 'r-1', pk: VAULT_7, transactionSigned: signed, createdAt: new Date() }));
+    });
+    expect(review()).toEqual({ warnings: [`This transaction expired at ${expires()}: the network will refuse it.`], lines: transferLines() });
+    expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'delete']);
   });
 });

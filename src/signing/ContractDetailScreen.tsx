@@ -28,8 +28,10 @@ import { contractDisplay, detailRows, openingState, type ContractDetailState } f
 import { signedTransactionUrl } from './handback';
 import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './qrCapacity';
+import { reviewRequest } from './review';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
+import { TransactionReview } from './TransactionReview';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -44,6 +46,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
   const shown = contractDisplay(state, request);
+  // Decoded once per request, against the clock of that moment.
+  const review = useMemo(() => (request ? reviewRequest(request, now().getTime()) : undefined), [request, now]);
 
   useEffect(
     () =>
@@ -177,7 +181,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           </DataRow>
         </View>
       )}
-      {/* What the transaction's own bytes say goes here, under what the requester says of it. */}
+      {/* What the transaction's own bytes say, under what the requester says of it. */}
+      {review && <TransactionReview {...review} />}
       {shown.signOffered && (
         <PushButton testID="ContractDetailScreen.sign" label={texts.sign} color={colors.green} maxWidth={300} onPress={(b) => void confirmSignTransaction(b)} />
       )}

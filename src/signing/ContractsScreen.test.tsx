@@ -6,6 +6,8 @@ import { dismissAlert, top } from '../testing/renderApp';
 import { openAddressBook } from '../accounts/addressBook';
 import type { JsonObject } from '../platform/database/types';
 import { buildSignedRecord, openSignedRecords, type SignedRecord } from './signedRecords';
+import { addressBytes } from './testing/signatures';
+import { hex, rawData, toHex, transaction, transferContract } from './testing/txBuilder';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
@@ -32,10 +34,10 @@ afterEach(async () => {
 });
 
 /** Stores a signed record as the signing screen does; ids rise in signing order. */
-async function sign(at: Date, request: JsonObject = {}): Promise<SignedRecord> {
+async function sign(at: Date, request: JsonObject = {}, transactionSigned = '0a02'): Promise<SignedRecord> {
   const records = await openSignedRecords(app.openDatabase);
   const newId = () => `tx-${String(++ids).padStart(3, '0')}`;
-  return records.store(buildSignedRecord({ pk: VAULT_0, data: '0a', ...request }, { newId, pk: VAULT_0, transactionSigned: '0a02', createdAt: at }));
+  return records.store(buildSignedRecord({ pk: VAULT_0, data: '0a', ...request }, { newId, pk: VAULT_0, transactionSigned, createdAt: at }));
 }
 
 async function openTab(): Promise<void> {
@@ -183,4 +185,16 @@ test('after "Delete all contracts" in Settings the tab shows "No smart contracts
   await openTab();
   await waitFor(() => expect(screen.getByTestId('ContractList.empty')).toHaveTextContent('No smart contracts found!'));
   expect(await book.listEntries()).toEqual([entry]);
+});
+
+test('a red mark on a card whose signed bytes disagree with its description; none for one that has only expired, nor on the error form', async () => {
+  // Signed transfers from the record's own account; the builder's expiry is long past for both.
+  const transfer = (sun: bigint) => toHex(transaction(rawData(transferContract(addressBytes(VAULT_0), hex('41' + '07'.repeat(20)), sun)), [new Uint8Array(65).fill(7)]));
+  await sign(local(2024, 3, 5, 10, 0), { txDetails: { Type: 'Clean', Amount: 5 } }, transfer(5_000_000n));
+  await sign(local(2024, 3, 5, 11, 0), { txDetails: { Type: 'Mismatch', Amount: 1 } }, transfer(100_000_000n));
+  await sign(local(2024, 3, 5, 12, 0), { type: 'error', message: 'Bad sequence', xdr: 'AAAA' }, 'zz');
+  await openTab();
+  const marks = screen.getAllByTestId('ContractCard').map((card) => within(card).queryByTestId('ContractCard.warning'));
+  expect(marks.map((mark) => mark !== null)).toEqual([false, true, false]);
+  expect(marks[1]!.props.accessibilityLabel).toBe('Warning: open this contract to read what its transaction does.');
 });

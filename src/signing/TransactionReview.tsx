@@ -10,11 +10,14 @@ import type { Review } from './review';
 import { reviewTexts } from './texts';
 
 const s = StyleSheet.create({
-  section: { paddingHorizontal: 16, paddingVertical: 12 },
+  // the screen around it gives the side margins, the same as its contract data rows'
+  section: { paddingVertical: 12 },
   heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.black, marginBottom: 8 },
+  warnings: { marginBottom: 8 },
   warningRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
   warningIcon: { marginTop: 2, marginRight: 8 },
-  warning: { flex: 1, color: colors.red, fontSize: 14, fontWeight: 'bold' },
+  // minWidth 0 lets a long number or address inside the sentence wrap instead of running off the screen
+  warning: { flex: 1, minWidth: 0, color: colors.red, fontSize: 14, fontWeight: 'bold' },
   line: { color: colors.black, fontSize: 14, marginVertical: 3 },
   title: { fontWeight: 'bold', fontSize: 16 },
   plain: { fontWeight: 'bold' },
@@ -27,14 +30,18 @@ export function TransactionReview({ summary, warnings }: Review) {
       <Text testID="TransactionReview.heading" role="heading" style={s.heading}>
         {reviewTexts.heading}
       </Text>
-      {warnings.map((warning, i) => (
-        <View key={`warning-${i}`} style={s.warningRow}>
-          <Feather name="alert-triangle" size={16} color={colors.red} style={s.warningIcon} />
-          <Text testID="TransactionReview.warning" style={s.warning}>
-            {warning.text}
-          </Text>
+      {warnings.length > 0 && (
+        <View style={s.warnings}>
+          {warnings.map((warning, i) => (
+            <View key={`warning-${i}`} style={s.warningRow}>
+              <Feather name="alert-triangle" size={16} color={colors.red} style={s.warningIcon} />
+              <Text testID="TransactionReview.warning" style={s.warning}>
+                {warning.text}
+              </Text>
+            </View>
+          ))}
         </View>
-      ))}
+      )}
       {summary.map((line, i) => (
         // addresses and amounts may be copied out to compare them elsewhere
         <Text key={`line-${i}`} testID="TransactionReview.line" selectable style={[s.line, line.value === undefined && s.plain, i === 0 && s.title]}>

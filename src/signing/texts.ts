@@ -30,6 +30,7 @@ export const texts = {
   xdr: 'XDR: ',
   entrySeparator: ' : ',
   transactionType: 'Transaction',
+  cardWarning: 'Warning: open this contract to read what its transaction does.',
 
   getKeyTitle: 'Get Key Screen',
   // The blank before "?" and the trailing blank are part of the text.

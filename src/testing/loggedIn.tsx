@@ -9,7 +9,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { encryptText } from '../custody/cipher';
 import { digest } from '../custody/digest';
@@ -68,6 +68,11 @@ export async function renderLoggedIn(options: {
   const app = await renderApp(services);
   await submitPassword(password);
   await screen.findByTestId(options.landing ?? 'AddressesScreen');
+  // The login's Ok goes back to idle by a timer of its own; a login screen still mounted below lets it
+  // fire inside this wait, not in the middle of a test that has moved on.
+  await waitFor(() =>
+    expect(screen.queryAllByTestId(/^passwordForm\.ok\.(busy|success)$/, { includeHiddenElements: true })).toHaveLength(0),
+  );
   return {
     ...app,
     dir,

@@ -38,6 +38,8 @@ export async function openContract(appStore: AppStore, request: Record<string, u
     mainNavigation().push('TransactionDetail');
   });
   await screen.findAllByTestId('ContractDetailScreen');
+  // The tab bar below ends its transition by a short timer: let it run inside act, or a short test ends first and it fires unwrapped.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 /** The system's back action on the topmost main area (Home over a signing screen). */

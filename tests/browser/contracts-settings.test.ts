@@ -1,6 +1,5 @@
 // My Contracts, the seed management screen and Settings in the web build.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { createBase58check } from '@scure/base';
@@ -153,10 +152,7 @@ test('"Reset all data": the login takes a new password, the seed vault follows, 
   await context.close();
 });
 
-// The signing screen is built on its own branch; until it is here this test cannot run.
-const signingScreenBuilt = readFileSync('src/signing/ContractDetailScreen.tsx', 'utf8').includes('ContractDetailScreen.sign');
-
-test('a signed request heads My Contracts, opens again with its QR code, and its deletion empties the list', { skip: signingScreenBuilt ? false : 'needs the signing screen' }, async () => {
+test('a signed request heads My Contracts, opens again with its QR code, and its deletion empties the list', async () => {
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
   await firstRun(page, PASSWORD);
@@ -182,12 +178,14 @@ test('a signed request heads My Contracts, opens again with its QR code, and its
   assert.equal(await count(page, 'ContractCard'), 1);
   assert.equal(await byTestId(page, 'ContractCard.type').innerText(), 'TransferContract');
   assert.equal(await byTestId(page, 'ContractCard.amount').innerText(), '5 TRX');
+  // its description's To is not the recipient its bytes hold
+  assert.equal(await count(page, 'ContractCard.warning'), 1);
   await page.screenshot({ path: 'test-results/contracts-one.png' });
 
   await byTestId(page, 'ContractCard').click();
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  await byTestId(page, 'TransactionReview.warning').waitFor();
   await byTestId(page, 'ContractDetailScreen.delete').click();
-  if ((await count(page, 'dialog')) > 0) await confirmDialog(page, 'Delete');
   await byTestId(page, 'ContractList.empty').waitFor();
   await context.close();
 });

@@ -8,7 +8,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
 import { parseRequestText } from '../../src/signing/requestText';
-import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
+import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
+import { rawData, toHex, transaction, transferContract } from '../../src/signing/testing/txBuilder';
 import { byTestId, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, startRequesterApp, submitPassword, type RequesterApp } from './harness';
 
 const PASSWORD = 'correct horse';
@@ -116,6 +117,28 @@ test('deep link from an app on this phone: log in, Sign, Submit; the requester g
   });
   assert.equal(lastSigner(second.received), pk);
   assert.equal(partsOf(second.received).raw, partsOf(next.data).raw);
+  await context.close();
+});
+
+test('a request whose description says 1 TRX while its bytes send 100 shows the warning on the signing screen, and still signs', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const data = toHex(transaction(rawData(transferContract(addressBytes(pk), addressBytes(TO), 100_000_000n), { expiration: BigInt(Date.now() + 10 * 60_000) })));
+  await sendByLink(page, { from: 'mobile', URL: requester.returnUrl, pk, data, txDetails: { Type: 'Transfer', Amount: 1, To: TO } });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'TransactionReview').waitFor();
+  assert.deepEqual(await page.locator('[data-testid="TransactionReview.warning"]').allInnerTexts(), [
+    "The requester says the amount is 1, but the transaction's bytes say 100 TRX: the description does not match what you would sign.",
+  ]);
+  const lines = await page.locator('[data-testid="TransactionReview.line"]').allInnerTexts();
+  assert.deepEqual(lines.slice(0, 4), ['TRX transfer', `From: ${pk}`, `To: ${TO}`, 'Amount: 100 TRX']);
+  // the requester's rows stay as they were, above the section
+  assert.deepEqual(await page.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Account', 'Type', 'Amount', 'To', 'Signed']);
+  await page.screenshot({ path: 'test-results/signing-mismatch.png', fullPage: true });
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.signed.yes').waitFor();
+  assert.equal(await page.locator('[data-testid="TransactionReview.warning"]').count(), 1);
   await context.close();
 });
 
