@@ -30,6 +30,8 @@ import type { SignedRecord } from './signedRecords';
 import { texts } from './texts';
 
 const ICON_SIZE = 32;
+/** The signed mark keeps its own green, the same as the type line's. */
+const SIGNED_GREEN = '#3ED235';
 const MARK_SIZE = 16;
 
 export interface ContractCardProps {
@@ -52,7 +54,7 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
           {content.form === 'error' ? (
             <Feather testID="ContractCard.errorIcon" name="x-circle" size={ICON_SIZE} color={colors.red} />
           ) : content.signed ? (
-            <Feather testID="ContractCard.signedIcon" name="check-circle" size={ICON_SIZE} color={colors.green} />
+            <Feather testID="ContractCard.signedIcon" name="check-circle" size={ICON_SIZE} color={SIGNED_GREEN} />
           ) : (
             // No icon: the space keeps the lines of every card aligned.
             <View style={styles.noIcon} />
