@@ -87,6 +87,24 @@ async function backAndForth(page: Page, secrets: Secrets, where: string, presses
   }
 }
 
+/**
+ * Back out of the app to the page before it, then Forward into it again. Crossing origins swaps
+ * the tab's renderer, and for a moment the browser may answer "Not attached to an active page":
+ * the history step then has not happened yet, and is asked again.
+ */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.goForward({ waitUntil: 'commit' });
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('Not attached to an active page')) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 async function typeBackThePhrase(page: Page): Promise<string> {
   const words = (await byTestId(page, 'CreateVaultScreen.words').innerText()).split(/\s+/).filter(Boolean);
   await byTestId(page, 'CreateVaultScreen.copied').click();
@@ -101,12 +119,14 @@ test('first run: Back and Forward at each step; after the vault, Back from the m
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
   const password = 'correct horse';
+  // A page of its own before the app, so that Back has somewhere real to go (a fresh tab's
+  // first blank page can detach under Back and Forward).
+  await page.goto('data:text/html,<title>before</title>');
   await openApp(page);
 
   // The password typed but not sent: Back leaves the page; Forward opens the app afresh.
   await byTestId(page, 'passwordForm.input').fill(password);
-  await page.goBack({ waitUntil: 'commit' });
-  await page.goForward({ waitUntil: 'commit' });
+  await leaveAndReturn(page);
   await dismissAlert(page, INTERNET_ALERT);
   await assertNothingShown(page, { password }, 'when the app opens again');
 
