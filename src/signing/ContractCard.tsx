@@ -25,9 +25,9 @@ import {
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { cardContent } from './contractCard';
-import { hasWarningBeyondExpiry, reviewContextOf } from './review';
 import type { SignedRecord } from './signedRecords';
 import { texts } from './texts';
+import { useReviewModule } from './useReviewModule';
 
 const ICON_SIZE = 32;
 /** The signed mark keeps its own green, the same as the type line's. */
@@ -43,9 +43,13 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
   const { now } = useServices();
   const content = cardContent(item);
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
+  const review = useReviewModule();
   const marked = useMemo(
-    () => typeof item.transactionSigned === 'string' && hasWarningBeyondExpiry(item.transactionSigned, reviewContextOf(item, now().getTime())),
-    [item, now],
+    () =>
+      review !== undefined &&
+      typeof item.transactionSigned === 'string' &&
+      review.hasWarningBeyondExpiry(item.transactionSigned, review.reviewContextOf(item, now().getTime())),
+    [item, now, review],
   );
   return (
     <TransactionRowWrapper>

@@ -28,10 +28,10 @@ import { contractDisplay, detailRows, openingState, type ContractDetailState } f
 import { signedTransactionUrl } from './handback';
 import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './qrCapacity';
-import { reviewRequest } from './review';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
+import { useReviewModule } from './useReviewModule';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -47,7 +47,11 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const request = leaving.current ? leaving.current.request : held;
   const shown = contractDisplay(state, request);
   // Decoded once per request, against the clock of that moment.
-  const review = useMemo(() => (request ? reviewRequest(request, now().getTime()) : undefined), [request, now]);
+  const reviewModule = useReviewModule();
+  const review = useMemo(
+    () => (request && reviewModule ? reviewModule.reviewRequest(request, now().getTime()) : undefined),
+    [request, now, reviewModule],
+  );
 
   useEffect(
     () =>

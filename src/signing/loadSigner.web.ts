@@ -9,7 +9,7 @@ let loading: Promise<Signer> | undefined;
 
 export function loadSigner(): Promise<Signer> {
   if (!loading) {
-    const started = import('./signRequest');
+    const started = import('./lazyCode').then((code) => code.signer);
     loading = started;
     started.catch(() => {
       if (loading === started) loading = undefined;
