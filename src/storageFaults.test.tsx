@@ -1,8 +1,7 @@
-// Storage faults, flow by flow: for each step that writes (or hands back), a keychain,
-// database or URL opener that fails right there gives a visible message, and nothing is
-// reported as done. Each row
-// brings the real app to its step with the fault in place and says what must not have
-// happened; a new flow that writes adds its rows here.
+// Storage faults, flow by flow: for each step that writes, a keychain or database that fails
+// right there gives a visible message, and nothing is reported as done. Each row brings the
+// real app to its step with the fault in place and says what must not have happened; a new
+// flow that writes adds its rows here.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openAddressBook } from './accounts/addressBook';
 import { digest } from './custody/digest';
