@@ -6,6 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { byTestId, dismissAlert, launch, submitPassword, APP_URL, INTERNET_ALERT } from '../../tests/browser/harness';
+import { unsignedTransfer } from '../../src/signing/testing/signatures';
 import { median } from '../stats';
 
 const RATES = [1, 4];
@@ -99,6 +100,21 @@ const scenarios: Scenario[] = [
       return ms;
     },
   },
+  {
+    name: 'sign (Sign → signed QR code)',
+    async run(page) {
+      // A deep-link request for the first account, as a requesting app sends it.
+      const pk = await page.locator(shown('AddressList.pk')).last().innerText();
+      const request = { pk, data: unsignedTransfer(pk, 1_000_000n), txDetails: { Type: 'Transfer', Amount: 1 } };
+      await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
+      await dismissAlert(page, INTERNET_ALERT);
+      await submitPassword(page, PASSWORD);
+      await byTestId(page, 'ContractDetailScreen.sign.idle').waitFor();
+      // The signer's code is on the page by now: it loads when the screen opens.
+      await page.waitForTimeout(READ_AND_TYPE_MS);
+      return press(page, 'ContractDetailScreen.sign', visible('ContractDetailScreen.qr'));
+    },
+  },
 ];
 
 async function setUp(page: Page): Promise<void> {
@@ -122,7 +138,8 @@ async function main(): Promise<void> {
   const results = new Map<string, Map<number, number[]>>();
   try {
     for (const rate of RATES) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'] });
+      // The bench's own probes are strings the page evaluates, which the app's policy refuses.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
       const page = await context.newPage();
       await page.addInitScript(`(() => {
         const check = (now) => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = now) : requestAnimationFrame(check));
@@ -131,7 +148,7 @@ async function main(): Promise<void> {
       await setUp(page);
       const cdp: CDPSession = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // The login scenario ends on the list; the others start there.
+      // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
       for (let i = 0; i < RUNS; i++) {
         for (const scenario of scenarios) {
           const ms = await scenario.run(page, i + 1);
