@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 
 export const APP_URL = process.env.AMBRELL_URL ?? 'http://127.0.0.1:8080';
@@ -149,4 +150,19 @@ export async function startRequesterApp(): Promise<RequesterApp> {
     received,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** Reads the QR code shown on the page back from a screenshot of it. */
+export async function readShownQr(page: Page): Promise<string | undefined> {
+  const png = await byTestId(page, 'ContractDetailScreen.qr').screenshot();
+  const image = await page.evaluate(async (base64) => {
+    // Built from the bytes, not fetched: the page's security policy allows no data: fetch.
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, data: Array.from(g.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
 }

@@ -6,7 +6,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, writeQrVideo } from './harness';
+import { generateTronKeypair } from '../../src/custody/keys';
+import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
+import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, openApp, readShownQr, submitPassword, writeQrVideo } from './harness';
 
 const origin = new URL(APP_URL).origin;
 const browsers: Browser[] = [];
@@ -74,6 +76,45 @@ test('a request QR: the scanner reads it with the local decoder and the Contract
   assert.deepEqual(outside(requests), []);
   mkdirSync('test-results', { recursive: true });
   writeFileSync('test-results/scanner-requests.txt', `${requests.join('\n')}\n`);
+  await context.close();
+});
+
+test('QR end to end: a request for an account of a restored phrase is scanned, signed, and its QR code reads back signed by that account', async () => {
+  const phrase = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+  const { base58Address: pk } = generateTronKeypair(phrase, '3');
+  const request = { token: 'ambrell-corvane', from: 'desktop', pk, data: unsignedTransfer(pk, 2_000_000n), txDetails: { Type: 'Transfer', Amount: 2 } };
+  const phone = await phoneShowing(JSON.stringify(request));
+  const { context, page } = phone;
+  // A device that restored the phrase and keeps vault 3 in its address book.
+  await openApp(page);
+  await submitPassword(page, 'correct horse');
+  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
+  await byTestId(page, 'CreateVaultScreen.input').fill(phrase);
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+  await byTestId(page, 'AddressList.empty').waitFor();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'createAddress.alias').fill('Three');
+  await byTestId(page, 'createAddress.vaultNumber').fill('3');
+  await byTestId(page, 'createAddress.create').click();
+  assert.equal(await byTestId(page, 'AddressList.pk').innerText(), pk);
+
+  await byTestId(page, 'tab.Contracts').click();
+  await byTestId(page, 'ContractsScreen').waitFor();
+  await byTestId(page, 'header.control').click();
+  await afterRead(phone, 'ContractDetailScreen.sign');
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  const shown = await readShownQr(page);
+  assert.ok(shown, 'the QR code reads back');
+  assert.equal(lastSigner(shown), pk);
+  assert.equal(partsOf(shown).raw, partsOf(request.data).raw);
+  // Not from this phone: the QR code is the only hand-back.
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.submit"]').count(), 0);
+
+  // Closing returns to My Contracts, where the new record heads the list.
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'ContractCard').waitFor();
+  assert.equal(await page.locator('[data-testid="ContractCard"]').count(), 1);
   await context.close();
 });
 

@@ -3,14 +3,13 @@
 // the return URL in a new tab, and the requesting app's server records what it got.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
 import { parseRequestText } from '../../src/signing/requestText';
 import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
 import { rawData, toHex, transaction, transferContract } from '../../src/signing/testing/txBuilder';
-import { byTestId, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, startRequesterApp, submitPassword, type RequesterApp } from './harness';
+import { byTestId, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, startRequesterApp, submitPassword, type RequesterApp } from './harness';
 
 const PASSWORD = 'correct horse';
 const TO = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
@@ -54,20 +53,6 @@ async function nextHandBack(context: BrowserContext, act: () => Promise<void>): 
   return { tab, received: requester.received[count] };
 }
 
-/** Reads the QR code shown on the page back from a screenshot of it. */
-async function readShownQr(page: Page): Promise<string | undefined> {
-  const png = await byTestId(page, 'ContractDetailScreen.qr').screenshot();
-  const image = await page.evaluate(async (base64) => {
-    // Built from the bytes, not fetched: the page's security policy allows no data: fetch.
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const g = canvas.getContext('2d')!;
-    g.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, data: Array.from(g.getImageData(0, 0, bitmap.width, bitmap.height).data) };
-  }, png.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
-}
 
 test('deep link from an app on this phone: log in, Sign, Submit; the requester gets a transaction signed by the account', async () => {
   const { context, page } = await newPhone(browser);
