@@ -5,7 +5,7 @@
  * Not a test: it prints a table. Run it with `npm run bench:web` (after a web build).
  */
 import type { CDPSession, Page } from 'playwright-core';
-import { byTestId, dismissAlert, launch, submitPassword, APP_URL, INTERNET_ALERT } from '../../tests/browser/harness';
+import { byTestId, createAddress, dismissAlert, launch, restoreRun, submitPassword, APP_URL, INTERNET_ALERT } from '../../tests/browser/harness';
 import { unsignedTransfer } from '../../src/signing/testing/signatures';
 import { median } from '../stats';
 
@@ -119,18 +119,8 @@ const scenarios: Scenario[] = [
 
 async function setUp(page: Page): Promise<void> {
   // A device with a password, a stored phrase and one address.
-  await page.goto(APP_URL);
-  await dismissAlert(page, INTERNET_ALERT);
-  await submitPassword(page, PASSWORD);
-  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
-  await byTestId(page, 'CreateVaultScreen.input').fill(PHRASE);
-  await byTestId(page, 'CreateVaultScreen.restore').click();
-  await byTestId(page, 'AddressList.empty').waitFor();
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'createAddress.alias').fill('First');
-  await byTestId(page, 'createAddress.vaultNumber').fill('0');
-  await byTestId(page, 'createAddress.create').click();
-  await page.waitForFunction(rowCount(1));
+  await restoreRun(page, PASSWORD, PHRASE);
+  await createAddress(page, 'First', '0');
 }
 
 async function main(): Promise<void> {

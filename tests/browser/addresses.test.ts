@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, openApp, submitPassword, INTERNET_ALERT } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, openApp, submitPassword } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -11,15 +11,6 @@ after(async () => {
   await browser?.close();
 });
 
-async function createAccount(page: Page, alias: string, vn: string): Promise<void> {
-  const rows = await page.locator('[data-testid="AddressList.row"]').count();
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'createAddress.alias').fill(alias);
-  await byTestId(page, 'createAddress.vaultNumber').fill(vn);
-  await byTestId(page, 'createAddress.create').click();
-  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="AddressList.row"]').length === n, rows + 1);
-}
 
 const aliases = (page: Page) => page.locator('[data-testid="AddressList.alias"]').allInnerTexts();
 
@@ -29,8 +20,8 @@ test('address book: create two, the later first; open it, copy its address, dele
   await byTestId(page, 'AddressList.empty').waitFor();
   assert.match(await byTestId(page, 'AddressList.empty').innerText(), /No addresses found!/);
 
-  await createAccount(page, 'Savings', '1');
-  await createAccount(page, 'Spending', '002');
+  await createAddress(page, 'Savings', '1');
+  await createAddress(page, 'Spending', '002');
   assert.deepEqual(await aliases(page), ['Spending', 'Savings']);
   await page.screenshot({ path: 'test-results/addresses.png' });
 
@@ -70,7 +61,7 @@ test('a second tab gets a clear message instead of a blank screen', async () => 
   await byTestId(second, 'StartupGate.message').waitFor();
   assert.equal(await byTestId(second, 'StartupGate.message').innerText(), 'Ambrell is already open in another tab. Close it there and reload this page.');
   // The first tab keeps working.
-  await createAccount(page, 'Still here', '3');
+  await createAddress(page, 'Still here', '3');
   await context.close();
 });
 
@@ -78,7 +69,7 @@ test('Back while the Copy Secret password dialog shows keeps the detail screen; 
   const { context, page } = await newPhone(browser);
   await firstRun(page, 'correct horse');
   await byTestId(page, 'AddressList.empty').waitFor();
-  await createAccount(page, 'Savings', '1');
+  await createAddress(page, 'Savings', '1');
   await page.locator('[data-testid="AddressList.row"]').first().click();
   await byTestId(page, 'AccountDetailScreen.copySecret').click();
   await byTestId(page, 'passwordForm.input').waitFor();
@@ -103,8 +94,8 @@ test('a 1,000-character alias: its row shows two lines, its confirmation keeps t
   await firstRun(page, 'correct horse');
   await byTestId(page, 'AddressList.empty').waitFor();
   const long = 'Long alias '.repeat(100).slice(0, 1000);
-  await createAccount(page, 'Short', '1');
-  await createAccount(page, long, '2');
+  await createAddress(page, 'Short', '1');
+  await createAddress(page, long, '2');
   const [longRow, shortRow] = await page.locator('[data-testid="AddressList.row"]').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
   const aliasLine = await page.locator('[data-testid="AddressList.alias"]').last().evaluate((e) => e.getBoundingClientRect().height);
   assert.ok(longRow - shortRow <= aliasLine + 1, `the long row is ${longRow}, a short one ${shortRow}`);

@@ -5,7 +5,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { createBase58check } from '@scure/base';
 import type { Browser, Page } from 'playwright-core';
 import { rawData, toHex, transaction, transferContract } from '../../src/signing/testing/txBuilder';
-import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, submitPassword, INTERNET_ALERT } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 
@@ -19,18 +19,6 @@ after(async () => {
 
 const count = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).count();
 
-async function createAccount(page: Page, alias: string, vn: string): Promise<string> {
-  // The plus control works once the Addresses screen has published its action.
-  await page.waitForFunction(() => document.querySelector('[data-testid="AddressList.empty"], [data-testid="AddressList"]') !== null);
-  await page.waitForTimeout(300);
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'createAddress.alias').fill(alias);
-  await byTestId(page, 'createAddress.vaultNumber').fill(vn);
-  await byTestId(page, 'createAddress.create').click();
-  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
-  await byTestId(page, 'AddressList.pk').waitFor();
-  return page.locator('[data-testid="AddressList.pk"]').first().innerText();
-}
 
 async function confirmDialog(page: Page, button: string): Promise<void> {
   await byTestId(page, `dialog.button.${button}`).click();
@@ -111,7 +99,7 @@ test('"Reset all data": the login takes a new password, the seed vault follows, 
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
   await firstRun(page, PASSWORD);
-  await createAccount(page, 'Savings', '1');
+  await createAddress(page, 'Savings', '1');
   const keysBefore = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ambrell.keychain.')).length);
   assert.equal(keysBefore, 3);
 
@@ -156,7 +144,7 @@ test('a signed request heads My Contracts, opens again with its QR code, and its
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
   await firstRun(page, PASSWORD);
-  const pk = await createAccount(page, 'Savings', '1');
+  const pk = await createAddress(page, 'Savings', '1');
   const owner = createBase58check(sha256).decode(pk);
   const recipient = Uint8Array.from([0x41, ...new Uint8Array(20).fill(7)]);
   const request = {

@@ -82,6 +82,33 @@ export async function firstRun(page: Page, password: string): Promise<string> {
   return words.join(' ');
 }
 
+/** A first run that restores `phrase` instead of the shown one; ends on the empty address list. */
+export async function restoreRun(page: Page, password: string, phrase: string): Promise<void> {
+  await openApp(page);
+  await submitPassword(page, password);
+  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
+  await byTestId(page, 'CreateVaultScreen.input').fill(phrase);
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+  await byTestId(page, 'AddressList.empty').waitFor();
+}
+
+/**
+ * Creates an address on the Addresses tab through its dialog and waits until the dialog is
+ * gone and the list holds one row more. Returns the new address (the list's first row).
+ */
+export async function createAddress(page: Page, alias: string, vn: string): Promise<string> {
+  // The plus control answers once the Addresses screen has drawn its list or its empty state.
+  await page.waitForFunction(() => document.querySelector('[data-testid="AddressList.empty"], [data-testid="AddressList"]') !== null);
+  const rows = await page.locator('[data-testid="AddressList.row"]').count();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'createAddress.alias').fill(alias);
+  await byTestId(page, 'createAddress.vaultNumber').fill(vn);
+  await byTestId(page, 'createAddress.create').click();
+  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="AddressList.row"]').length === n, rows + 1);
+  return page.locator('[data-testid="AddressList.pk"]').first().innerText();
+}
+
 /**
  * Writes a short video of a QR code for Chromium's fake camera, in the plain
  * YUV4MPEG2 format (grey picture, neutral colour planes).

@@ -8,7 +8,7 @@ import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateTronKeypair } from '../../src/custody/keys';
 import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
-import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, openApp, readShownQr, submitPassword, writeQrVideo } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, launch, newPhone, readShownQr, restoreRun, writeQrVideo } from './harness';
 
 const origin = new URL(APP_URL).origin;
 const browsers: Browser[] = [];
@@ -86,17 +86,8 @@ test('QR end to end: a request for an account of a restored phrase is scanned, s
   const phone = await phoneShowing(JSON.stringify(request));
   const { context, page } = phone;
   // A device that restored the phrase and keeps vault 3 in its address book.
-  await openApp(page);
-  await submitPassword(page, 'correct horse');
-  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
-  await byTestId(page, 'CreateVaultScreen.input').fill(phrase);
-  await byTestId(page, 'CreateVaultScreen.restore').click();
-  await byTestId(page, 'AddressList.empty').waitFor();
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'createAddress.alias').fill('Three');
-  await byTestId(page, 'createAddress.vaultNumber').fill('3');
-  await byTestId(page, 'createAddress.create').click();
-  assert.equal(await byTestId(page, 'AddressList.pk').innerText(), pk);
+  await restoreRun(page, 'correct horse', phrase);
+  assert.equal(await createAddress(page, 'Three', '3'), pk);
 
   await byTestId(page, 'tab.Contracts').click();
   await byTestId(page, 'ContractsScreen').waitFor();

@@ -7,7 +7,7 @@ import { extname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page, Request, Worker } from 'playwright-core';
 import { contentSecurityPolicy, SECURITY_HEADERS } from '../../scripts/securityHeaders.mjs';
-import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, openApp, startRequesterApp, submitPassword, INTERNET_ALERT, type RequesterApp } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, openApp, type RequesterApp, startRequesterApp, submitPassword } from './harness';
 
 const POLICY = contentSecurityPolicy();
 const META_POLICY = contentSecurityPolicy({ forMeta: true });
@@ -229,11 +229,7 @@ test('the whole first run works under the policy without a single violation, the
   assert.deepEqual(listener.hits.filter((h) => h.startsWith('/database-worker')), []);
 
   // an address (the SQLite worker, its WebAssembly, the origin's private file system)
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'createAddress.alias').fill('Savings');
-  await byTestId(page, 'createAddress.vaultNumber').fill('7');
-  await byTestId(page, 'createAddress.create').click();
-  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
+  await createAddress(page, 'Savings', '7');
   await page.locator('[data-testid="AddressList.row"]').first().click();
 
   // its detail: QR code, Copy Secret through the password dialog

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { parseRequestText } from '../../src/signing/requestText';
 import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
 import { rawData, toHex, transaction, transferContract } from '../../src/signing/testing/txBuilder';
-import { byTestId, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, startRequesterApp, submitPassword, type RequesterApp } from './harness';
+import { byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, type RequesterApp, startRequesterApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 const TO = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
@@ -29,12 +29,7 @@ after(async () => {
 async function walletWithAccount(page: Page, alias: string, vn: string): Promise<string> {
   await firstRun(page, PASSWORD);
   await byTestId(page, 'AddressList.empty').waitFor();
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'createAddress.alias').fill(alias);
-  await byTestId(page, 'createAddress.vaultNumber').fill(vn);
-  await byTestId(page, 'createAddress.create').click();
-  await byTestId(page, 'AddressList.row').waitFor();
-  return byTestId(page, 'AddressList.pk').innerText();
+  return createAddress(page, alias, vn);
 }
 
 /** The requesting app's page sends `request` by its link; the wallet opens on its login in this tab. */

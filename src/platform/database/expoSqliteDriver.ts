@@ -17,8 +17,9 @@ const TAB_LOCK = 'ambrell-database';
 
 let tabClaim: Promise<void> | undefined;
 
-// Opens run one after another. On web the worker sets up its SQLite module on the first
-// open, and a second open arriving meanwhile fails with "Invalid VFS state".
+// Opens run one after another. On web the worker starts its SQLite engine (the wasm module
+// and the pool of file handles) on the first open; a second open arriving meanwhile would
+// start a second engine, which fails with "Invalid VFS state".
 let opening: Promise<unknown> = Promise.resolve();
 
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
@@ -30,8 +31,6 @@ function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
 /** Opens `<name>.db`; the name has been checked before it gets here. */
 export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
   await claimDatabaseTab();
-  // A failed start shows again in the open below, which reports it.
-  await startSqliteEngine().catch(() => undefined);
   let db: SQLiteDatabase;
   try {
     db = await oneAtATime(async () => {
@@ -53,19 +52,6 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
     },
     close: () => db.closeAsync(),
   };
-}
-
-let engineStart: Promise<void> | undefined;
-
-/**
- * Starts the SQLite engine, once: on web a worker, a wasm module and the pool of file
- * handles. Opening an in-memory database does all of it and touches no file. Every open
- * waits for it, since an open that reached the worker while the engine was still starting
- * would start a second one, which could not get the file handles.
- */
-export function startSqliteEngine(): Promise<void> {
-  engineStart ??= openDatabaseAsync(':memory:').then((db) => db.closeAsync());
-  return engineStart;
 }
 
 /**
