@@ -17,7 +17,7 @@ import { createDatabaseOpener } from '../src/platform/database/index';
 import { newId } from '../src/platform/ids';
 import { openSignedRecords, TRANSACTIONS_DATABASE } from '../src/signing/signedRecords';
 import { signAndStore } from '../src/signing/signRequest';
-import { unsignedTransfer } from '../src/signing/testing/signatures';
+import { unsignedTransfer } from '../src/signing/tron/testing/signatures';
 import { median, ratio, report, timeOnce, timeOnceAsync } from './stats';
 
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -6,8 +6,8 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
-import { TransactionSchema, Transaction_rawSchema } from '../src/signing/gen/protocol/tron_pb';
-import { signDataTransaction } from '../src/signing/transaction';
+import { TransactionSchema, Transaction_rawSchema } from '../src/signing/tron/gen/protocol/tron_pb';
+import { signDataTransaction } from '../src/signing/tron/transaction';
 import {
   addressOfKey,
   hex,
@@ -17,7 +17,7 @@ import {
   trc20TransferData,
   triggerSmartContract,
   utf8,
-} from '../src/signing/testing/txBuilder';
+} from '../src/signing/tron/testing/txBuilder';
 import { medianOf, medianOfAsync, ratio, report } from './stats';
 
 const KEY = '1f3c5a7e9b2d4f6a8c0e1b3d5f7a9c2e4b6d8f0a1c3e5b7d9f2a4c6e8b0d1f3a';

@@ -9,7 +9,7 @@ import { seedRecordName } from './custody/records';
 import type { DocumentDatabase } from './platform/database/types';
 import type { MemoryKeychain } from './platform/memoryKeychain';
 import { buildSignedRecord, openSignedRecords } from './signing/signedRecords';
-import { unsignedTransfer } from './signing/testing/signatures';
+import { unsignedTransfer } from './signing/tron/testing/signatures';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from './testing/loggedIn';
 import { dismissAlert, pressButton, renderApp, settleWhile, submitPassword, top, typeInto, waitIdle, type RenderedApp } from './testing/renderApp';
 import { deepLink, openContract } from './testing/signing';

@@ -6,7 +6,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { byTestId, createAddress, dismissAlert, launch, restoreRun, submitPassword, APP_URL, INTERNET_ALERT } from '../../tests/browser/harness';
-import { unsignedTransfer } from '../../src/signing/testing/signatures';
+import { unsignedTransfer } from '../../src/signing/tron/testing/signatures';
 import { median } from '../stats';
 
 const RATES = [1, 4];

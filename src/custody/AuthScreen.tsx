@@ -20,7 +20,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
-import { routeOfDeepLink, type DeepLinkRoute } from '../signing/deepLinkRoute';
+import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
 import { prepareKeyDerivation } from './keys';
 import { checkPassword, unlockSeed } from './login';
 import { PasswordForm } from './PasswordForm';

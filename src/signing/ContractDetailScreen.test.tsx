@@ -13,8 +13,8 @@ import { dismissAlert, pressButton, stackRoutes, top, waitIdle } from '../testin
 import { deepLink, goBackFromHome, openContract } from '../testing/signing';
 import { ContractDetailScreen } from './ContractDetailScreen';
 import { buildSignedRecord, openSignedRecords } from './signedRecords';
-import { lastSigner, partsOf, unsignedTransfer } from './testing/signatures';
-import { EXPIRATION, hex, rawData, toHex, transaction, transferContract, utf8 } from './testing/txBuilder';
+import { lastSigner, partsOf, unsignedTransfer } from './tron/testing/signatures';
+import { EXPIRATION, hex, rawData, toHex, transaction, transferContract, utf8 } from './tron/testing/txBuilder';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

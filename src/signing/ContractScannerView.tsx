@@ -12,7 +12,7 @@ import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
-import { readQrRequest } from './qrRequest';
+import { readQrRequest } from './transport/qrRequest';
 import { texts } from './texts';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };

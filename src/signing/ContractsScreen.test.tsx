@@ -6,8 +6,8 @@ import { dismissAlert, top } from '../testing/renderApp';
 import { openAddressBook } from '../accounts/addressBook';
 import type { JsonObject } from '../platform/database/types';
 import { buildSignedRecord, openSignedRecords, type SignedRecord } from './signedRecords';
-import { addressBytes } from './testing/signatures';
-import { hex, rawData, toHex, transaction, transferContract } from './testing/txBuilder';
+import { addressBytes } from './tron/testing/signatures';
+import { hex, rawData, toHex, transaction, transferContract } from './tron/testing/txBuilder';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';

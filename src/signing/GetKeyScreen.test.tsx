@@ -7,7 +7,7 @@ import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { pressButton, stackRoutes, top, typeInto } from '../testing/renderApp';
 import { deepLink } from '../testing/signing';
 import { GetKeyScreen } from './GetKeyScreen';
-import { parseRequestText } from './requestText';
+import { parseRequestText } from './transport/requestText';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 // Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.

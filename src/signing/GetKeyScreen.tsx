@@ -21,7 +21,7 @@ import type { StackProps } from '../shell/routes';
 import { usePublishActions } from '../shell/screenActions';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
-import { publicKeyUrl } from './handback';
+import { publicKeyUrl } from './transport/handback';
 import { texts } from './texts';
 
 export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey'> & { appStore: AppStore }) {

@@ -2,8 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { reviewTransactionHex, type Review } from './review';
-import { abiCall, addressWord, hex, rawData, toHex, transaction, trc20TransferData, triggerSmartContract, uintWord } from './testing/txBuilder';
+import { reviewTransactionHex, type Review } from './tron/review';
+import { abiCall, addressWord, hex, rawData, toHex, transaction, trc20TransferData, triggerSmartContract, uintWord } from './tron/testing/txBuilder';
 import { TransactionReview } from './TransactionReview';
 
 // The warning icon's font settles after the first draw; let it, inside act.

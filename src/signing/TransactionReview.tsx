@@ -6,7 +6,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../shell/theme';
-import type { Review } from './review';
+import type { Review } from './tron/review';
 import { reviewTexts } from './texts';
 
 const s = StyleSheet.create({

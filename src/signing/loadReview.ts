@@ -5,7 +5,7 @@
  *
  *   const review = useReviewModule(); // undefined until it is at hand
  */
-import * as review from './review';
+import * as review from './tron/review';
 
 export type ReviewModule = typeof review;
 

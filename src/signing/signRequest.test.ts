@@ -7,8 +7,8 @@ import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
 import { createDatabaseOpener, type DocumentDatabase, type OpenDatabase } from '../platform/database/index';
 import { openSignedRecords, TRANSACTIONS_DATABASE, type SignedRecords } from './signedRecords';
 import { signAndStore } from './signRequest';
-import { lastSigner, partsOf, unsignedTransfer } from './testing/signatures';
-import { signDataTransaction } from './transaction';
+import { lastSigner, partsOf, unsignedTransfer } from './tron/testing/signatures';
+import { signDataTransaction } from './tron/transaction';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

@@ -13,7 +13,7 @@ import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
 import { buildSignedRecord, type SignedRecord, type SignedRecords, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
-import { signDataTransaction } from './transaction';
+import { signDataTransaction } from './tron/transaction';
 
 export interface SigningDeps {
   records: SignedRecords;

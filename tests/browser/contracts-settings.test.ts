@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { createBase58check } from '@scure/base';
 import type { Browser, Page } from 'playwright-core';
-import { rawData, toHex, transaction, transferContract } from '../../src/signing/testing/txBuilder';
+import { rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
 import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateTronKeypair } from '../../src/custody/keys';
-import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
+import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
 import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, launch, newPhone, readShownQr, restoreRun, writeQrVideo } from './harness';
 
 const origin = new URL(APP_URL).origin;

@@ -6,9 +6,9 @@ import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 
-import { parseRequestText } from '../../src/signing/requestText';
-import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/testing/signatures';
-import { rawData, toHex, transaction, transferContract } from '../../src/signing/testing/txBuilder';
+import { parseRequestText } from '../../src/signing/transport/requestText';
+import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
+import { rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
 import { byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, type RequesterApp, startRequesterApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';

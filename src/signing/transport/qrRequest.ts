@@ -7,8 +7,8 @@
  *   const outcome = readQrRequest(text, { store: (r) => appStore.set('currentTransaction', r), openTransaction });
  *   if (outcome === 'invalid') showInvalidAlert();
  */
-import type { JsonValue } from '../platform/database/types';
-import { REQUEST_MARKER, type SigningRequest } from './signedRecords';
+import type { JsonValue } from '../../platform/database/types';
+import { REQUEST_MARKER, type SigningRequest } from '../signedRecords';
 
 /** The request in a scanned text, or null when the text is no QR signing request. */
 export function parseQrRequest(text: unknown): SigningRequest | null {

@@ -12,7 +12,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
-import { AppError } from '../shell/errors';
+import { AppError } from '../../shell/errors';
 import { TransactionSchema, Transaction_rawSchema, type Transaction, type Transaction_raw } from './gen/protocol/tron_pb';
 
 /** The signing module's own failure; `message` is what the signing screen shows. */

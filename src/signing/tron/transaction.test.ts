@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { AppError } from '../shell/errors';
+import { AppError } from '../../shell/errors';
 import {
   addressOfKey,
   bytesField,

@@ -5,8 +5,8 @@
  *   parseRequestText('{"pk":"T…","txDetails":{"Amount":5}}'); // { pk: 'T…', txDetails: { Amount: 5 } }
  *   stringifyRequestText({ pk, action: 'setpk' });            // '%7B%22pk%22%3A…' (stands after "/" in a URL)
  */
-import type { JsonObject } from '../platform/database/types';
-import { AppError } from '../shell/errors';
+import type { JsonObject } from '../../platform/database/types';
+import { AppError } from '../../shell/errors';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
 

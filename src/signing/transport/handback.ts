@@ -6,10 +6,10 @@
  *   signedTransactionUrl({ URL: 'shop://return', … }, '0a1b…'); // 'shop://return/0a1b…'
  *   publicKeyUrl('shop://return', 'TCn8…');                      // 'shop://return/%7B%22pk%22…'
  */
-import { CANNOT_OPEN_URL } from '../platform/openableUrl';
-import { AppError } from '../shell/errors';
+import { CANNOT_OPEN_URL } from '../../platform/openableUrl';
+import { AppError } from '../../shell/errors';
 import { stringifyRequestText } from './requestText';
-import type { SigningRequest } from './signedRecords';
+import type { SigningRequest } from '../signedRecords';
 
 /** The request's `URL`, "/", the signed transaction's hex text. */
 export function signedTransactionUrl(request: SigningRequest, signedHex: string): string {

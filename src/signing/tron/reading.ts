@@ -1,0 +1,38 @@
+/**
+ * The shapes a transaction's review is built of: the lines it shows, the warnings it
+ * raises, and what one contract reader hands back to the review.
+ */
+
+/** One summary line: a title or sentence alone, or a label with its value. */
+export type ReviewLine = { label: string; value?: string };
+
+export type ReviewWarningKind =
+  | 'owner'
+  | 'expired'
+  | 'expiresLate'
+  | 'mismatch'
+  | 'unlimitedApproval'
+  | 'permissionUpdate'
+  | 'contractCount'
+  | 'unreadable'
+  | 'malformedCall'
+  | 'address';
+
+export type ReviewWarning = { kind: ReviewWarningKind; text: string };
+
+/**
+ * The summary starts with the title of the first contract (empty only for bytes that
+ * cannot be read); warnings are in the order they were found.
+ */
+export type Review = { summary: ReviewLine[]; warnings: ReviewWarning[] };
+
+/** Records a warning once. */
+export type Warn = (kind: ReviewWarningKind, text: string) => void;
+
+/** What the first contract says, with the facts the description is checked against. */
+export type Reading = {
+  lines: ReviewLine[];
+  owner?: Uint8Array;
+  recipient?: Uint8Array;
+  amount?: { value: bigint; decimals: number; unit: string };
+};

@@ -1,0 +1,140 @@
+/**
+ * What a transaction's bytes really do, for the person about to sign them: summary
+ * lines for its first contract and its envelope, and warnings where the bytes would
+ * not be valid, are dangerous, or disagree with the requester's own description.
+ * It reads the codec's decoded message (no second parser) and never throws.
+ *
+ *   const { summary, warnings } = reviewTransaction(decodeTransaction(hex), { account: pk, txDetails, now: Date.now() });
+ *   const review = reviewRequest(appStore.get('currentTransaction') ?? {}, Date.now()); // a request or a stored record
+ */
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { readContract } from './contractReaders';
+import { checkDescription } from './description';
+import type { Review, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
+import { reviewTexts as t } from './reviewTexts';
+import { addressText, cleanText, localDateTime, trx } from './textForms';
+import { decodeTransaction, type DecodedTransaction } from './transaction';
+
+export type { Review, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
+
+export type ReviewContext = {
+  /** Base58Check address of the account that signs; without it the owner is not checked. */
+  account?: string;
+  /** The requester's own description (`txDetails`), as it came: anything. */
+  txDetails?: unknown;
+  /** Milliseconds since the epoch. */
+  now: number;
+};
+
+/** The text a line reads as: "label: value", or the label alone. */
+export function lineText(line: ReviewLine): string {
+  return line.value === undefined ? line.label : `${line.label}: ${line.value}`;
+}
+
+/**
+ * The context of a signing request or a stored record: its `pk` is the account that
+ * signs (or signed), its `txDetails` the requester's description.
+ */
+export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number): ReviewContext {
+  return { account: typeof request.pk === 'string' ? request.pk : undefined, txDetails: request.txDetails, now };
+}
+
+/**
+ * The review of a signing request or a stored record: the signed bytes of a record
+ * (those its QR code shows), else the request's `data`. Signing keeps `raw_data` as it
+ * was, so both read the same.
+ */
+export function reviewRequest(request: Readonly<Record<string, unknown>>, now: number): Review {
+  const signed = request.transactionSigned;
+  const hexText = typeof signed === 'string' && signed !== '' ? signed : request.data;
+  return reviewTransactionHex(typeof hexText === 'string' ? hexText : '', reviewContextOf(request, now));
+}
+
+/** The review of a transaction given as hex text; bytes the codec refuses give one warning. */
+export function reviewTransactionHex(transactionHex: string, context: ReviewContext): Review {
+  let decoded: DecodedTransaction;
+  try {
+    decoded = decodeTransaction(transactionHex);
+  } catch {
+    // the reason (empty, bad hex, not protobuf) changes nothing for the reader: nothing can be shown
+    return { summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }] };
+  }
+  return reviewTransaction(decoded, context);
+}
+
+/**
+ * Whether a stored transaction draws a warning other than the expiry ones, which
+ * every old record draws and which say nothing about it. Never throws; bytes that
+ * cannot be read count as a warning.
+ */
+export function hasWarningBeyondExpiry(transactionHex: string, context: ReviewContext): boolean {
+  try {
+    return reviewTransactionHex(transactionHex, context).warnings.some(
+      (w) => w.kind !== 'expired' && w.kind !== 'expiresLate',
+    );
+  } catch {
+    // the review does not throw; should it ever, a mark is the safe answer
+    return true;
+  }
+}
+
+/** Summary lines and warnings for a decoded transaction. */
+export function reviewTransaction(decoded: DecodedTransaction, context: ReviewContext): Review {
+  const summary: ReviewLine[] = [];
+  const warnings: ReviewWarning[] = [];
+  const warn = (kind: ReviewWarningKind, text: string) => {
+    if (!warnings.some((w) => w.kind === kind && w.text === text)) warnings.push({ kind, text });
+  };
+  const raw = decoded.rawData;
+  const [first, ...rest] = raw.contract;
+
+  if (first === undefined) {
+    summary.push({ label: t.noContract });
+    warn('contractCount', t.noContractWarning);
+  } else {
+    const reading = readContract(first, warn);
+    summary.push(...reading.lines);
+    checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
+    checkDescription(reading, context.txDetails, warn);
+  }
+  if (rest.length > 0) {
+    summary.push({ label: t.moreContracts(rest.length) });
+    warn('contractCount', t.manyContracts(raw.contract.length));
+  }
+
+  if (raw.feeLimit !== 0n) summary.push({ label: t.feeLimit, value: trx(raw.feeLimit) });
+  const expires = localDateTime(raw.expiration);
+  summary.push({ label: t.expires, value: expires });
+  if (raw.data.length > 0) {
+    const memo = cleanText(raw.data);
+    summary.push(memo === undefined ? { label: t.memoHex, value: bytesToHex(raw.data) } : { label: t.memo, value: memo });
+  }
+  if (first !== undefined && first.PermissionId !== 0) {
+    summary.push({ label: t.permissionId, value: String(first.PermissionId) });
+  }
+
+  // the network takes a transaction only while head time < expiration <= head time + 24 h
+  const now = BigInt(Math.trunc(context.now));
+  if (raw.expiration <= now) warn('expired', t.expired(expires));
+  else if (raw.expiration > now + DAY_MS) warn('expiresLate', t.expiresLate(expires));
+
+  return { summary, warnings };
+}
+
+const DAY_MS = 24n * 60n * 60n * 1000n;
+
+function checkOwner(
+  ownerBytes: Uint8Array | undefined,
+  permissionId: number,
+  account: string | undefined,
+  summary: ReviewLine[],
+  warn: Warn,
+): void {
+  if (ownerBytes === undefined || account === undefined) return;
+  const owner = addressText(ownerBytes, warn);
+  if (owner === account) return;
+  // permission 0 is the owner's own key; above 0 the owner named other keys that may sign for it
+  if (permissionId === 0) warn('owner', t.ownerMismatch(owner, account));
+  else summary.push({ label: t.coSign(owner, permissionId) });
+}

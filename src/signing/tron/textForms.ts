@@ -1,0 +1,140 @@
+/**
+ * How a transaction's values read as text on the review: addresses in Base58Check,
+ * TRX and token amounts as exact decimals, dates in local time, memos only when they
+ * are clean UTF-8.
+ *
+ *   trx(1_500_000n); // "1.5 TRX"
+ */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { createBase58check } from '@scure/base';
+
+import { ResourceCode } from './gen/protocol/contracts_pb';
+import type { Warn } from './reading';
+import { reviewTexts as t } from './reviewTexts';
+
+export const TRX_DECIMALS = 6;
+// USDT's decimals are a protocol-wide fact; every other token's amount stays a raw integer
+export const USDT_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+export const USDT_DECIMALS = 6;
+
+export const TRON_PREFIX = 0x41;
+export const base58check = createBase58check(sha256);
+
+export function isTronAddress(bytes: Uint8Array): boolean {
+  return bytes.length === 21 && bytes[0] === TRON_PREFIX;
+}
+
+export function isUsdt(bytes: Uint8Array): boolean {
+  return isTronAddress(bytes) && base58check.encode(bytes) === USDT_ADDRESS;
+}
+
+/** Base58Check text of a 21-byte TRON address; anything else as hex, with a warning. */
+export function addressText(bytes: Uint8Array, warn: Warn): string {
+  if (isTronAddress(bytes)) return base58check.encode(bytes);
+  warn('address', t.badAddress);
+  return t.notAnAddress(bytes.length === 0 ? t.none : bytesToHex(bytes));
+}
+
+export function trx(sun: bigint): string {
+  return `${units(sun, TRX_DECIMALS)} ${t.trxUnit}`;
+}
+
+/** value ÷ 10^decimals as an exact decimal text, thousands grouped, no trailing zeros. */
+export function units(value: bigint, decimals: number): string {
+  const sign = value < 0n ? '-' : '';
+  const digits = (value < 0n ? -value : value).toString().padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals);
+  const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
+  return `${sign}${group(whole)}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+export function integer(value: bigint): string {
+  return units(value, 0);
+}
+
+export function group(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+export function resourceName(resource: ResourceCode): string {
+  switch (resource) {
+    case ResourceCode.BANDWIDTH:
+      return t.bandwidth;
+    case ResourceCode.ENERGY:
+      return t.energy;
+    case ResourceCode.TRON_POWER:
+      return t.tronPower;
+    default:
+      return t.resourceNumber(resource);
+  }
+}
+
+// JavaScript dates reach 8.64e15 ms either side of the epoch
+const MAX_DATE_MS = 8_640_000_000_000_000n;
+
+/** Local date and time "YYYY-MM-DD HH:mm:ss" (24-hour clock: an expiry must not be ambiguous). */
+export function localDateTime(ms: bigint): string {
+  if (ms > MAX_DATE_MS || ms < -MAX_DATE_MS) return t.notADate(ms.toString());
+  const d = new Date(Number(ms));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * UTF-8 text of the bytes when they are strictly valid UTF-8 without control or
+ * invisible formatting characters (which could make the text read otherwise than it
+ * is); undefined otherwise.
+ */
+export function cleanText(bytes: Uint8Array): string | undefined {
+  const codePoints: number[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    const length = b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+    if (length === 0 || i + length > bytes.length) return undefined;
+    let cp = length === 1 ? b : b & (0xff >> (length + 1));
+    for (let k = 1; k < length; k++) {
+      const c = bytes[i + k];
+      if ((c & 0xc0) !== 0x80) return undefined;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    // shortest form only, no surrogates, nothing past U+10FFFF
+    const least = [0, 0, 0x80, 0x800, 0x10000][length];
+    if (cp < least || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) return undefined;
+    if (isHiddenOrControl(cp)) return undefined;
+    codePoints.push(cp);
+    i += length;
+  }
+  return String.fromCodePoint(...codePoints);
+}
+
+// C0 and C1 controls, DEL, and the format characters (Unicode category Cf) that hide or reorder text
+const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
+  [0x00, 0x1f],
+  [0x7f, 0x9f],
+  [0xad, 0xad],
+  [0x600, 0x605],
+  [0x61c, 0x61c],
+  [0x6dd, 0x6dd],
+  [0x70f, 0x70f],
+  [0x890, 0x891],
+  [0x8e2, 0x8e2],
+  [0x180e, 0x180e],
+  [0x200b, 0x200f],
+  [0x202a, 0x202e],
+  [0x2060, 0x2064],
+  [0x2066, 0x206f],
+  [0xfeff, 0xfeff],
+  [0xfff9, 0xfffb],
+  [0x110bd, 0x110bd],
+  [0x110cd, 0x110cd],
+  [0x13430, 0x1343f],
+  [0x1bca0, 0x1bca3],
+  [0x1d173, 0x1d17a],
+  [0xe0001, 0xe0001],
+  [0xe0020, 0xe007f],
+];
+
+function isHiddenOrControl(cp: number): boolean {
+  return HIDDEN_RANGES.some(([low, high]) => cp >= low && cp <= high);
+}
