@@ -7,12 +7,9 @@
  */
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
+import { intakeRequest, UNREADABLE_REQUEST } from './intake';
 
-export const UNREADABLE_REQUEST = 'The request could not be read.';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { UNREADABLE_REQUEST } from './intake';
 
 /**
  * The request object of a deep link's `data` (already percent-decoded once).
@@ -25,9 +22,7 @@ export function parseRequestText(text: string): JsonObject {
   } catch (cause) {
     throw new AppError(UNREADABLE_REQUEST, { cause });
   }
-  if (!isJsonObject(value)) throw new AppError(UNREADABLE_REQUEST);
-  if ('txDetails' in value && !isJsonObject(value.txDetails)) throw new AppError(UNREADABLE_REQUEST);
-  return value;
+  return intakeRequest(value);
 }
 
 /** The object as JSON, percent-encoded so that it can stand in a URL after "/". */
