@@ -171,13 +171,26 @@ export function generateKeypair(phrase: string, vaultNumber?: string | null): Ke
   return keyPairOf(deriveAccount(phrase, vaultNumber));
 }
 
-/** The TRON key pair record of the account with this vault number. */
-export function generateTronKeypair(phrase: string, vaultNumber?: string | null): TronKeyPair {
-  const account = deriveAccount(phrase, vaultNumber);
+function tronKeyPairOf(account: AccountKeys): TronKeyPair {
   const { address, pubKey, pwd, privateKey } = keyPairOf(account);
   // Base58Check appends the first 4 bytes of SHA-256(SHA-256(0x41 || address))
   const base58Address = base58check.encode(concatBytes(TRON_PREFIX, account.address));
   return { base58Address, address, pubKey, pwd, privateKey };
+}
+
+/** The TRON key pair record of the account with this vault number. */
+export function generateTronKeypair(phrase: string, vaultNumber?: string | null): TronKeyPair {
+  return tronKeyPairOf(deriveAccount(phrase, vaultNumber));
+}
+
+/**
+ * The TRON key pair record of a 32-byte private key taken as it is, with no generator
+ * between it and the signing key (a standard BIP-32 account key). The bytes are copied.
+ */
+export function tronKeyPairOfPrivateKey(privateKey: Uint8Array): TronKeyPair {
+  if (!secp256k1.utils.isValidSecretKey(privateKey)) throw new AppError('Invalid private key');
+  const publicKey = secp256k1.getPublicKey(privateKey, false);
+  return tronKeyPairOf({ privateKey: privateKey.slice(), publicKey, address: addressOfPublicKey(publicKey) });
 }
 
 /**
