@@ -33,6 +33,15 @@ const s = StyleSheet.create({
   secretLabel: { color: colors.white, fontSize: 12 },
   seedBox: { flexDirection: 'row', flexWrap: 'wrap', borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, padding: 10, margin: 16 },
   seedWord: { color: colors.black, fontSize: 16, marginRight: 10, marginVertical: 4 },
+  // Three words a row at every width: the longest word of the list (8 letters) fits a
+  // third of a 320-point window, with its number above it rather than beside it.
+  seedGrid: { borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, paddingVertical: 4, paddingHorizontal: 4, marginVertical: 16, marginHorizontal: 12 },
+  seedLayer: { flexDirection: 'row', flexWrap: 'wrap' },
+  seedNumbers: { position: 'absolute', top: 4, left: 4, right: 4, bottom: 4 },
+  seedCell: { width: '33.333%', height: 48, paddingHorizontal: 6, justifyContent: 'flex-end', paddingBottom: 6 },
+  seedNumberCell: { width: '33.333%', height: 48, paddingHorizontal: 6, paddingTop: 5 },
+  seedNumber: { color: colors.grey, fontSize: 11 },
+  seedGridWord: { marginRight: 0, marginVertical: 0 },
   insertSeedInput: { height: 90, borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, padding: 10, margin: 16, textAlignVertical: 'top', color: colors.black },
   vaultWordsText: { fontWeight: 'bold', textAlign: 'justify', marginHorizontal: 16, marginTop: 16, color: colors.black },
   authLogoView: { alignItems: 'center', justifyContent: 'center', marginTop: 48, marginBottom: 16 },
@@ -69,6 +78,34 @@ export const AboutNamesText = styled(Text, s.aboutNamesText, 'AboutNamesText');
 /** One-line entry field, 40 high unless `height` says otherwise. */
 export function TextInput({ height, style, ...props }: TextInputProps & { height?: number }) {
   return <NativeTextInput placeholderTextColor={colors.grey} {...props} style={[s.textInput, height !== undefined && { height }, style]} />;
+}
+
+/**
+ * The seed words as a numbered grid, three a row and four rows, read left to right. Each
+ * word is one `SeedWord` holding exactly its text, in order, inside the `testID` box; the
+ * numbers lie on a layer of their own beneath it, so the box's text is the words alone.
+ */
+export function SeedGrid({ words, testID, wordTestID }: { words: string[]; testID?: string; wordTestID?: string }) {
+  return (
+    <View style={s.seedGrid}>
+      <View style={[s.seedLayer, s.seedNumbers]} aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        {words.map((_, i) => (
+          <View key={i} style={s.seedNumberCell}>
+            <Text style={s.seedNumber}>{i + 1}</Text>
+          </View>
+        ))}
+      </View>
+      <View testID={testID} style={s.seedLayer}>
+        {words.map((word, i) => (
+          <View key={i} style={s.seedCell}>
+            <SeedWord testID={wordTestID} style={s.seedGridWord}>
+              {word}
+            </SeedWord>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 /** The multi-line seed phrase entry, 90 high in a grey frame. */
