@@ -69,6 +69,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     }
     button.success();
     button.reset(SUCCESS_MS);
+    dialogs.notify(texts.addressCopied);
   };
 
   const copySecret = () => setPasswordRequired(true);
@@ -118,6 +119,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     }
     copySecretButton.current?.success();
     copySecretButton.current?.reset(SUCCESS_MS);
+    dialogs.notify(texts.secretCopied);
   };
 
   const closeModal = () => {
