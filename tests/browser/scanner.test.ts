@@ -169,7 +169,8 @@ test('the scanner shows a spinner until the camera gives its first picture, and 
     (window as unknown as { releaseCamera: () => void }).releaseCamera = () => undefined;
     const released = new Promise<void>((resolve) => ((window as unknown as { releaseCamera: () => void }).releaseCamera = resolve));
     media.getUserMedia = async (constraints) => {
-      await released;
+      // The permission prompt asks with `video: true`; the camera view with its own settings.
+      if (typeof constraints?.video === 'object') await released;
       return getUserMedia(constraints);
     };
   });
