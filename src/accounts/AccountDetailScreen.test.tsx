@@ -15,6 +15,7 @@ import { PRESS_ANIMATION_MS } from '../shell/PushButton';
 import { dismissAlert, pressButton, submitPassword, top, typeInto } from '../testing/renderApp';
 import { createRecordingSecureScreen, createTestServices } from '../testing/testServices';
 import { openAddressBook, type AddressEntry } from './addressBook';
+import { texts as custodyTexts } from '../custody/texts';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -84,6 +85,10 @@ describe('account detail', () => {
     await openPasswordDialog();
     // The dialog says which account the password is for.
     expect(screen.getByTestId('passwordForm.subject')).toHaveTextContent('Savings');
+    // Its own words: what the password is for, nothing of the first use's "can't be changed later".
+    const notes = screen.getAllByTestId('passwordForm.note').map((n) => n.props.children as string);
+    expect(notes).toEqual([custodyTexts.copySecretNote]);
+    expect(notes.join(' ')).not.toContain("can't be changed later");
     expect(app.services.clipboard.writes).toBe(0);
     await submitPassword(TEST_PASSWORD);
     await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));

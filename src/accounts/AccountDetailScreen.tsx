@@ -167,13 +167,15 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
         onRequestClose={() => {}}
         aria-label={custodyTexts.formTitle}
       >
-        <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
+        {/* Card and close control on one dark ground, as on My secret seed: a white close on
+            dark blue, where a black one on white would stand apart from the card it closes. */}
+        <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           <PasswordForm
             submit={validatePassword}
             error={securityFormError}
             close={closeModal}
-            closeColor={colors.black}
             subject={account.alias}
+            notes={[custodyTexts.copySecretNote]}
           />
         </ScrollView>
       </Modal>
@@ -187,5 +189,6 @@ const styles = StyleSheet.create({
   qr: { marginTop: 60, marginBottom: 12 },
   pk: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 });

@@ -99,7 +99,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           {/* White, not black: a black close control would vanish on the dark ground. */}
-          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} />
+          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} notes={[texts.revealNote]} />
         </ScrollView>
       </Modal>
     </ScrollView>

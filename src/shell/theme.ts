@@ -12,5 +12,7 @@ export const colors = {
   green: '#2e7d32',
   red: '#c62828',
   lightRed: '#ff8a80',
+  // Warnings on the dark blue password card.
+  amber: '#ffd54f',
   blue: '#1f6feb',
 };
