@@ -157,8 +157,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
         {account.pk}
       </PKLabel>
       <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
-      <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
-      <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
+      <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
+      <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.danger} maxWidth={200} onPress={deleteCurrentSecret} />
       {/* The Back key does nothing while the password dialog shows. It slides in and goes at
           once, so that Copy Secret's outcome shows as soon as it is known. */}
       <Modal

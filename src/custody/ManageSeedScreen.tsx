@@ -75,7 +75,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       message: texts.confirmDeleteMessage,
       buttons: [
         { text: texts.cancel, role: 'cancel', onPress: () => (deleting.current = false) },
-        { text: texts.confirm, onPress: () => void deleteSeed() },
+        { text: texts.confirm, danger: true, onPress: () => void deleteSeed() },
       ],
       cancelable: true,
     });
@@ -109,7 +109,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32 },
-  deleteButton: { alignSelf: 'center', backgroundColor: colors.red, borderRadius: 5, paddingHorizontal: 28, paddingVertical: 10 },
+  deleteButton: { alignSelf: 'center', backgroundColor: colors.danger, borderRadius: 5, paddingHorizontal: 28, paddingVertical: 10 },
   deleteText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },

@@ -16,6 +16,8 @@ export interface DialogButton {
   onPress?: () => void;
   /** "cancel": the button that Back or a tap outside stands for, when the dialog is cancelable. */
   role?: 'cancel';
+  /** A button that destroys something: drawn in the danger style. */
+  danger?: boolean;
 }
 
 export interface DialogOptions {
@@ -133,8 +135,14 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
               </ScrollView>
               <View style={styles.buttons}>
                 {current.buttons.map((button, i) => (
-                  <Pressable key={i} testID={`dialog.button.${button.text}`} accessibilityRole="button" onPress={() => close(button)} style={styles.button}>
-                    <Text style={styles.buttonText}>{button.text}</Text>
+                  <Pressable
+                    key={i}
+                    testID={`dialog.button.${button.text}`}
+                    accessibilityRole="button"
+                    onPress={() => close(button)}
+                    style={[styles.button, button.danger && styles.dangerButton]}
+                  >
+                    <Text style={[styles.buttonText, button.danger && styles.dangerText]}>{button.text}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -159,6 +167,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
   buttonText: { color: colors.darkBlue, fontWeight: 'bold', fontSize: 14 },
+  dangerButton: { backgroundColor: colors.danger, borderRadius: 4 },
+  dangerText: { color: colors.white },
   // Above the tab bar, over whatever screen shows; taps go through to it.
   noticeArea: { position: 'absolute', left: 16, right: 16, bottom: 72, alignItems: 'center' },
   notice: { maxWidth: 420, backgroundColor: colors.black, color: colors.white, fontSize: 14, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, textAlign: 'center', overflow: 'hidden' },

@@ -15,4 +15,7 @@ export const colors = {
   // Warnings on the dark blue password card.
   amber: '#ffd54f',
   blue: '#1f6feb',
+  // Actions that give a secret away or destroy data: the push buttons and the confirmations'
+  // buttons that do it, white on this red.
+  danger: '#c62828',
 };
