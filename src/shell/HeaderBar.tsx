@@ -1,6 +1,7 @@
 // A screen's header bar: the title on the left and at most one white icon control.
 import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Header, LoadButton, LoadButtonWrapper, Title, TitleWrapper } from './elements/general';
 import { texts } from './texts';
 import { colors } from './theme';
@@ -23,10 +24,13 @@ export interface HeaderControl {
 }
 
 export function HeaderBar({ title, control }: { title: React.ReactNode; control?: HeaderControl }) {
+  // Sideways, a phone has little height to spare: a shorter bar leaves it to the screen.
+  const { width, height } = useWindowDimensions();
+  const sideways = width > height;
   return (
-    <Header testID="header">
+    <Header testID="header" style={sideways && styles.sideways}>
       <TitleWrapper>
-        <Title testID="header.title" accessibilityRole="header" numberOfLines={1}>
+        <Title testID="header.title" accessibilityRole="header" numberOfLines={1} style={sideways && styles.sidewaysTitle}>
           {title}
         </Title>
       </TitleWrapper>
@@ -45,3 +49,8 @@ export function HeaderBar({ title, control }: { title: React.ReactNode; control?
     </Header>
   );
 }
+
+const styles = StyleSheet.create({
+  sideways: { height: 56, paddingBottom: 6 },
+  sidewaysTitle: { fontSize: 22 },
+});

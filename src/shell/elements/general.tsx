@@ -2,8 +2,9 @@
  * The general view elements most screens are built from. Sizes in
  * density-independent points.
  */
-import React from 'react';
+import React, { useState } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
   View,
   type TextInputProps,
   type TextProps,
+  type TextStyle,
 } from 'react-native';
 import { colors } from '../theme';
 import { styled } from './styled';
@@ -50,6 +52,10 @@ const s = StyleSheet.create({
   aboutHeader: { marginBottom: 8 },
   aboutTitle: { fontWeight: 'bold', fontSize: 18, marginHorizontal: 16, marginTop: 16, color: colors.black },
   aboutNamesText: { marginHorizontal: 16, marginTop: 8, color: colors.darkGrey },
+  // Lays a placeholder out on one line, unseen, to learn its width. The browser keeps it on
+  // one line by itself (and a wide box would widen the page); the phone needs the room.
+  measure: { position: 'absolute', top: 0, left: 0, width: Platform.OS === 'web' ? 0 : 4000, height: 0, overflow: 'hidden', opacity: 0 },
+  measureText: { position: 'absolute', top: 0, left: 0, width: 'auto', whiteSpace: 'nowrap' } as TextStyle,
 });
 
 export const Screen = styled(View, s.screen, 'Screen');
@@ -75,9 +81,46 @@ export const AboutHeader = styled(View, s.aboutHeader, 'AboutHeader');
 export const AboutTitle = styled(Text, s.aboutTitle, 'AboutTitle');
 export const AboutNamesText = styled(Text, s.aboutNamesText, 'AboutNamesText');
 
-/** One-line entry field, 40 high unless `height` says otherwise. */
-export function TextInput({ height, style, ...props }: TextInputProps & { height?: number }) {
-  return <NativeTextInput placeholderTextColor={colors.grey} {...props} style={[s.textInput, height !== undefined && { height }, style]} />;
+const FIELD_FONT = 14;
+/** Below this a placeholder is cut rather than shrunk further. */
+const SMALLEST_PLACEHOLDER_FONT = 11;
+
+/**
+ * One-line entry field, 40 high unless `height` says otherwise. While it is empty and its
+ * placeholder is wider than the field (a 320-point window), the text is set smaller until
+ * the placeholder fits, so that the field's purpose reads in full.
+ */
+export function TextInput({ height, style, placeholder, onLayout, ...props }: TextInputProps & { height?: number }) {
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [placeholderWidth, setPlaceholderWidth] = useState(0);
+  const look: TextStyle = StyleSheet.flatten([s.textInput, height !== undefined && { height }, style]);
+  const base = look.fontSize ?? FIELD_FONT;
+  const side = (key: 'paddingLeft' | 'paddingRight') => Number(look[key] ?? look.paddingHorizontal ?? look.padding ?? 0);
+  const room = fieldWidth - side('paddingLeft') - side('paddingRight') - 2 * Number(look.borderWidth ?? 0);
+  const empty = !props.value;
+  // A little to spare: the field's own font rendering differs from the measured text by a pixel or two.
+  const fontSize = empty && placeholder && room > 0 && placeholderWidth * 1.03 > room ? Math.max(SMALLEST_PLACEHOLDER_FONT, (base * room) / (placeholderWidth * 1.03)) : base;
+  return (
+    <>
+      <NativeTextInput
+        placeholderTextColor={colors.grey}
+        placeholder={placeholder}
+        onLayout={(event) => {
+          setFieldWidth(event.nativeEvent.layout.width);
+          onLayout?.(event);
+        }}
+        {...props}
+        style={[look, { fontSize }]}
+      />
+      {placeholder ? (
+        <View style={s.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={[s.measureText, { fontSize: base, fontWeight: look.fontWeight, fontFamily: look.fontFamily }]} onLayout={(event) => setPlaceholderWidth(event.nativeEvent.layout.width)}>
+            {placeholder}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 /**
