@@ -146,7 +146,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   return (
     <KeyboardAvoidingView testID="AuthScreen" style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={[styles.content, sideways && styles.sideways]} keyboardShouldPersistTaps="handled">
-        <View>
+        <View style={sideways && styles.sidewaysAside}>
           <AuthLogoView style={sideways && styles.sidewaysLogo}>
             <Image source={logo} style={[styles.logo, sideways && styles.smallLogo]} resizeMode="contain" accessibilityLabel="Ambrell" />
           </AuthLogoView>
@@ -176,5 +176,6 @@ const styles = StyleSheet.create({
   sideways: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   sidewaysLogo: { marginTop: 0, marginBottom: 0, marginHorizontal: 24 },
   smallLogo: { height: 88 },
-  sidewaysForm: { flex: 1 },
+  sidewaysAside: { width: 160 },
+  sidewaysForm: { flex: 1, minWidth: 0 },
 });

@@ -27,10 +27,12 @@ export function HeaderBar({ title, control }: { title: React.ReactNode; control?
   // Sideways, a phone has little height to spare: a shorter bar leaves it to the screen.
   const { width, height } = useWindowDimensions();
   const sideways = width > height;
+  // A long title (an account's alias) takes more lines of a smaller size rather than being cut.
+  const length = typeof title === 'string' ? title.length : 0;
   return (
     <Header testID="header" style={sideways && styles.sideways}>
       <TitleWrapper>
-        <Title testID="header.title" accessibilityRole="header" numberOfLines={1} style={sideways && styles.sidewaysTitle}>
+        <Title testID="header.title" accessibilityRole="header" numberOfLines={sideways ? 1 : 3} style={[length > LONG_TITLE && styles.longTitle, length > 2 * LONG_TITLE && styles.longerTitle, sideways && styles.sidewaysTitle]}>
           {title}
         </Title>
       </TitleWrapper>
@@ -50,7 +52,12 @@ export function HeaderBar({ title, control }: { title: React.ReactNode; control?
   );
 }
 
+/** Characters of the title's full size that fit a 320-point bar beside its control. */
+const LONG_TITLE = 14;
+
 const styles = StyleSheet.create({
+  longTitle: { fontSize: 20, lineHeight: 24 },
+  longerTitle: { fontSize: 16, lineHeight: 19 },
   sideways: { height: 56, paddingBottom: 6 },
   sidewaysTitle: { fontSize: 22 },
 });
