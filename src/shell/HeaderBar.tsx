@@ -53,7 +53,7 @@ export function HeaderBar({ title, control }: { title: React.ReactNode; control?
 }
 
 /** Characters of the title's full size that fit a 320-point bar beside its control. */
-const LONG_TITLE = 14;
+const LONG_TITLE = 16;
 
 const styles = StyleSheet.create({
   longTitle: { fontSize: 20, lineHeight: 24 },
