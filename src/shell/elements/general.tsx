@@ -37,7 +37,7 @@ const s = StyleSheet.create({
   seedWord: { color: colors.black, fontSize: 16, marginRight: 10, marginVertical: 4 },
   // Three words a row at every width: the longest word of the list (8 letters) fits a
   // third of a 320-point window, with its number above it rather than beside it.
-  seedGrid: { borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, paddingVertical: 4, paddingHorizontal: 4, marginVertical: 16, marginHorizontal: 12 },
+  seedGrid: { borderWidth: 1, borderColor: colors.frame, backgroundColor: colors.lightGrey, paddingVertical: 4, paddingHorizontal: 4, marginVertical: 16, width: '92%', maxWidth: 480, alignSelf: 'center' },
   seedLayer: { flexDirection: 'row', flexWrap: 'wrap' },
   seedNumbers: { position: 'absolute', top: 4, left: 4, right: 4, bottom: 4 },
   seedCell: { width: '33.333%', height: 48, paddingHorizontal: 6, justifyContent: 'flex-end', paddingBottom: 6 },
