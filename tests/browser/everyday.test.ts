@@ -129,10 +129,35 @@ test('Copy Address and Copy Secret: a short notice each, no dialog to dismiss', 
   await page.screenshot({ path: 'test-results/notice-address.png' });
 
   await byTestId(page, 'AccountDetailScreen.copySecret').click();
+  // Its own words, on one dark ground with its close control; not the first use's.
+  await byTestId(page, 'passwordForm.input').waitFor();
+  const notes = await page.locator('[data-testid="passwordForm.note"]').allInnerTexts();
+  assert.equal(notes.length, 1);
+  assert.match(notes[0], /private key/);
+  assert.doesNotMatch(notes.join(' '), /can't be changed later/);
+  await page.screenshot({ path: 'test-results/copy-secret-dialog.png' });
   await submitPassword(page, PASSWORD);
   await page.getByText('Private key copied. The clipboard is cleared in 60 seconds.').waitFor();
   assert.equal(await page.locator('[data-testid="dialog"]').count(), 0);
   assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^[0-9a-f]{64}$/);
   await byTestId(page, 'notice').waitFor({ state: 'detached', timeout: 8000 });
+  await context.close();
+});
+
+test('first use: the typed password shows on request, and blanks at either end are warned of before it is set', async () => {
+  const { context, page } = await newPhone(browser);
+  await openApp(page);
+  const input = byTestId(page, 'passwordForm.input');
+  assert.equal(await input.getAttribute('type'), 'password');
+  await input.fill(' correct horse ');
+  await page.getByText('This password begins or ends with a blank. Blanks count: you will have to type them every time.').waitFor();
+  await page.getByRole('button', { name: 'Show password' }).click();
+  assert.equal(await input.getAttribute('type'), 'text');
+  assert.equal(await input.inputValue(), ' correct horse ');
+  await page.screenshot({ path: 'test-results/first-use-shown.png' });
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  assert.equal(await input.getAttribute('type'), 'password');
+  await input.fill('correct horse');
+  assert.equal(await page.locator('[data-testid="passwordForm.blanks"]').count(), 0);
   await context.close();
 });
