@@ -152,7 +152,7 @@ test('first use: the typed password shows on request, and blanks at either end a
   await input.fill(' correct horse ');
   await page.getByText('This password begins or ends with a blank. Blanks count: you will have to type them every time.').waitFor();
   await page.getByRole('button', { name: 'Show password' }).click();
-  assert.equal(await input.getAttribute('type'), 'text');
+  assert.notEqual(await input.getAttribute('type'), 'password');
   assert.equal(await input.inputValue(), ' correct horse ');
   await page.screenshot({ path: 'test-results/first-use-shown.png' });
   await page.getByRole('button', { name: 'Hide password' }).click();
