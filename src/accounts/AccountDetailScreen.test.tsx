@@ -15,6 +15,7 @@ import { PRESS_ANIMATION_MS } from '../shell/PushButton';
 import { dismissAlert, pressButton, submitPassword, top, typeInto } from '../testing/renderApp';
 import { createRecordingSecureScreen, createTestServices } from '../testing/testServices';
 import { openAddressBook, type AddressEntry } from './addressBook';
+import { texts as custodyTexts } from '../custody/texts';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -60,6 +61,9 @@ describe('account detail', () => {
     expect(app.services.clipboard.text).toBe(VAULT_7);
     expect(app.services.clipboard.text).toHaveLength(34);
     expect(screen.getByTestId('AccountDetailScreen.copyAddress.success')).toBeTruthy();
+    // A short notice says so, with nothing to dismiss.
+    expect(screen.getByTestId('notice')).toHaveTextContent('Address copied');
+    expect(screen.queryByTestId('dialog')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copyAddress.idle')).toBeTruthy());
   });
 
@@ -81,6 +85,10 @@ describe('account detail', () => {
     await openPasswordDialog();
     // The dialog says which account the password is for.
     expect(screen.getByTestId('passwordForm.subject')).toHaveTextContent('Savings');
+    // Its own words: what the password is for, nothing of the first use's "can't be changed later".
+    const notes = screen.getAllByTestId('passwordForm.note').map((n) => n.props.children as string);
+    expect(notes).toEqual([custodyTexts.copySecretNote]);
+    expect(notes.join(' ')).not.toContain("can't be changed later");
     expect(app.services.clipboard.writes).toBe(0);
     await submitPassword(TEST_PASSWORD);
     await waitFor(() => expect(app.services.clipboard.text).toBe(VAULT_7_KEY));
@@ -88,7 +96,11 @@ describe('account detail', () => {
     expect(passwordDialogOpen()).toBe(false);
     expect(app.appStore.get('securityFormError')).toBeUndefined();
     expect(screen.getByTestId('AccountDetailScreen.copySecret.success')).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent('Private key copied. The clipboard is cleared in 60 seconds.');
+    expect(screen.queryByTestId('dialog')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+    // and it goes by itself
+    await waitFor(() => expect(screen.queryByTestId('notice')).toBeNull(), { timeout: 6000 });
   });
 
   test('a wrong password copies nothing and shows "Invalid password! ", which the next password form still shows', async () => {
@@ -121,6 +133,8 @@ describe('account detail', () => {
     expect(await screen.findByTestId('AccountDetailScreen.copySecret.error')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
     expect(app.services.clipboard.writes).toBe(0);
+    // Nothing was copied, so nothing says it was.
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 
   test('after the phrase was replaced, the right password copies nothing and says the address is not of this phrase', async () => {
@@ -130,6 +144,7 @@ describe('account detail', () => {
     await submitPassword(TEST_PASSWORD);
     await dismissAlert('This address does not belong to the current seed phrase.');
     expect(app.services.clipboard.writes).toBe(0);
+    expect(screen.queryByTestId('notice')).toBeNull();
     expect(passwordDialogOpen()).toBe(false);
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
     expect(screen.queryByTestId('AccountDetailScreen.copySecret.success')).toBeNull();

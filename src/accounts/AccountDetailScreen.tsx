@@ -69,6 +69,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     }
     button.success();
     button.reset(SUCCESS_MS);
+    dialogs.notify(texts.addressCopied);
   };
 
   const copySecret = () => setPasswordRequired(true);
@@ -118,6 +119,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     }
     copySecretButton.current?.success();
     copySecretButton.current?.reset(SUCCESS_MS);
+    dialogs.notify(texts.secretCopied);
   };
 
   const closeModal = () => {
@@ -155,8 +157,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
         {account.pk}
       </PKLabel>
       <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
-      <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} maxWidth={200} onPress={copySecret} />
-      <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.red} maxWidth={200} onPress={deleteCurrentSecret} />
+      <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
+      <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.danger} maxWidth={200} onPress={deleteCurrentSecret} />
       {/* The Back key does nothing while the password dialog shows. It slides in and goes at
           once, so that Copy Secret's outcome shows as soon as it is known. */}
       <Modal
@@ -165,13 +167,15 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
         onRequestClose={() => {}}
         aria-label={custodyTexts.formTitle}
       >
-        <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.page} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
+        {/* Card and close control on one dark ground, as on My secret seed: a white close on
+            dark blue, where a black one on white would stand apart from the card it closes. */}
+        <ScrollView testID="AccountDetailScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           <PasswordForm
             submit={validatePassword}
             error={securityFormError}
             close={closeModal}
-            closeColor={colors.black}
             subject={account.alias}
+            notes={[custodyTexts.copySecretNote]}
           />
         </ScrollView>
       </Modal>
@@ -185,5 +189,6 @@ const styles = StyleSheet.create({
   qr: { marginTop: 60, marginBottom: 12 },
   pk: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 });

@@ -52,7 +52,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
         title: entry.alias,
         message: entry.pk,
         buttons: [
-          { text: texts.deleteButton, onPress: () => void deleteSecret(entry, afterDelete, afterClose) },
+          { text: texts.deleteButton, danger: true, onPress: () => void deleteSecret(entry, afterDelete, afterClose) },
           { text: texts.closeButton, onPress: afterClose },
         ],
         cancelable: false,

@@ -8,6 +8,7 @@
  *     onChangeAlias={setAlias} onChangeVaultNumber={setVn} close={toggleAddModal} create={createNewAccount} />
  */
 import Feather from '@expo/vector-icons/Feather';
+import { useIsFocused } from '@react-navigation/native';
 import React from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View, type TextInputProps } from 'react-native';
 import type { AppStore } from '../shell/appStore';
@@ -34,7 +35,10 @@ export interface CreateAddressModalProps {
 
 export function CreateAddressModal(props: CreateAddressModalProps) {
   const { appStore, alias, vaultNumber, error, onChangeAlias, onChangeVaultNumber, close, create } = props;
-  const visible = useStoreEntry(appStore, 'isAddSecretModalVisible') === true;
+  // The flag is shared by every screen that has this dialog; only the screen in front draws
+  // it, so that one dialog is open, not one per screen left underneath.
+  const focused = useIsFocused();
+  const visible = useStoreEntry(appStore, 'isAddSecretModalVisible') === true && focused;
   return (
     // Only the close control and a creation close it: the Back key does nothing. It slides in,
     // and goes at once when closed, so that a new address shows as soon as it is written.

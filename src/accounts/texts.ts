@@ -34,5 +34,7 @@ export const texts = {
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPassword: 'Invalid password! ',
   notThisSeed: 'This address does not belong to the current seed phrase.',
+  addressCopied: 'Address copied',
+  secretCopied: 'Private key copied. The clipboard is cleared in 60 seconds.',
   secretNotCleared: 'The private key could not be cleared from the clipboard. Copy something else to replace it.',
 };

@@ -8,7 +8,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { openAfterLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
@@ -140,18 +140,32 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     }
   };
 
+  // Sideways, the logo stands beside the form rather than above it, so that Ok stays in view.
+  const { width, height } = useWindowDimensions();
+  const sideways = width > height;
   return (
     <KeyboardAvoidingView testID="AuthScreen" style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AuthLogoView>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ambrell" />
-        </AuthLogoView>
-        <PasswordForm hideClose error={securityFormError} submit={submit} />
-        <AuthVersionWrapper>
-          <AuthVersionText testID="AuthScreen.version">v{appVersion()}</AuthVersionText>
-        </AuthVersionWrapper>
+      <ScrollView contentContainerStyle={[styles.content, sideways && styles.sideways]} keyboardShouldPersistTaps="handled">
+        <View style={sideways && styles.sidewaysAside}>
+          <AuthLogoView style={sideways && styles.sidewaysLogo}>
+            <Image source={logo} style={[styles.logo, sideways && styles.smallLogo]} resizeMode="contain" accessibilityLabel="Ambrell" />
+          </AuthLogoView>
+          {sideways && <Version />}
+        </View>
+        <View style={sideways && styles.sidewaysForm}>
+          <PasswordForm hideClose error={securityFormError} submit={submit} />
+        </View>
+        {!sideways && <Version />}
       </ScrollView>
     </KeyboardAvoidingView>
+  );
+}
+
+function Version() {
+  return (
+    <AuthVersionWrapper>
+      <AuthVersionText testID="AuthScreen.version">v{appVersion()}</AuthVersionText>
+    </AuthVersionWrapper>
   );
 }
 
@@ -159,4 +173,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBlue },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
   logo: { height: 120, aspectRatio: 620 / 748 },
+  sideways: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  sidewaysLogo: { marginTop: 0, marginBottom: 0, marginHorizontal: 24 },
+  smallLogo: { height: 88 },
+  sidewaysAside: { width: 160 },
+  sidewaysForm: { flex: 1, minWidth: 0 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { decryptText } from './cipher';
 import { digest } from './digest';
 import { dismissAlert, pressButton, renderApp, settleWhile, submitPassword, top, typeInto } from '../testing/renderApp';
@@ -62,10 +62,10 @@ describe('seed vault', () => {
     ['continue', REORDERED_VALID, 'Invalid seed combination, please make sure to write with the same order.'],
     ['continue', OTHER_12, 'Invalid seed combination, please make sure to write with the same order.'],
     ['restore', VALID_24, 'Invalid seed combination, you must type a seed with 12 words.'],
-    // Whitespace between the words other than one blank would change the seed: refused.
-    ['restore', OTHER_12.replace(' about', '  about'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
-    ['restore', OTHER_12.replace(' about', '\nabout'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
-    ['continue', `${SHOWN.replace(' yellow', '\tyellow')}`, 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['restore', `\n${VALID_24.replace(/ /g, '\n')}\n`, 'Invalid seed combination, you must type a seed with 12 words.'],
+    // Whitespace does not join two words into one: still a typo.
+    ['restore', OTHER_12.replace(' about', 'about'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
+    ['continue', SHOWN.replace(' yellow', '\u200byellow'), 'Invalid seed. Please, check if any of your 12 words has any typo.'],
   ] as const)('"%s" refuses %j', async (view, typed, message) => {
     const { services, appStore } = await openVault();
     await toView(view === 'continue' ? 'copied' : 'wantRestore');
@@ -94,6 +94,38 @@ describe('seed vault', () => {
     expect(screen.queryByTestId('CreateVaultScreen.input', { includeHiddenElements: true })).toBeNull();
   });
 
+  // A paste brings line ends, tabs, doubled and no-break spaces: the words are still right,
+  // and what is checked, stored and held is the words joined by single spaces.
+  const spaced = (phrase: string, gap: string, around = '') => `${around}${phrase.split(' ').join(gap)}${around}`;
+  test.each([
+    ['continue', 'a leading line end', `\n${SHOWN}`],
+    ['continue', 'doubled spaces', spaced(SHOWN, '  ')],
+    ['continue', 'one word a line, as copied from a list', spaced(SHOWN, '\n', '\n')],
+    ['continue', 'tabs and Windows line ends', spaced(SHOWN, '\t\r\n', ' ')],
+    ['continue', 'no-break and ideographic spaces', spaced(SHOWN, '\u00a0\u3000')],
+    ['restore', 'a leading line end', `\n${OTHER_12}`],
+    ['restore', 'doubled spaces and surrounding blanks', spaced(OTHER_12, '  ', '  ')],
+    ['restore', 'no-break spaces', spaced(OTHER_12, '\u00a0')],
+  ] as const)('"%s" accepts %s and stores single spaces', async (view, _, typed) => {
+    const { services, appStore } = await openVault();
+    await toView(view === 'continue' ? 'copied' : 'wantRestore');
+    typeInto('CreateVaultScreen.input', typed);
+    await restore();
+    await screen.findByTestId('AddressesScreen');
+    const expected = view === 'continue' ? SHOWN : OTHER_12;
+    expect(appStore.get('seed')).toBe(expected);
+    expect(await storedSeed(services)).toBe(expected);
+  });
+
+  test('the words show numbered 1 to 12, three a row, each word one element holding exactly its text, in order', async () => {
+    await openVault();
+    const words = screen.getAllByTestId('CreateVaultScreen.word').map((word) => word.props.children);
+    expect(words).toEqual(SHOWN.split(' '));
+    // The numbers are beside the box of words, not in it, and not read out over them.
+    expect(within(screen.getByTestId('CreateVaultScreen.words')).queryByText(/\d/)).toBeNull();
+    for (let n = 1; n <= 12; n++) expect(screen.getByText(String(n), { includeHiddenElements: true })).toBeTruthy();
+  });
+
   test('"Back" shows the same words and keeps the typed text and messages', async () => {
     await openVault();
     await toView('copied');
@@ -114,10 +146,6 @@ describe('seed vault', () => {
     typeInto('CreateVaultScreen.input', 'legal winner');
     await restore();
     await screen.findByText('Invalid seed. Please, check if any of your 12 words has any typo.');
-    typeInto('CreateVaultScreen.input', `  ${OTHER_12.replace(/ /g, '  ')}\n`);
-    // Surrounding and doubled blanks fail the validity test of the words themselves.
-    await restore();
-    await waitFor(async () => expect(await storedSeed(services)).toBeUndefined());
     typeInto('CreateVaultScreen.input', OTHER_12);
     await restore();
     await screen.findByTestId('AddressesScreen');

@@ -12,7 +12,7 @@ import { openAfterLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
-import { ErrorLabel, InsertSeedInput, SeedBox, SeedWord, SuccessLabel, VaultWordsText } from '../shell/elements/general';
+import { ErrorLabel, InsertSeedInput, SeedGrid, SuccessLabel, VaultWordsText } from '../shell/elements/general';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
@@ -20,6 +20,7 @@ import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useSecureScreen } from '../shell/useSecureScreen';
 import { storeSeed } from './login';
+import { phraseWords, tidyPhrase } from './phrase';
 import { texts } from './texts';
 
 type View_ = 'create' | 'continue' | 'restore';
@@ -52,7 +53,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
     if (creating.current) return;
     creating.current = true;
     try {
-      const seed = (typed ?? '').trim();
+      const seed = tidyPhrase(typed ?? '');
       await storeSeed(keychain, deviceId, appStore.get('pwd') ?? '', seed);
       button.success();
       appStore.set('seed', seed);
@@ -71,14 +72,14 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
   };
 
   const restoreSeed = (button: PushButtonHandle) => {
-    // Surrounding whitespace (a pasted line end) is not part of the phrase; whitespace between
-    // the words other than single spaces is refused, since it would change the seed it gives.
-    const trimmed = (typed ?? '').trim();
-    if (!validateMnemonic(trimmed, wordlist)) {
+    // Checked, and later stored, as its words joined by single spaces: line ends, tabs and
+    // doubled spaces from a paste are not part of any word.
+    const tidy = tidyPhrase(typed ?? '');
+    if (!validateMnemonic(tidy, wordlist)) {
       refuse(button, texts.invalidSeed);
       return;
     }
-    const passes = view === 'continue' ? trimmed === phrase : trimmed.split(/\s+/).length === 12;
+    const passes = view === 'continue' ? tidy === phrase : phraseWords(tidy).length === 12;
     if (!passes) {
       refuse(button, view === 'continue' ? texts.wrongOrder : texts.not12Words);
       return;
@@ -97,11 +98,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       {view === 'create' ? (
         <View key="create" testID="CreateVaultScreen.view.create">
           <VaultWordsText>{texts.vaultWords}</VaultWordsText>
-          <SeedBox testID="CreateVaultScreen.words">
-            {phrase.split(' ').map((word, i) => (
-              <SeedWord key={i}>{word}</SeedWord>
-            ))}
-          </SeedBox>
+          <SeedGrid testID="CreateVaultScreen.words" wordTestID="CreateVaultScreen.word" words={phraseWords(phrase)} />
           <PushButton testID="CreateVaultScreen.copied" label={texts.copiedIt} color={colors.green} maxWidth={300} onPress={(b) => switchTo('continue', b, false)} />
           <PushButton testID="CreateVaultScreen.wantRestore" label={texts.wantRestore} color={colors.black} maxWidth={300} onPress={(b) => switchTo('restore', b, true)} />
         </View>

@@ -5,6 +5,7 @@ import { openAddressBook } from '../accounts/addressBook';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import { dismissAlert, submitPassword, top } from '../testing/renderApp';
 import { seedRecordName } from './records';
+import { texts } from './texts';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const HEADING =
@@ -47,6 +48,8 @@ test('the password dialog comes first; a wrong password leaves the words covered
   expect(screen.getByTestId('ManageSeedScreen', all)).toHaveTextContent(HEADING, { exact: false });
   expect(wordsShown()).toEqual([]);
   expect(screen.queryByTestId('ManageSeedScreen.delete', all)).toBeNull();
+  // The dialog says what the password is for; the first use's notes are not its words.
+  expect(screen.getAllByTestId('passwordForm.note', all).map((n) => n.props.children)).toEqual([texts.revealNote]);
 
   // The Back key does nothing while the dialog shows.
   let modal = screen.getByTestId('ManageSeedScreen.passwordDialog').parent;

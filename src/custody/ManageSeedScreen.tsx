@@ -10,7 +10,7 @@ import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity } from 'react-nat
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
-import { SeedBox, SeedWord, VaultWordsText } from '../shell/elements/general';
+import { SeedGrid, VaultWordsText } from '../shell/elements/general';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
@@ -20,6 +20,7 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { digest } from './digest';
 import { removeSeed } from './login';
 import { PasswordForm } from './PasswordForm';
+import { phraseWords } from './phrase';
 import { texts } from './texts';
 
 /** How long the form's Ok shows success before the words are uncovered. */
@@ -74,25 +75,21 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       message: texts.confirmDeleteMessage,
       buttons: [
         { text: texts.cancel, role: 'cancel', onPress: () => (deleting.current = false) },
-        { text: texts.confirm, onPress: () => void deleteSeed() },
+        { text: texts.confirm, danger: true, onPress: () => void deleteSeed() },
       ],
       cancelable: true,
     });
   };
 
-  const renderWords = (phrase: string) =>
-    // Split at every single blank, as the seed vault writes the phrase.
-    phrase.split(' ').map((word, i) => (
-      <SeedWord key={i} testID="ManageSeedScreen.word">
-        {word}
-      </SeedWord>
-    ));
+  // Split at every single blank, as the seed vault writes the phrase; numbered, three a row,
+  // the same grid as the vault showed it in.
+  const renderWords = (phrase: string) => <SeedGrid testID="ManageSeedScreen.words" wordTestID="ManageSeedScreen.word" words={phraseWords(phrase)} />;
 
   const uncovered = !passwordRequired && !!seed;
   return (
     <ScrollView testID="ManageSeedScreen" style={styles.page} contentContainerStyle={styles.content}>
       <VaultWordsText>{texts.vaultWords}</VaultWordsText>
-      {uncovered && <SeedBox testID="ManageSeedScreen.words">{renderWords(seed)}</SeedBox>}
+      {uncovered && renderWords(seed)}
       {uncovered && (
         <TouchableOpacity testID="ManageSeedScreen.delete" accessibilityRole="button" style={styles.deleteButton} onPress={showConfirmDelete}>
           <Text style={styles.deleteText}>{texts.deleteSeed}</Text>
@@ -102,7 +99,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
         <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           {/* White, not black: a black close control would vanish on the dark ground. */}
-          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} />
+          <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} notes={[texts.revealNote]} />
         </ScrollView>
       </Modal>
     </ScrollView>
@@ -112,7 +109,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32 },
-  deleteButton: { alignSelf: 'center', backgroundColor: colors.red, borderRadius: 5, paddingHorizontal: 28, paddingVertical: 10 },
+  deleteButton: { alignSelf: 'center', backgroundColor: colors.danger, borderRadius: 5, paddingHorizontal: 28, paddingVertical: 10 },
   deleteText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },

@@ -6,7 +6,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
@@ -29,11 +29,21 @@ export interface PasswordFormProps {
   closeColor?: string;
   /** What the password is asked for (an account's alias), shown above the field. */
   subject?: string;
+  /**
+   * The notes under the field; the login's by default. A form that confirms the password
+   * already set says what it is for instead: "can't be changed later" belongs to first use.
+   */
+  notes?: string[];
 }
 
-export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject }: PasswordFormProps) {
+const LOGIN_NOTES = [texts.disconnectNote, texts.passwordNote];
+
+export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES }: PasswordFormProps) {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
+  // Masked unless the user asks to see what was typed: the first password typed becomes the
+  // device's for good, so it is worth a look before Ok.
+  const [shown, setShown] = useState(false);
   const button = useRef<PushButtonHandle>(null);
   const dialogs = useDialogs();
 
@@ -90,22 +100,44 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
             {subject}
           </Text>
         )}
-        <TextInput
-          testID="passwordForm.input"
-          accessibilityLabel={texts.formPlaceholder}
-          placeholder={texts.formPlaceholder}
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoFocus={false}
-          secureTextEntry
-          value={password ?? ''}
-          onChangeText={setPassword}
-          onSubmitEditing={() => undefined}
-        />
+        <View style={styles.field}>
+          <TextInput
+            testID="passwordForm.input"
+            accessibilityLabel={texts.formPlaceholder}
+            placeholder={texts.formPlaceholder}
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoFocus={false}
+            secureTextEntry={!shown}
+            value={password ?? ''}
+            onChangeText={setPassword}
+            onSubmitEditing={() => undefined}
+            style={styles.input}
+          />
+          <Pressable
+            testID="passwordForm.show"
+            accessibilityRole="button"
+            accessibilityLabel={shown ? texts.hidePassword : texts.showPassword}
+            onPress={() => setShown((was) => !was)}
+            style={styles.show}
+            hitSlop={8}
+          >
+            <Feather name={shown ? 'eye-off' : 'eye'} size={20} color={colors.grey} />
+          </Pressable>
+        </View>
+        {/* A blank at either end counts as part of the password, and is easy not to see. */}
+        {password !== undefined && password !== password.trim() && (
+          <Text testID="passwordForm.blanks" style={styles.warning}>
+            {texts.passwordBlanks}
+          </Text>
+        )}
         {message !== undefined && <ErrorLabel testID="passwordForm.message">{message}</ErrorLabel>}
         {!!error && <ErrorLabel testID="passwordForm.error">{error}</ErrorLabel>}
-        <SmallMessageLabel>{texts.disconnectNote}</SmallMessageLabel>
-        <SmallMessageLabel>{texts.passwordNote}</SmallMessageLabel>
+        {notes.map((note, i) => (
+          <SmallMessageLabel key={i} testID="passwordForm.note">
+            {note}
+          </SmallMessageLabel>
+        ))}
         <View style={styles.ok}>
           <PushButton
             ref={button}
@@ -128,4 +160,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingVertical: 20 },
   subject: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
   ok: { alignItems: 'center', marginTop: 16 },
+  field: { justifyContent: 'center' },
+  // Room on the right for the show control, so that typed text never runs under it.
+  input: { paddingRight: 40 },
+  show: { position: 'absolute', right: 8, padding: 4 },
+  warning: { color: colors.amber, fontSize: 12, marginVertical: 4 },
 });

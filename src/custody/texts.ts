@@ -9,6 +9,9 @@ export const texts = {
   passwordNote:
     "Enter the password to protect your secrets. The password can't be changed later. This password is specific for this device and will be stored in your phone. Make sure to remember your password, as you'll need it when you sign transactions with Ambrell. Keep your password secure.",
   ok: 'Ok',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  passwordBlanks: 'This password begins or ends with a blank. Blanks count: you will have to type them every time.',
 
   vaultTitle: 'My Vault',
   vaultWords:
@@ -24,6 +27,9 @@ export const texts = {
   seedValid: 'The seed combination is valid. We are restoring your master key...',
 
   manageSeedTitle: 'My secret seed',
+  revealNote: 'Type the password of this device to see your 12 secret words. Make sure nobody can see your screen.',
+  copySecretNote:
+    "Type the password of this device to copy this address's private key. The clipboard is cleared 60 seconds later; paste the key only where you trust it.",
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPasswordAgain: 'Invalid password! ',
   deleteSeed: 'DELETE',

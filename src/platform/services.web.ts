@@ -2,7 +2,7 @@
 // private file system, and the browser's clipboard and random source.
 import { createSystemClipboard } from './clipboard';
 import { createDatabaseOpener } from './database';
-import { claimDatabaseTab, openExpoSqliteDriver } from './database/expoSqliteDriver';
+import { claimDatabaseTab, databaseTabHeldElsewhere, openExpoSqliteDriver } from './database/expoSqliteDriver';
 import { getDeviceId } from './deviceId.web';
 import { createHaptics } from './haptics.web';
 import { createWebKeychain } from './keychain.web';
@@ -20,11 +20,15 @@ import { authStateFromPath } from '../shell/linking';
  * opened by a deep link hands the link to the tab that holds the app, and says so.
  */
 async function claimTab(): Promise<void> {
+  const path = window.location.pathname + window.location.search;
+  const link = authStateFromPath(path) !== undefined;
+  // A link while another tab holds the app goes over at once, so that this tab says where it
+  // went straight away rather than after waiting out the other tab's hold.
+  if (link && (await databaseTabHeldElsewhere()) && (await handOverLink(path))) throw new AppError(HANDED_OVER_MESSAGE);
   try {
     await claimDatabaseTab();
   } catch (refused) {
-    const path = window.location.pathname + window.location.search;
-    if (authStateFromPath(path) && (await handOverLink(path))) throw new AppError(HANDED_OVER_MESSAGE, { cause: refused });
+    if (link && (await handOverLink(path))) throw new AppError(HANDED_OVER_MESSAGE, { cause: refused });
     throw refused;
   }
 }

@@ -42,7 +42,7 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
         title: texts.areYouSure,
         message,
         buttons: [
-          { text: texts.delete, onPress: () => void action().finally(done) },
+          { text: texts.delete, danger: true, onPress: () => void action().finally(done) },
           { text: texts.close, onPress: done },
         ],
         cancelable: false,
@@ -84,15 +84,17 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
           testID="SettingsScreen.deleteAllContracts"
           icon="delete"
           title={texts.deleteAllContracts}
+          danger
           onPress={() => askFirst(texts.destroyContracts, () => deleteAll(TRANSACTIONS_DATABASE, texts.contractsDeleted))}
         />
         <SettingsRow
           testID="SettingsScreen.deleteAllAddresses"
           icon="delete"
           title={texts.deleteAllAddresses}
+          danger
           onPress={() => askFirst(texts.destroyAddresses, () => deleteAll(SECRETS_DATABASE, texts.addressesDeleted))}
         />
-        <SettingsRow testID="SettingsScreen.resetAllData" icon="autorenew" title={texts.resetAllData} onPress={() => askFirst(texts.destroyEverything, resetAll)} last />
+        <SettingsRow testID="SettingsScreen.resetAllData" icon="autorenew" title={texts.resetAllData} danger onPress={() => askFirst(texts.destroyEverything, resetAll)} last />
       </SettingsGroup>
     </ScrollView>
   );
@@ -102,11 +104,12 @@ function SettingsGroup({ children }: { children: React.ReactNode }) {
   return <View style={styles.group}>{children}</View>;
 }
 
-function SettingsRow({ testID, icon, title, onPress, last }: { testID: string; icon: IconName; title: string; onPress: () => void; last?: boolean }) {
+function SettingsRow(props: { testID: string; icon: IconName; title: string; onPress: () => void; last?: boolean; danger?: boolean }) {
+  const { testID, icon, title, onPress, last, danger } = props;
   return (
     <TouchableOpacity testID={testID} accessibilityRole="button" style={[styles.row, !last && styles.rule]} onPress={onPress}>
-      <MaterialIcons testID={`${testID}.icon`} name={icon} size={24} color={colors.grey} />
-      <Text style={styles.title}>{title}</Text>
+      <MaterialIcons testID={`${testID}.icon`} name={icon} size={24} color={danger ? colors.danger : colors.grey} />
+      <Text style={[styles.title, danger && styles.danger]}>{title}</Text>
       <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
     </TouchableOpacity>
   );
@@ -119,4 +122,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, backgroundColor: colors.white },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.frame },
   title: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.black },
+  danger: { color: colors.danger },
 });

@@ -51,6 +51,21 @@ export function openAfterLogin(navigation: StackNavigation, next?: AfterLoginRou
   navigation.dispatch(CommonActions.reset(payload));
 }
 
+/**
+ * Back to the main area at the bottom of the stack, closing every screen over it, rather
+ * than a second main area on top: one tab bar and one of each tab's screens (and dialogs)
+ * stay mounted. Only a stack without a main area below gets a new one.
+ */
+export function openHome(navigation: StackNavigation & { push(name: 'Home'): void }): void {
+  const { routes } = navigation.getState();
+  const bottom = routes[0]?.name;
+  if (bottom === 'Secrets' || bottom === 'Home') {
+    if (routes.length > 1) navigation.dispatch(StackActions.popToTop());
+    return;
+  }
+  navigation.push('Home');
+}
+
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 /**

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { DialogHost, useDialogs, type DialogOptions } from './dialogs';
+import { DialogHost, NOTICE_MS, useDialogs, type DialogOptions, type Dialogs } from './dialogs';
+import { colors } from './theme';
 
 function Show({ alerts = [], confirm }: { alerts?: string[]; confirm?: DialogOptions }) {
   const dialogs = useDialogs();
@@ -81,5 +82,60 @@ describe('dialogs', () => {
     expect(screen.getByTestId('dialog.message')).toHaveTextContent('second');
     fireEvent.press(screen.getByTestId('dialog.button.OK'));
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  test('the dismiss a confirmation returns takes it away, shown or still queued, pressing nothing', () => {
+    let dialogs: Dialogs | undefined;
+    const Grab = () => {
+      dialogs = useDialogs();
+      return null;
+    };
+    const log: string[] = [];
+    render(<DialogHost><Grab /></DialogHost>);
+    let dismissFirst = () => {};
+    let dismissSecond = () => {};
+    act(() => {
+      dismissFirst = dialogs!.confirm({ message: 'first', buttons: [{ text: 'OK', onPress: () => log.push('first') }] });
+      dismissSecond = dialogs!.confirm({ message: 'second', buttons: [{ text: 'OK', onPress: () => log.push('second') }] });
+      dialogs!.alert('third');
+    });
+    act(() => dismissSecond());
+    act(() => dismissFirst());
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('third');
+    expect(log).toEqual([]);
+  });
+
+  test('a notice shows without a button or a backdrop and goes by itself; a newer one replaces it', () => {
+    jest.useFakeTimers();
+    try {
+      let dialogs: Dialogs | undefined;
+      const Grab = () => {
+        dialogs = useDialogs();
+        return null;
+      };
+      render(<DialogHost><Grab /></DialogHost>);
+      act(() => dialogs!.notify('Address copied'));
+      expect(screen.getByTestId('notice')).toHaveTextContent('Address copied');
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      act(() => jest.advanceTimersByTime(NOTICE_MS - 1000));
+      act(() => dialogs!.notify('again'));
+      act(() => jest.advanceTimersByTime(NOTICE_MS - 1));
+      expect(screen.getByTestId('notice')).toHaveTextContent('again');
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('notice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a danger button is drawn white on the danger red; the others are not', () => {
+    render(
+      <DialogHost>
+        <Show confirm={{ message: 'm', buttons: [{ text: 'Delete', danger: true }, { text: 'Close' }] }} />
+      </DialogHost>,
+    );
+    const flat = (testID: string) => Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(3).filter(Boolean));
+    expect(flat('dialog.button.Delete').backgroundColor).toBe(colors.danger);
+    expect(flat('dialog.button.Close').backgroundColor).toBeUndefined();
   });
 });

@@ -5,8 +5,9 @@
  *
  *   dialogs.alert('Invalid derivation path');
  *   dialogs.confirm({ title, message, buttons: [{ text: 'Delete', onPress }, { text: 'Close' }], cancelable: false });
+ *   dialogs.notify('Address copied');   // a short notice that goes by itself
  */
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from './theme';
 
@@ -15,6 +16,8 @@ export interface DialogButton {
   onPress?: () => void;
   /** "cancel": the button that Back or a tap outside stands for, when the dialog is cancelable. */
   role?: 'cancel';
+  /** A button that destroys something: drawn in the danger style. */
+  danger?: boolean;
 }
 
 export interface DialogOptions {
@@ -36,8 +39,14 @@ export interface DialogOptions {
 export interface Dialogs {
   /** The message alert: one text and one button that dismisses it. */
   alert(message: string): void;
-  confirm(options: DialogOptions): void;
+  /** Returns what takes the dialog away again (shown or still queued), pressing no button. */
+  confirm(options: DialogOptions): () => void;
+  /** A short notice at the foot of the window: nothing to press, gone after a few seconds. */
+  notify(message: string): void;
 }
+
+/** How long a notice stays; long enough to read two short sentences. */
+export const NOTICE_MS = 4000;
 
 const DialogsContext = createContext<Dialogs | null>(null);
 
@@ -55,17 +64,34 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   const [queue, setQueue] = useState<Queued[]>([]);
   const nextId = useRef(1);
 
+  const [notice, setNotice] = useState<{ id: number; message: string } | undefined>(undefined);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
   const show = useCallback((options: DialogOptions) => {
     const id = nextId.current++;
     setQueue((q) => [...q, { ...options, id }]);
+    return () => setQueue((q) => q.filter((queued) => queued.id !== id));
   }, []);
+
+  const notify = useCallback((message: string) => {
+    // A newer notice replaces the one showing, and has its own few seconds.
+    clearTimeout(noticeTimer.current);
+    const id = nextId.current++;
+    setNotice({ id, message });
+    noticeTimer.current = setTimeout(() => setNotice((shown) => (shown?.id === id ? undefined : shown)), NOTICE_MS);
+  }, []);
+
+  useEffect(() => () => clearTimeout(noticeTimer.current), []);
 
   const dialogs = useMemo<Dialogs>(
     () => ({
-      alert: (message) => show({ message, buttons: [{ text: 'OK', role: 'cancel' }], cancelable: true }),
+      alert: (message) => {
+        show({ message, buttons: [{ text: 'OK', role: 'cancel' }], cancelable: true });
+      },
       confirm: show,
+      notify,
     }),
-    [show],
+    [show, notify],
   );
 
   const current = queue[0];
@@ -80,6 +106,13 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   return (
     <DialogsContext.Provider value={dialogs}>
       {children}
+      {notice && (
+        <View style={styles.noticeArea} pointerEvents="none">
+          <Text key={notice.id} testID="notice" role="status" accessibilityLiveRegion="polite" style={styles.notice}>
+            {notice.message}
+          </Text>
+        </View>
+      )}
       {current && (
         <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss} aria-label={current.title ?? current.message}>
           <View style={styles.backdrop}>
@@ -102,8 +135,14 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
               </ScrollView>
               <View style={styles.buttons}>
                 {current.buttons.map((button, i) => (
-                  <Pressable key={i} testID={`dialog.button.${button.text}`} accessibilityRole="button" onPress={() => close(button)} style={styles.button}>
-                    <Text style={styles.buttonText}>{button.text}</Text>
+                  <Pressable
+                    key={i}
+                    testID={`dialog.button.${button.text}`}
+                    accessibilityRole="button"
+                    onPress={() => close(button)}
+                    style={[styles.button, button.danger && styles.dangerButton]}
+                  >
+                    <Text style={[styles.buttonText, button.danger && styles.dangerText]}>{button.text}</Text>
                   </Pressable>
                 ))}
               </View>
@@ -128,4 +167,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
   buttonText: { color: colors.darkBlue, fontWeight: 'bold', fontSize: 14 },
+  dangerButton: { backgroundColor: colors.danger, borderRadius: 4 },
+  dangerText: { color: colors.white },
+  // Above the tab bar, over whatever screen shows; taps go through to it.
+  noticeArea: { position: 'absolute', left: 16, right: 16, bottom: 72, alignItems: 'center' },
+  notice: { maxWidth: 420, backgroundColor: colors.black, color: colors.white, fontSize: 14, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, textAlign: 'center', overflow: 'hidden' },
 });

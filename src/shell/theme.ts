@@ -12,5 +12,10 @@ export const colors = {
   green: '#2e7d32',
   red: '#c62828',
   lightRed: '#ff8a80',
+  // Warnings on the dark blue password card.
+  amber: '#ffd54f',
   blue: '#1f6feb',
+  // Actions that give a secret away or destroy data: the push buttons and the confirmations'
+  // buttons that do it, white on this red.
+  danger: '#c62828',
 };

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import { fakeCamera } from '../testing/fakeCamera';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { top } from '../testing/renderApp';
+import { AddContractScreen } from './AddContractScreen';
 import { texts } from './texts';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -88,19 +89,57 @@ describe('a scanned text that is no signing request', () => {
   });
 });
 
-test('an invalid code held in view: every read buzzes, one alert stands for them, and after OK the next read raises it again', async () => {
-  await openScanner();
-  for (let i = 0; i < 4; i++) await fakeCamera.show('not a request');
-  await expectInvalidAlert();
-  expect(alertsShown()).toBe(1);
-  expect(reads()).toBe(4);
+test('an invalid code held in view: every read buzzes, one alert stands for them; after OK the same code waits 2 s, another code speaks at once', async () => {
+  let now = 1_000_000;
+  const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+  try {
+    await openScanner();
+    for (let i = 0; i < 4; i++) await fakeCamera.show('not a request');
+    await expectInvalidAlert();
+    expect(alertsShown()).toBe(1);
+    expect(reads()).toBe(4);
 
-  await pressOk();
+    await pressOk();
+    // Still in view, read every 200 ms: quiet, and the header's close is there to press.
+    for (let i = 0; i < 9; i++) {
+      now += 200;
+      await fakeCamera.show('not a request');
+    }
+    expect(alertsShown()).toBe(0);
+    expect(reads()).toBe(13);
+    now += 200;
+    await fakeCamera.show('not a request');
+    await expectInvalidAlert();
+
+    await pressOk();
+    now += 100;
+    await fakeCamera.show('another code');
+    await expectInvalidAlert();
+    await pressOk();
+    expect(app.appStore.get('currentTransaction')).toBeUndefined();
+  } finally {
+    clock.mockRestore();
+  }
+});
+
+test('leaving the scanner by Back takes its alert with it', async () => {
+  await openScanner();
   await fakeCamera.show('not a request');
   await expectInvalidAlert();
-  expect(reads()).toBe(5);
-  await pressOk();
-  expect(app.appStore.get('currentTransaction')).toBeUndefined();
+  // The alert is in the way of a finger; Back (the phone's key or the browser's) is not.
+  const scanner = screen.UNSAFE_getAllByType(AddContractScreen).at(-1)!;
+  await act(async () => scanner.props.navigation.goBack());
+  await waitFor(() => expect(screen.queryByTestId('AddContractScreen')).toBeNull());
+  expect(alertsShown()).toBe(0);
+  expect(top('header.title')).toHaveTextContent(texts.contractsTitle);
+});
+
+test('a spinner shows until the camera gives its first picture', async () => {
+  fakeCamera.holdPicture = true;
+  await openScanner();
+  expect(screen.getByTestId('ContractScannerView.starting')).toBeTruthy();
+  await fakeCamera.givePicture();
+  expect(screen.queryByTestId('ContractScannerView.starting')).toBeNull();
 });
 
 test('a request is stored exactly as scanned and the signing screen takes the scanner’s place', async () => {

@@ -11,7 +11,7 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, type TextStyle, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { openAddressBook, type AddressEntry } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
   details: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
-  valueBox: { flexShrink: 1, alignItems: 'flex-end' },
-  value: { color: colors.darkGrey, textAlign: 'right' },
+  valueBox: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },
+  // A requester's value may be one long token: it breaks anywhere rather than run off the screen.
+  value: { color: colors.darkGrey, textAlign: 'right', overflowWrap: 'anywhere' } as TextStyle,
 });

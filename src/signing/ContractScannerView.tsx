@@ -7,11 +7,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
+import { invalidCodeAlerts } from './transport/invalidCodeAlerts';
 import { readQrRequest } from './transport/qrRequest';
 import { texts } from './texts';
 
@@ -33,8 +34,21 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   const asked = useRef(false);
   // Once the signing screen is on its way, codes still in front of the camera are not read again.
   const opened = useRef(false);
-  // The camera reports a code held in view several times a second; one alert for it is enough.
-  const invalidAlertShown = useRef(false);
+  // The camera reports a code held in view several times a second; one alert for it is enough,
+  // and after OK the same code waits until it has left the view or a moment has passed.
+  const [invalidAlerts] = useState(invalidCodeAlerts);
+  const closeInvalidAlert = useRef<(() => void) | undefined>(undefined);
+  // Black, with a spinner, until the camera's first picture.
+  const [pictureShown, setPictureShown] = useState(false);
+
+  // Leaving the scanner (Back, the header's close, a screen on top) takes its alert with it.
+  useEffect(() => {
+    if (focused) return;
+    closeInvalidAlert.current?.();
+    closeInvalidAlert.current = undefined;
+    invalidAlerts.forget();
+  }, [focused, invalidAlerts]);
+  useEffect(() => () => closeInvalidAlert.current?.(), []);
 
   useEffect(() => {
     if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
@@ -56,23 +70,23 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
         opened.current = true;
         return;
       }
-      if (invalidAlertShown.current) return;
-      invalidAlertShown.current = true;
-      dialogs.confirm({
+      if (!invalidAlerts.read(data)) return;
+      closeInvalidAlert.current = dialogs.confirm({
         title: texts.invalidQrTitle,
         message: texts.invalidQrMessage,
         buttons: [
           {
             text: texts.ok,
             onPress: () => {
-              invalidAlertShown.current = false;
+              closeInvalidAlert.current = undefined;
+              invalidAlerts.dismissed();
             },
           },
         ],
         cancelable: false,
       });
     },
-    [appStore, dialogs, haptics, openTransaction],
+    [appStore, dialogs, haptics, invalidAlerts, openTransaction],
   );
 
   const askAgain = async () => {
@@ -109,10 +123,16 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
           barcodeScannerSettings={QR_ONLY}
           onBarcodeScanned={focused ? onBarcodeScanned : undefined}
           onMountError={() => setCameraFailed(true)}
+          onCameraReady={() => setPictureShown(true)}
         />
         <View style={styles.overlay} pointerEvents="none">
-          <View style={styles.frame} testID="ContractScannerView.frame" />
-          <Text style={styles.hint}>{texts.scanHint}</Text>
+          <View style={styles.frame} testID="ContractScannerView.frame">
+            {!pictureShown && <ActivityIndicator testID="ContractScannerView.starting" size="large" color={colors.white} style={styles.starting} />}
+          </View>
+          {/* On a band of its own: readable over a white page or a bright window behind the code. */}
+          <View style={styles.hintBand}>
+            <Text style={styles.hint}>{texts.scanHint}</Text>
+          </View>
         </View>
       </>
     );
@@ -129,8 +149,21 @@ const styles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#000000' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: '80%', height: '50%', borderWidth: 2, borderColor: colors.white, backgroundColor: 'transparent' },
+  starting: { flex: 1 },
   // Under the frame's lower edge (the frame is centred, so that edge is at 75%).
-  hint: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 16, color: colors.white, textAlign: 'center', fontSize: 14 },
+  hintBand: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 16, alignItems: 'center' },
+  hint: {
+    color: colors.white,
+    textAlign: 'center',
+    fontSize: 14,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+    overflow: 'hidden',
+    textShadowColor: '#000000',
+    textShadowRadius: 3,
+  },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noticeText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   noticeButton: { marginTop: 24, paddingHorizontal: 20, paddingVertical: 10, borderWidth: 2, borderColor: colors.white, borderRadius: 4 },

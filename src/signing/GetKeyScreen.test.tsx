@@ -174,4 +174,23 @@ describe('handing an address back', () => {
     await waitFor(() => expect(top('header.title')).toHaveTextContent('Addresses'));
     expect(services.openedUrls).toEqual([]);
   });
+
+  test('Back to Home, then the plus control: one main area, one tab bar, one New address dialog', async () => {
+    await openGetKey({ accounts: [['Seven', '7']] });
+    fireEvent.press(screen.getByTestId('GetKeyScreen.backToHome'));
+    await waitFor(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Secrets']));
+    expect(screen.queryAllByTestId('GetKeyScreen', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.queryAllByTestId('tab.Addresses', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(top('header.control'));
+    await screen.findByTestId('createAddress');
+    expect(screen.queryAllByTestId('createAddress', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  test('the dialog opened on Get Key is the only one drawn, though the Addresses tab under it shares its flag', async () => {
+    const { appStore } = await openGetKey();
+    fireEvent.press(top('header.control'));
+    await screen.findByTestId('createAddress');
+    expect(appStore.get('isAddSecretModalVisible')).toBe(true);
+    expect(screen.queryAllByTestId('createAddress', { includeHiddenElements: true })).toHaveLength(1);
+  });
 });

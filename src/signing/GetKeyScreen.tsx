@@ -14,6 +14,7 @@ import { AddressList } from '../accounts/AddressList';
 import { CreateAddressModal } from '../accounts/CreateAddressModal';
 import { useAddressBook } from '../accounts/useAddressBook';
 import { useCreateAddress } from '../accounts/useCreateAddress';
+import { openHome } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { Screen } from '../shell/elements/general';
@@ -58,7 +59,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
       return;
     }
     choosing.current = false;
-    navigation.push('Home');
+    openHome(navigation);
   };
 
   const askToCopy = (entry: AddressEntry) => {
@@ -85,7 +86,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
   return (
     <Screen testID="GetKeyScreen">
       <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred />
-      <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => navigation.push('Home')}>
+      <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
       </TouchableOpacity>
       <CreateAddressModal appStore={appStore} {...modal} />

@@ -33,6 +33,8 @@ const state = {
   response: undefined as PermissionResponse | undefined,
   listeners: new Set<() => void>(),
   scanners: new Set<(event: ScanEvent) => void>(),
+  holdPicture: false,
+  waitingForPicture: new Set<() => void>(),
 };
 
 function response(): PermissionResponse {
@@ -74,10 +76,23 @@ interface CameraViewProps extends ViewProps {
   barcodeScannerSettings?: { barcodeTypes: string[] };
   onBarcodeScanned?: (event: ScanEvent) => void;
   onMountError?: (event: { message: string }) => void;
+  onCameraReady?: () => void;
 }
 
 /** Only the props a test looks at are drawn; the scan handler is kept for `show`. */
-export function CameraView({ onBarcodeScanned, barcodeScannerSettings, facing, testID }: CameraViewProps) {
+export function CameraView({ onBarcodeScanned, barcodeScannerSettings, facing, testID, onCameraReady }: CameraViewProps) {
+  // The first picture arrives once the view is up, unless a test holds it back.
+  useEffect(() => {
+    if (!onCameraReady) return;
+    if (!state.holdPicture) {
+      onCameraReady();
+      return;
+    }
+    state.waitingForPicture.add(onCameraReady);
+    return () => {
+      state.waitingForPicture.delete(onCameraReady);
+    };
+  }, [onCameraReady]);
   useEffect(() => {
     if (!onBarcodeScanned || !barcodeScannerSettings?.barcodeTypes.includes('qr')) return;
     state.scanners.add(onBarcodeScanned);
@@ -108,8 +123,20 @@ export const fakeCamera = {
     state.answer = options.answer ?? (status === 'undetermined' ? 'granted' : status);
     act(() => setStatus(status, options.canAskAgain ?? true));
   },
+  /** While set, cameras opened show no picture (they stay starting) until `givePicture`. */
+  set holdPicture(hold: boolean) {
+    state.holdPicture = hold;
+  },
+  async givePicture(): Promise<void> {
+    await act(async () => {
+      for (const ready of [...state.waitingForPicture]) ready();
+      state.waitingForPicture.clear();
+    });
+  },
   reset(): void {
     state.prompts = 0;
+    state.holdPicture = false;
+    state.waitingForPicture.clear();
     state.scanners.clear();
     fakeCamera.permission('undetermined');
   },

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { APP_URL, byTestId, dismissAlert, launch, newPhone, submitPassword, INTERNET_ALERT } from './harness';
+import { APP_URL, byTestId, dismissAlert, firstRun, launch, newPhone, submitPassword, INTERNET_ALERT } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -102,5 +102,34 @@ test('first run and address book: no serious accessibility violation on any scre
   assert.deepEqual(failing, [], failing.map(([what, found]) => `${what}:\n  ${found.join('\n  ')}`).join('\n'));
   // Every visible button has a name; icon-only ones through their label.
   assert.deepEqual((await buttonNames(page)).filter((name) => name === ''), []);
+  await context.close();
+});
+
+test('Get Key by deep link, Back to Home, then the plus control: one of each screen and dialog, and no serious violation', async () => {
+  const { context, page } = await newPhone(browser);
+  const seen = new Map<string, string[]>();
+  await firstRun(page, 'correct horse');
+  await byTestId(page, 'AddressList.empty').waitFor();
+  const request = { action: 'getkey', URL: 'https://shop.example/return' };
+  await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
+  await dismissAlert(page, INTERNET_ALERT);
+  await submitPassword(page, 'correct horse');
+  await byTestId(page, 'GetKeyScreen').waitFor();
+  await check(page, 'Get Key', seen);
+  await page.getByRole('button', { name: 'Back to Home' }).click();
+  await byTestId(page, 'AddressesScreen').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="GetKeyScreen"]') === null);
+  await page.getByRole('button', { name: 'Add address' }).click();
+  await byTestId(page, 'createAddress.alias').waitFor();
+  await check(page, 'New address after Back to Home', seen);
+
+  const count = (selector: string) => page.locator(selector).count();
+  assert.equal(await count('[data-testid="createAddress"]'), 1, 'New address dialogs mounted');
+  assert.equal(await count('[data-testid="tab.Addresses"]'), 1, 'tab bars mounted');
+  assert.equal(await count('[data-testid="AddressesScreen"]'), 1, 'Addresses screens mounted');
+  assert.equal(await page.getByRole('dialog').count(), 1);
+
+  const failing = [...seen].filter(([, found]) => found.length > 0);
+  assert.deepEqual(failing, [], failing.map(([what, found]) => `${what}:\n  ${found.join('\n  ')}`).join('\n'));
   await context.close();
 });

@@ -118,14 +118,68 @@ test('a scanned web address: "QRCode Invalid" with OK only, and the scanner keep
   assert.deepEqual(await page.locator('[data-testid^="dialog.button."]').allInnerTexts(), ['OK']);
   await page.screenshot({ path: 'test-results/scanner-invalid.png' });
 
-  // A tap outside leaves it; OK closes it, and the code still in view raises it again.
+  // A tap outside leaves it; OK closes it, and the code still in view raises it again, but
+  // only after 2 s: not in the moment a finger moves on to the header's close.
   await byTestId(page, 'dialog.outside').click({ position: { x: 5, y: 5 } });
   assert.equal(await page.locator('[data-testid="dialog"]').count(), 1);
   await dismissAlert(page, 'This is not a valid QRCode');
-  await dismissAlert(page, 'This is not a valid QRCode');
+  const answered = Date.now();
+  assert.equal(await quietFor(page, 1200), true, 'the alert came back within 1.2 s of OK');
   await byTestId(page, 'dialog.title').waitFor();
+  const back = Date.now() - answered;
+  assert.ok(back >= 1800 && back < 5000, `the alert came back ${back} ms after OK`);
   assert.equal(await byTestId(page, 'AddContractScreen').isVisible(), true);
   assert.equal(await page.locator('[data-testid="ContractDetailScreen"]').count(), 0);
+
+  // OK, then the header's close at once: it is reached, and leaves with no alert behind.
+  await dismissAlert(page, 'This is not a valid QRCode');
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'ContractsScreen').waitFor();
+  await page.waitForFunction(() => document.querySelector('[data-testid="AddContractScreen"]') === null);
+  assert.equal(await quietFor(page, 2500), true, 'an alert after leaving by the close control');
+
+  // Leaving by the browser's Back with the alert up takes the alert with it.
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'dialog.title').waitFor();
+  await page.goBack();
+  await page.waitForFunction(() => document.querySelector('[data-testid="AddContractScreen"]') === null);
+  assert.equal(await quietFor(page, 2500), true, 'the alert stayed over My Contracts');
+  assert.equal(await byTestId(page, 'ContractsScreen').isVisible(), true);
+  await page.screenshot({ path: 'test-results/scanner-left.png' });
   assert.deepEqual(outside(requests), []);
+  await context.close();
+});
+
+/** True when no dialog shows at any moment of the next `ms`. */
+async function quietFor(page: Page, ms: number): Promise<boolean> {
+  const seen = await page
+    .waitForFunction(() => document.querySelector('[data-testid="dialog"]') !== null, undefined, { timeout: ms, polling: 50 })
+    .then(() => true)
+    .catch(() => false);
+  return !seen;
+}
+
+test('the scanner shows a spinner until the camera gives its first picture, and its hint on a band of its own', async () => {
+  const phone = await phoneShowing('not a request');
+  const { context, page } = phone;
+  // The camera's picture is held back until the test lets it through.
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const getUserMedia = media.getUserMedia.bind(media);
+    (window as unknown as { releaseCamera: () => void }).releaseCamera = () => undefined;
+    const released = new Promise<void>((resolve) => ((window as unknown as { releaseCamera: () => void }).releaseCamera = resolve));
+    media.getUserMedia = async (constraints) => {
+      // The permission prompt asks with `video: true`; the camera view with its own settings.
+      if (typeof constraints?.video === 'object') await released;
+      return getUserMedia(constraints);
+    };
+  });
+  await openScanner(phone);
+  await byTestId(page, 'ContractScannerView.starting').waitFor();
+  await page.screenshot({ path: 'test-results/scanner-starting.png' });
+  await page.evaluate(() => (window as unknown as { releaseCamera: () => void }).releaseCamera());
+  await byTestId(page, 'ContractScannerView.starting').waitFor({ state: 'detached' });
+  const band = await page.getByText('Scan the QRCode to add the contract.').last().evaluate((e) => getComputedStyle(e).backgroundColor);
+  assert.notEqual(band, 'rgba(0, 0, 0, 0)');
   await context.close();
 });

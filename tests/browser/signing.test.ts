@@ -82,8 +82,12 @@ test('deep link from an app on this phone: log in, Sign, Submit; the requester g
   // that tab hands it over, and the wallet's tab asks for the password again.
   const next = { ...request, txDetails: { type: 'Transfer', amount: 2 }, data: unsignedTransfer(pk, 2_000_000n) };
   await tab.goto(`${requester.origin}/?request=${encodeURIComponent(JSON.stringify(next))}`);
+  const clicked = Date.now();
   await tab.locator('#open-wallet').click();
   await byTestId(tab, 'StartupGate.message').waitFor();
+  // At once: not after waiting out the other tab's hold on the databases.
+  const after = Date.now() - clicked;
+  assert.ok(after < 1500, `the notice came ${after} ms after the link`);
   assert.equal(await byTestId(tab, 'StartupGate.message').innerText(), 'This request went to Ambrell in the tab where it is already open. Go on in that tab.');
   await dismissAlert(page, INTERNET_ALERT);
   await submitPassword(page, PASSWORD);

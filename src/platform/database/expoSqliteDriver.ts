@@ -54,6 +54,18 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
   };
 }
 
+/** True when another tab of this origin holds the databases now; known at once, without waiting. */
+export async function databaseTabHeldElsewhere(): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || tabClaim) return false;
+  try {
+    const { held = [] } = await locks.query();
+    return held.some((lock) => lock.name === TAB_LOCK);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * On web the files live in the origin private file system, which one tab at a time can
  * hold; a second tab's worker would fail and stay broken. A Web Lock held for the
