@@ -11,6 +11,7 @@ import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 
 import { AppError } from '../../shell/errors';
 import { messageTexts as t } from './messageTexts';
+import { typedDataDigest, type TypedData } from './typedData';
 
 export const MESSAGE_PREFIX = '\x19TRON Signed Message:\n';
 
@@ -54,4 +55,15 @@ function readPrivateKey(privateKeyHex: string): Uint8Array {
   if (key.length === 32 && secp256k1.utils.isValidSecretKey(key)) return key;
   key.fill(0);
   throw new AppError(t.cannotSign);
+}
+
+/** What a message request asks to sign, once read and checked. */
+export type MessageToSign =
+  | { kind: 'text'; text: string; bytes: Uint8Array }
+  | { kind: 'bytes'; bytes: Uint8Array }
+  | { kind: 'typedData'; typed: TypedData };
+
+/** TIP-191 for text and bytes, TIP-712 for typed data. */
+export function digestOf(message: MessageToSign): Uint8Array {
+  return message.kind === 'typedData' ? typedDataDigest(message.typed) : messageDigest(message.bytes);
 }

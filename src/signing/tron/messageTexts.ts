@@ -2,6 +2,11 @@
 // warnings about what signing it allows. Paths name the field as the requester wrote it.
 export const messageTexts = {
   cannotSign: 'The message could not be signed.',
+  badMessageField: 'The message to sign must be given as exactly one of text, hex or typedData.',
+  messageAndTransaction: 'This request asks to sign both a transaction and a message: it is not signed.',
+  textNotUnicode: 'The message text holds a broken character (a lone surrogate) and cannot be signed as it is.',
+  messageTooLarge: 'The message is larger than 64 kB.',
+  badMessageHex: "The message's hex bytes are invalid.",
 
   typedNotJson: 'The typed data is not valid JSON.',
   typedNotObject: 'The typed data must be a JSON object with domain, types, primaryType and message.',
