@@ -4,7 +4,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { AppError } from '../../shell/errors';
 import { messageDigest, signDigest, utf8Bytes } from './message';
 import { messageTexts as t } from './messageTexts';
-import { base58check } from './textForms';
+import { base58check } from './messageForms';
 import { encodeType, hashStruct, MAX_TYPED_DATA_BYTES, readTypedData, typedDataDigest } from './typedData';
 import { oracleDigest, oracleEncodeType, oracleHashStruct, oracleMessageDigest, recoversTo, type TypedJson } from './testing/typedDataOracle';
 

@@ -3,7 +3,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { utf8Bytes } from './message';
 import { bytesWarnings, firstFieldLine, readMessageBytes, readTypedDataLines } from './messageReading';
 import { messageTexts as t } from './messageTexts';
-import { base58check, localDateTime } from './textForms';
+import { base58check, localDateTime } from './messageForms';
 import { readTypedData } from './typedData';
 
 const tron = (hex20: string) => base58check.encode(hexToBytes(`41${hex20}`));

@@ -10,7 +10,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { messageTexts as t } from './messageTexts';
-import { base58check, group, localDateTime, TRON_PREFIX, units, USDT_ADDRESS, USDT_DECIMALS } from './textForms';
+import { base58check, group, localDateTime, TRON_PREFIX, units, USDT_ADDRESS, USDT_DECIMALS } from './messageForms';
 import type { IntegerValue, StructValue, TypedData, TypedValue } from './typedData';
 
 export type MessageWarning = { kind: 'hidden' | 'notText' | 'chain' | 'permit' | 'deadline'; text: string };

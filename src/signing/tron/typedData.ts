@@ -14,7 +14,7 @@ import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 
 import { AppError } from '../../shell/errors';
 import { messageTexts as t } from './messageTexts';
-import { base58check, TRON_PREFIX } from './textForms';
+import { base58check, TRON_PREFIX } from './messageForms';
 
 export const MAX_TYPED_DATA_BYTES = 64 * 1024;
 export const MAX_DEPTH = 64;
