@@ -168,7 +168,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
       </Text>
       {signature !== undefined && (
         <View testID="MessageDetailScreen.signature" style={styles.signature}>
-          <View style={styles.qr}>
+          <View testID="MessageDetailScreen.qr" style={styles.qr}>
             <QRCode value={signature} size={Math.min(0.8 * width, 360)} ecl={QR_ERROR_CORRECTION} />
           </View>
           <Text style={styles.label}>{texts.messageSignature}</Text>
@@ -231,7 +231,20 @@ function BytesView({ reading }: { reading: BytesReading }) {
     <View>
       <Row label={reading.kind === 'text' ? mt.messageLabel : mt.messageHexLabel}>
         <Text testID="MessageDetailScreen.text" selectable style={[styles.message, reading.kind === 'hex' && styles.mono]}>
-          {(reading.kind === 'text' ? reading.text : reading.hex) || mt.emptyMessage}
+          {reading.kind === 'hex'
+            ? reading.hex
+            : reading.parts.length === 0
+              ? mt.emptyMessage
+              : reading.parts.map((part, i) =>
+                  // the marks of hidden characters stand out from text that only looks like them
+                  part.hidden ? (
+                    <Text key={i} style={styles.hiddenMark}>
+                      {part.text}
+                    </Text>
+                  ) : (
+                    part.text
+                  ),
+                )}
         </Text>
       </Row>
       <Row label={mt.lengthLabel}>
@@ -292,6 +305,7 @@ const styles = StyleSheet.create({
   value: { color: colors.darkGrey },
   valueSmall: { color: colors.darkGrey, fontSize: 12 },
   message: { color: colors.black, fontSize: 15 },
+  hiddenMark: { color: colors.red, fontWeight: 'bold', backgroundColor: '#fdecea' },
   mono: { fontFamily: 'monospace', color: colors.black, fontSize: 13 },
   warningRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 6 },
   warningIcon: { marginTop: 2, marginRight: 8 },

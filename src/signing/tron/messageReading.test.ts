@@ -16,6 +16,17 @@ const MAX = ((1n << 256n) - 1n).toString();
 const date = (seconds: number) => localDateTime(BigInt(seconds) * 1000n);
 
 describe('text and bytes', () => {
+  it('tells the marks of hidden characters from text that only looks like them', () => {
+    const reading = readMessageBytes(utf8Bytes('a[U+202E]b\u202Ec\n'));
+    expect(reading.kind === 'text' && reading.parts).toEqual([
+      { text: 'a[U+202E]b', hidden: false },
+      { text: '[U+202E]', hidden: true },
+      { text: 'c', hidden: false },
+      { text: '[U+000A]', hidden: true },
+      { text: '\n', hidden: false },
+    ]);
+  });
+
   it.each([
     ['plain text', 'Log in to example.org', 'Log in to example.org', 0],
     ['an empty message', '', '', 0],
@@ -28,7 +39,7 @@ describe('text and bytes', () => {
   ])('%s shows every character, the hidden ones by code', (_name, text, shown, hidden) => {
     const bytes = utf8Bytes(text);
     const reading = readMessageBytes(bytes);
-    expect(reading).toEqual({ kind: 'text', text: shown, byteLength: bytes.length, hidden: hidden + (text.match(/\n/g)?.length ?? 0) });
+    expect(reading).toMatchObject({ kind: 'text', text: shown, byteLength: bytes.length, hidden: hidden + (text.match(/\n/g)?.length ?? 0) });
     expect(bytesWarnings(reading)).toEqual(hidden === 0 ? [] : [{ kind: 'hidden', text: t.hiddenCharacters(hidden) }]);
   });
 

@@ -16,7 +16,7 @@ import type { IntegerValue, StructValue, TypedData, TypedValue } from './typedDa
 export type MessageWarning = { kind: 'hidden' | 'notText' | 'chain' | 'permit' | 'deadline'; text: string };
 
 export type BytesReading =
-  | { kind: 'text'; /** the text with hidden characters made visible */ text: string; byteLength: number; hidden: number }
+  | { kind: 'text'; /** the text with hidden characters made visible */ text: string; parts: TextPart[]; byteLength: number; hidden: number }
   | { kind: 'hex'; hex: string; byteLength: number };
 
 export type DomainLine = { label: string; value: string };
@@ -95,15 +95,31 @@ function marker(cp: number): string {
   return `[U+${cp.toString(16).toUpperCase().padStart(4, '0')}]`;
 }
 
-/** The text with each hidden character as "[U+XXXX]"; a line feed also keeps its line break. */
-export function visibleText(codePoints: readonly number[]): { text: string; hidden: number } {
+/** A run of the visible form: plain text, or the marks of hidden characters. */
+export type TextPart = { text: string; hidden: boolean };
+
+/**
+ * The text with each hidden character as "[U+XXXX]"; a line feed also keeps its line break.
+ * `parts` tells marks from text that merely looks like one, so a screen can draw them apart.
+ */
+export function visibleText(codePoints: readonly number[]): { text: string; hidden: number; parts: TextPart[] } {
   let hidden = 0;
-  const parts = codePoints.map((cp) => {
-    if (!isHidden(cp)) return String.fromCodePoint(cp);
+  const parts: TextPart[] = [];
+  const push = (text: string, isHidden: boolean) => {
+    const last = parts[parts.length - 1];
+    if (last !== undefined && last.hidden === isHidden) last.text += text;
+    else parts.push({ text, hidden: isHidden });
+  };
+  for (const cp of codePoints) {
+    if (!isHidden(cp)) {
+      push(String.fromCodePoint(cp), false);
+      continue;
+    }
     hidden++;
-    return cp === 0x0a ? `${marker(cp)}\n` : marker(cp);
-  });
-  return { text: parts.join(''), hidden };
+    push(marker(cp), true);
+    if (cp === 0x0a) push('\n', false);
+  }
+  return { text: parts.map((p) => p.text).join(''), hidden, parts };
 }
 
 export function readMessageBytes(bytes: Uint8Array): BytesReading {

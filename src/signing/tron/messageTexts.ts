@@ -73,7 +73,7 @@ export const messageTexts = {
     `This message is for chain id ${id}, which is not TRON mainnet, Nile or Shasta: check that you expect it.`,
   noChainWarning: 'This message names no chain: the signature could be used on any TRON network.',
   permit: (spender: string, amount: string, owner: string, until: string) =>
-    `Signing this lets ${spender} move ${amount} from ${owner} ${until}, with no further signature from you.`,
+    `Signing this lets ${spender} take ${amount} from ${owner} without asking you again, ${until}.`,
   permitUntil: (date: string) => `until ${date}`,
   permitForever: 'with no end date',
   permitAnyAmount: 'any amount of tokens',
