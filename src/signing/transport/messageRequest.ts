@@ -16,6 +16,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import { utf8Bytes, type MessageToSign } from '../tron/message';
+import { isWellFormed } from '../tron/messageForms';
 import { messageTexts as t } from '../tron/messageTexts';
 import { MAX_TYPED_DATA_BYTES, readTypedData } from '../tron/typedData';
 
@@ -58,21 +59,6 @@ export function readMessageRequest(request: Readonly<Record<string, unknown>>): 
     default:
       return { kind: 'typedData', typed: readTypedData(value) };
   }
-}
-
-/** No lone surrogate: UTF-8 would carry a replacement character instead of what was meant. */
-function isWellFormed(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
-      i++;
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      return false;
-    }
-  }
-  return true;
 }
 
 /**

@@ -224,6 +224,7 @@ describe('TIP-712 typed data', () => {
     ['a fraction', withField('uint256', 1.5), t.notAnInteger('message.x', 'uint256')],
     ['a number in words', withField('uint256', 'ten'), t.notAnInteger('message.x', 'uint256')],
     ['bool as text', withField('bool', 'true'), t.notABool('message.x')],
+    ['a string with a lone surrogate', '{"types":{"T":[{"name":"x","type":"string"}]},"primaryType":"T","domain":{},"message":{"x":"a\\ud800"}}', t.brokenString('message.x')],
     ['bytes without 0x', withField('bytes', 'abcd'), t.notBytes('message.x')],
     ['bytes of odd length', withField('bytes', '0xabc'), t.notBytes('message.x')],
     ['bytes32 of 31 bytes', withField('bytes32', `0x${'00'.repeat(31)}`), t.wrongByteLength('message.x', 32, 31)],

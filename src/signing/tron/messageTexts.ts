@@ -32,6 +32,7 @@ export const messageTexts = {
   outOfRange: (path: string, type: string) => `${path} does not fit in ${type}.`,
   notABool: (path: string) => `${path} must be true or false.`,
   notAString: (path: string) => `${path} must be a text.`,
+  brokenString: (path: string) => `${path} holds a broken character (a lone surrogate).`,
   notAnAddress: (path: string) => `${path} is not a TRON address.`,
   notBytes: (path: string) => `${path} must be hex bytes starting with 0x.`,
   wrongByteLength: (path: string, expected: number, actual: number) => `${path} must be ${expected} bytes, not ${actual}.`,

@@ -14,7 +14,7 @@ import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 
 import { AppError } from '../../shell/errors';
 import { messageTexts as t } from './messageTexts';
-import { base58check, TRON_PREFIX } from './messageForms';
+import { base58check, isWellFormed, TRON_PREFIX } from './messageForms';
 
 export const MAX_TYPED_DATA_BYTES = 64 * 1024;
 export const MAX_DEPTH = 64;
@@ -276,6 +276,7 @@ class ValueReader {
         return { kind: 'address', type, value: readAddress(raw, path) };
       case 'string':
         if (typeof raw !== 'string') throw new AppError(t.notAString(path));
+        if (!isWellFormed(raw)) throw new AppError(t.brokenString(path));
         return { kind: 'string', type, value: raw };
       case 'bytes':
         return { kind: 'bytes', type, value: readBytes(raw, path) };
