@@ -78,11 +78,11 @@ async function storedRecords(): Promise<Fields[]> {
 }
 
 const has = (testID: string) => screen.queryAllByTestId(testID).length > 0;
-const texts = (testID: string) => screen.queryAllByTestId(testID).map((node) => textOf(node));
-function textOf(node: { props: { children?: unknown } }): string {
-  const walk = (c: unknown): string =>
-    typeof c === 'string' || typeof c === 'number' ? String(c) : Array.isArray(c) ? c.map(walk).join('') : c && typeof c === 'object' && 'props' in c ? walk((c as { props: { children?: unknown } }).props.children) : '';
-  return walk(node.props.children);
+const texts = (testID: string) => screen.queryAllByTestId(testID).map((node) => textOf(node as unknown as Rendered));
+/** The text a rendered element shows, through its nested texts. */
+type Rendered = { children: (Rendered | string)[] };
+function textOf(node: Rendered): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 
 describe('a text message by deep link', () => {
@@ -92,6 +92,8 @@ describe('a text message by deep link', () => {
     expect(top('header.title')).toHaveTextContent('Contract Detail');
     expect(texts('MessageDetailScreen.text')).toEqual(['Log in to shop.example[U+202E][U+000A]\nnonce 7']);
     expect(texts('MessageDetailScreen.length')).toEqual([`${utf8Bytes(text).length} bytes`]);
+    // the marks are drawn apart (their own run, in red) from text that only looks like them
+    expect(screen.getByText('[U+202E][U+000A]')).toHaveStyle({ color: '#c62828' });
     expect(texts('MessageDetailScreen.warning')).toEqual([t.hiddenCharacters(1)]);
     expect(screen.getByText('Savings')).toBeTruthy();
 

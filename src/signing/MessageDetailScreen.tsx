@@ -27,7 +27,15 @@ import { openSignedRecords, requestOf, SIGNED, storedMetaOf, type SigningRequest
 import { SIGNATURE_FIELD, signMessageAndStore } from './signMessage';
 import { texts } from './texts';
 import { messageTexts as mt } from './tron/messageTexts';
-import { bytesWarnings, readMessageBytes, readTypedDataLines, type BytesReading, type MessageWarning, type TypedReading } from './tron/messageReading';
+import {
+  bytesWarnings,
+  readMessageBytes,
+  readTypedDataLines,
+  type BytesReading,
+  type MessageWarning,
+  type TextPart,
+  type TypedReading,
+} from './tron/messageReading';
 import { signedTransactionUrl } from './transport/handback';
 import { readMessageRequest } from './transport/messageRequest';
 import { QR_ERROR_CORRECTION } from './transport/qrCapacity';
@@ -226,6 +234,23 @@ function Row({ label, children }: { label: string; children: React.ReactNode }) 
   );
 }
 
+/** A text with the marks of its hidden characters drawn apart from text that only looks like them. */
+function MarkedText({ parts }: { parts: readonly TextPart[] }) {
+  return (
+    <>
+      {parts.map((part, i) =>
+        part.hidden ? (
+          <Text key={i} style={styles.hiddenMark}>
+            {part.text}
+          </Text>
+        ) : (
+          part.text
+        ),
+      )}
+    </>
+  );
+}
+
 function BytesView({ reading }: { reading: BytesReading }) {
   return (
     <View>
@@ -235,16 +260,7 @@ function BytesView({ reading }: { reading: BytesReading }) {
             ? reading.hex
             : reading.parts.length === 0
               ? mt.emptyMessage
-              : reading.parts.map((part, i) =>
-                  // the marks of hidden characters stand out from text that only looks like them
-                  part.hidden ? (
-                    <Text key={i} style={styles.hiddenMark}>
-                      {part.text}
-                    </Text>
-                  ) : (
-                    part.text
-                  ),
-                )}
+              : <MarkedText parts={reading.parts} />}
         </Text>
       </Row>
       <Row label={mt.lengthLabel}>
@@ -282,7 +298,8 @@ function TypedView({ reading }: { reading: TypedReading }) {
           <Text selectable style={styles.fieldText}>
             <Text style={styles.fieldName}>{field.name}</Text>
             <Text style={styles.fieldType}>{` (${field.type})`}</Text>
-            {field.value !== undefined && `: ${field.value}`}
+            {field.value !== undefined && ': '}
+            {field.parts !== undefined ? <MarkedText parts={field.parts} /> : field.value}
           </Text>
         </View>
       ))}

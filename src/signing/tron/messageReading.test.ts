@@ -164,7 +164,17 @@ describe('typed data in words', () => {
       { depth: 2, name: 'amounts', type: 'uint256[2]', value: '2 items' },
       { depth: 3, name: '[0]', type: 'uint256', value: '1,000' },
       { depth: 3, name: '[1]', type: 'uint256', value: 'Unlimited (the largest uint256)' },
-      { depth: 0, name: 'note', type: 'string', value: 'pay[U+202E]you' },
+      {
+        depth: 0,
+        name: 'note',
+        type: 'string',
+        value: 'pay[U+202E]you',
+        parts: [
+          { text: 'pay', hidden: false },
+          { text: '[U+202E]', hidden: true },
+          { text: 'you', hidden: false },
+        ],
+      },
       { depth: 0, name: 'ref', type: 'bytes4', value: '0xdeadbeef' },
       { depth: 0, name: 'delta', type: 'int64', value: '-1,234,567' },
       { depth: 0, name: 'ok', type: 'bool', value: 'false' },

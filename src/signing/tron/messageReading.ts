@@ -21,7 +21,7 @@ export type BytesReading =
 
 export type DomainLine = { label: string; value: string };
 /** One field of the tree: structs and lists have no value of their own, their parts follow one level deeper. */
-export type FieldLine = { depth: number; name: string; type: string; value?: string };
+export type FieldLine = { depth: number; name: string; type: string; value?: string; /** a text value's runs, marks apart */ parts?: TextPart[] };
 
 export interface TypedReading {
   primaryType: string;
@@ -210,8 +210,12 @@ function valueText(name: string, value: TypedValue, context: Context): string | 
     case 'bytes':
       return value.value.length === 0 ? t.emptyBytes : `0x${bytesToHex(value.value)}`;
     case 'string':
-      return visibleText([...value.value].map((c) => c.codePointAt(0) as number)).text;
+      return visibleText(codePointsOf(value.value)).text;
   }
+}
+
+function codePointsOf(text: string): number[] {
+  return [...text].map((c) => c.codePointAt(0) as number);
 }
 
 function fieldLines(struct: StructValue, depth: number, context: Context, out: FieldLine[]): void {
@@ -221,7 +225,9 @@ function fieldLines(struct: StructValue, depth: number, context: Context, out: F
 /** `meaning`: the field name that says how the value reads (a list's items read as the list would). */
 function pushValue(name: string, meaning: string, value: TypedValue, depth: number, context: Context, out: FieldLine[]): void {
   const text = valueText(meaning, value, context);
-  out.push(text === undefined ? { depth, name, type: value.type } : { depth, name, type: value.type, value: text });
+  const line: FieldLine = text === undefined ? { depth, name, type: value.type } : { depth, name, type: value.type, value: text };
+  if (value.kind === 'string') line.parts = visibleText(codePointsOf(value.value)).parts;
+  out.push(line);
   if (value.kind === 'struct') fieldLines(value, depth + 1, context, out);
   if (value.kind === 'array') value.items.forEach((item, i) => pushValue(`[${i}]`, meaning, item, depth + 1, context, out));
 }
