@@ -11,6 +11,7 @@ import { tronAddress } from '../../src/signing/tron/testing/txBuilder';
 import { addressBytes } from '../../src/signing/tron/testing/signatures';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import AxeBuilder from '@axe-core/playwright';
 import { byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, type RequesterApp, startRequesterApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
@@ -33,6 +34,13 @@ function signedBy(signature: string, digest: Uint8Array, pk: string): boolean {
   const sig = hexToBytes(signature.slice(2));
   const recovered = secp256k1.recoverPublicKey(Uint8Array.of(sig[64] - 27, ...sig.subarray(0, 64)), digest, { prehash: false });
   return bytesToHex(tronAddress(recovered)) === bytesToHex(addressBytes(pk));
+}
+
+/** The serious and critical accessibility violations on the page as it shows now. */
+async function violations(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[aria-modal="true"]')).every((e) => e.getAttribute('role') === 'dialog'));
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  return found.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 async function sendByLink(page: Page, request: object): Promise<void> {
@@ -69,8 +77,11 @@ test('a text and a permit by deep link: shown in full, asked once more, handed b
   assert.equal(await byTestId(page, 'MessageDetailScreen.text').innerText(), 'Log in to shop.example[U+202E][U+000A]\nnonce 7');
   assert.equal(await byTestId(page, 'MessageDetailScreen.length').innerText(), `${utf8Bytes(text).length} bytes`);
   await page.screenshot({ path: 'test-results/message-text.png', fullPage: true });
+  assert.deepEqual(await violations(page), []);
   // Cancel signs nothing
   await byTestId(page, 'MessageDetailScreen.sign').click();
+  await byTestId(page, 'dialog.button.Cancel').waitFor();
+  assert.deepEqual(await violations(page), []);
   await byTestId(page, 'dialog.button.Cancel').click();
   await byTestId(page, 'MessageDetailScreen.sign.idle').waitFor();
   const textSignature = await signAnywayAndSubmit(context, page);
@@ -93,6 +104,7 @@ test('a text and a permit by deep link: shown in full, asked once more, handed b
   assert.deepEqual(fields.slice(2), ['value (uint256): Unlimited (the largest uint256)', 'nonce (uint256): 0', 'deadline (uint256): None (the largest uint256)']);
   assert.equal((await page.locator('[data-testid="MessageDetailScreen.warning"]').allInnerTexts()).length, 2);
   await page.screenshot({ path: 'test-results/message-permit.png', fullPage: true });
+  assert.deepEqual(await violations(page), []);
   const typedSignature = await signAnywayAndSubmit(context, page);
   const domainType = [{ name: 'name', type: 'string' }, { name: 'version', type: 'string' }, { name: 'chainId', type: 'uint256' }, { name: 'verifyingContract', type: 'address' }];
   assert.ok(signedBy(typedSignature, oracleDigest({ ...permit, types: { ...permit.types, EIP712Domain: domainType } }), pk));
