@@ -137,6 +137,7 @@ describe('typed data in words', () => {
           { name: 'ref', type: 'bytes4' },
           { name: 'delta', type: 'int64' },
           { name: 'ok', type: 'bool' },
+          { name: 'small', type: 'uint8' },
         ],
         Party: [{ name: 'wallet', type: 'address' }],
         Leg: [
@@ -153,6 +154,7 @@ describe('typed data in words', () => {
         ref: '0xdeadbeef',
         delta: '-1234567',
         ok: false,
+        small: 255,
       },
     });
     expect(readTypedDataLines(typed, NOW).fields).toEqual([
@@ -178,6 +180,8 @@ describe('typed data in words', () => {
       { depth: 0, name: 'ref', type: 'bytes4', value: '0xdeadbeef' },
       { depth: 0, name: 'delta', type: 'int64', value: '-1,234,567' },
       { depth: 0, name: 'ok', type: 'bool', value: 'false' },
+      // the largest uint8 is only a number
+      { depth: 0, name: 'small', type: 'uint8', value: '255' },
     ]);
   });
 

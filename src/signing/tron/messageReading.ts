@@ -180,11 +180,12 @@ type Context = { token?: { name: string; decimals: number } };
 function uintText(name: string, value: IntegerValue, context: Context): string {
   const digits = value.type === 'trcToken' ? value.value.toString() : group(value.value.toString());
   if (DEADLINE_NAMES.has(name)) {
-    if (isMax(value)) return t.noneMax(value.type);
+    if (isMax(value) && value.bits >= 32) return t.noneMax(value.type);
     if (value.value <= LATEST_SECONDS && value.value > 0n) return t.dateValue(localDateTime(value.value * 1000n), digits);
     return digits;
   }
-  if (isMax(value)) return t.unlimitedMax(value.type);
+  // the largest value of a wide type is how contracts write "no limit"; of a small one it is just a number
+  if (isMax(value) && value.bits >= 64) return t.unlimitedMax(value.type);
   if (AMOUNT_NAMES.has(name)) {
     if (value.value >= UNLIMITED_FROM) return t.unlimitedAmount(digits);
     if (context.token) return t.tokenAmount(units(value.value, context.token.decimals), context.token.name, digits);
