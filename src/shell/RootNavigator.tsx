@@ -11,8 +11,8 @@ import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import { ManageSeedScreen } from '../custody/ManageSeedScreen';
 import { AddContractScreen } from '../signing/AddContractScreen';
-import { ContractDetailScreen } from '../signing/ContractDetailScreen';
 import { GetKeyScreen } from '../signing/GetKeyScreen';
+import { SignRequestScreen } from '../signing/SignRequestScreen';
 import { texts as signingTexts } from '../signing/texts';
 import { refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
@@ -40,7 +40,7 @@ function RootStack({ appStore }: { appStore: AppStore }) {
       CreateVault: withStore(CreateVaultScreen, appStore),
       Main: withStore(MainArea, appStore),
       AccountDetail: withStore(AccountDetailScreen, appStore),
-      TransactionDetail: withStore(ContractDetailScreen, appStore),
+      TransactionDetail: withStore(SignRequestScreen, appStore),
       GetKey: withStore(GetKeyScreen, appStore),
       QRCodeReader: withStore(AddContractScreen, appStore),
       ManageSeed: withStore(ManageSeedScreen, appStore),

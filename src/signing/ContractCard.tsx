@@ -41,7 +41,7 @@ export interface ContractCardProps {
 
 export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
   const { now } = useServices();
-  const content = cardContent(item);
+  const content = useMemo(() => cardContent(item, now().getTime()), [item, now]);
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
   const review = useReviewModule();
   const marked = useMemo(
@@ -89,6 +89,11 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
                   />
                 )}
               </TypeCard>
+              {content.firstLine !== undefined && (
+                <AccountLabel testID="ContractCard.firstLine" numberOfLines={2} style={styles.entry}>
+                  {content.firstLine}
+                </AccountLabel>
+              )}
               {content.amount !== undefined && (
                 <AmountCard>
                   <AmountLabel testID="ContractCard.amount">{content.amount}</AmountLabel>

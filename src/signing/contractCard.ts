@@ -8,8 +8,10 @@
  */
 import dayjs from 'dayjs';
 import type { JsonObject, JsonValue } from '../platform/database/types';
+import { messageCardLines } from './messageCard';
 import { SIGNED, type SignedRecord } from './signedRecords';
 import { texts } from './texts';
+import { isMessageRequest } from './transport/messageRequest';
 
 export interface CardEntry {
   name: string;
@@ -27,6 +29,8 @@ export type CardContent =
       amount?: string;
       /** Every `txDetails` entry but `Type` and `Amount`, in the request's order. */
       entries: CardEntry[];
+      /** A signed message's first line. */
+      firstLine?: string;
       status: string;
       date: string;
     };
@@ -55,9 +59,10 @@ function isEmptyAmount(value: JsonValue | undefined): boolean {
   return text === '' || (typeof value !== 'boolean' && Number(text) === 0);
 }
 
-export function cardContent(record: SignedRecord): CardContent {
+export function cardContent(record: SignedRecord, nowMs = Date.now()): CardContent {
   const status = asText(record.status);
   const date = formatDate(record.createdAt);
+  if (isMessageRequest(record)) return { form: 'normal', signed: record.status === SIGNED, ...messageCardLines(record, nowMs), entries: [], status, date };
   if (record.type === 'error') {
     return { form: 'error', message: asText(record.message), xdr: asText(record.xdr), status, date };
   }

@@ -32,6 +32,11 @@ export const texts = {
   transactionType: 'Transaction',
   cardWarning: 'Warning: open this contract to read what its transaction does.',
 
+  messageType: 'Message',
+  signMessageHeading: 'Sign Message',
+  messageSignature: 'Signature',
+  signAnyway: 'Sign anyway',
+
   getKeyTitle: 'Get Key Screen',
   // The blank before "?" and the trailing blank are part of the text.
   confirmKeyTitle: 'Is this public key to copy ? ',

@@ -180,8 +180,8 @@ export async function startRequesterApp(): Promise<RequesterApp> {
 }
 
 /** Reads the QR code shown on the page back from a screenshot of it. */
-export async function readShownQr(page: Page): Promise<string | undefined> {
-  const png = await byTestId(page, 'ContractDetailScreen.qr').screenshot();
+export async function readShownQr(page: Page, testId = 'ContractDetailScreen.qr'): Promise<string | undefined> {
+  const png = await byTestId(page, testId).screenshot();
   const image = await page.evaluate(async (base64) => {
     // Built from the bytes, not fetched: the page's security policy allows no data: fetch.
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

@@ -1,0 +1,41 @@
+// The message screen and the cards of My Contracts are in the browser build's first download;
+// the transaction codec is not (it comes later, with the signer). Nothing they load may reach it.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const SRC = resolve(__dirname, '..');
+const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
+const CODEC = /(\/gen\/|@bufbuild\/protobuf)/;
+
+function resolveRelative(from: string, spec: string): string | undefined {
+  const base = resolve(dirname(from), spec);
+  return [base, `${base}.ts`, `${base}.tsx`].find((c) => existsSync(c) && statSync(c).isFile());
+}
+
+function codecReaches(start: string): string[] {
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const walk = (file: string, trail: string[]) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const here = [...trail, relative(SRC, file)];
+    for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const spec = m[1] ?? m[2] ?? m[3];
+      if (CODEC.test(spec)) found.push(`${here.join(' → ')} → ${spec}`);
+      else if (spec.startsWith('.')) {
+        const target = resolveRelative(file, spec);
+        if (target !== undefined) walk(target, here);
+      }
+    }
+  };
+  walk(start, []);
+  return found;
+}
+
+it.each(['MessageDetailScreen.tsx', 'contractCard.ts', 'signMessage.ts'])('%s does not reach the transaction codec', (file) => {
+  expect(codecReaches(join(__dirname, file))).toEqual([]);
+});
+
+it('the check itself sees the codec', () => {
+  expect(codecReaches(join(__dirname, 'tron', 'review.ts')).length).toBeGreaterThan(0);
+});
