@@ -321,14 +321,23 @@ describe('a stored record', () => {
     expect(app!.appStore.get('currentTransaction')).toBeUndefined();
   });
 
-  test('a "SIGNED" request never stored offers Delete, which reports the failure and stays busy', async () => {
-    await byScan({ status: 'SIGNED' });
-    expect(offered()).toEqual(['delete']);
+  test.each([
+    ['by deep link', (fields: Fields) => byDeepLink(fields)],
+    ['put straight into the store', (fields: Fields) => byScan(fields)],
+  ])('a request that calls itself signed, with a signed transaction of its own, %s, is only a request: its data is shown, signed and handed back', async (_, open) => {
+    const decoy = toHex(transaction(hex(partsOf(unsignedTransfer(VAULT_7, 1n)).raw), [new Uint8Array(65).fill(7)]));
+    const { services } = await open({ from: 'mobile', URL: RETURN_URL, status: 'SIGNED', transactionSigned: decoy, _rev: '1-abc' });
+    expect(offered()).toEqual(['sign']);
     expect(has('ContractDetailScreen.qr')).toBe(false);
-    await pressButton('ContractDetailScreen.delete');
-    await dismissAlert('This contract is not stored.');
-    expect(has('ContractDetailScreen.delete.busy')).toBe(true);
-    expect(top('header.title')).toHaveTextContent('Contract Detail');
+    expect(rows()[3]).toEqual(['Signed', false]);
+    expect(screen.getAllByText('Amount: 10 TRX')).toHaveLength(1);
+    await sign();
+    const [record] = await storedRecords();
+    expect(record._rev).not.toBe('1-abc');
+    expect(partsOf(shownQr().value).raw).toBe(partsOf(request().data as string).raw);
+    expect(shownQr().value).toBe(record.transactionSigned);
+    await pressButton('ContractDetailScreen.submit');
+    await waitFor(() => expect(services.openedUrls).toEqual([`${RETURN_URL}/${record.transactionSigned}`]));
   });
 
   test('a record deleted elsewhere meanwhile: the database\'s message, and the screen stays', async () => {

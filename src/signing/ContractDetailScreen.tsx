@@ -24,7 +24,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
-import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
+import { contractDisplay, detailRows, openingState, reviewedOf, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
@@ -45,13 +45,14 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   // Once the screen is on its way out it keeps showing the request it had, not the emptied store.
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
-  const shown = contractDisplay(state, request);
-  // Decoded once per request, against the clock of that moment.
+  // Decoded once per request, against the clock of that moment: the review, the QR code
+  // and Sign all take their bytes from this one value.
   const reviewModule = useReviewModule();
-  const review = useMemo(
-    () => (request && reviewModule ? reviewModule.reviewRequest(request, now().getTime()) : undefined),
-    [request, now, reviewModule],
-  );
+  const reviewed = useMemo(() => reviewedOf(reviewModule, request, now().getTime()), [request, now, reviewModule]);
+  const shown = contractDisplay(state, request, reviewed);
+  // What Sign signs: the bytes reviewed on screen, for the request they were read from.
+  const onScreen = useRef<{ request: SigningRequest | undefined; reviewed: typeof reviewed }>({ request: undefined, reviewed: undefined });
+  onScreen.current = { request, reviewed };
 
   useEffect(
     () =>
@@ -97,11 +98,13 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     // The derivation holds the thread for a while: let the busy button show first.
     await nextFrame();
     const signing = requestOf(appStore.get('currentTransaction'));
+    const { request: reviewedFor, reviewed: bytes } = onScreen.current;
     try {
-      if (!signing || !state.secretSelected) throw new AppError(texts.noRequest);
+      // The store may hold another request by now: only the one whose bytes are on screen is signed.
+      if (!signing || signing !== reviewedFor || !bytes || !state.secretSelected) throw new AppError(texts.noRequest);
       const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
-      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now });
+      const record = await signAndStore(signing, bytes, state.secretSelected, appStore.get('seed'), { records, now });
       button.reset();
       setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
     } catch (failure) {
@@ -186,7 +189,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
         </View>
       )}
       {/* What the transaction's own bytes say, under what the requester says of it. */}
-      {review && <TransactionReview {...review} />}
+      {reviewed && <TransactionReview {...reviewed.review} />}
       {shown.signOffered && (
         <PushButton testID="ContractDetailScreen.sign" label={texts.sign} color={colors.green} maxWidth={300} onPress={(b) => void confirmSignTransaction(b)} />
       )}

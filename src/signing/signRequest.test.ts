@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
 import { createDatabaseOpener, type DocumentDatabase, type OpenDatabase } from '../platform/database/index';
 import { openSignedRecords, TRANSACTIONS_DATABASE, type SignedRecords } from './signedRecords';
-import { signAndStore } from './signRequest';
+import { signAndStore as signReviewed } from './signRequest';
+import { reviewedRequest } from './tron/review';
 import { lastSigner, partsOf, unsignedTransfer } from './tron/testing/signatures';
 import { signDataTransaction } from './tron/transaction';
 
@@ -33,6 +34,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Signs the request's bytes as its review read them. */
+const signAndStore = (r: Record<string, unknown>, ...rest: Parameters<typeof signReviewed> extends [unknown, unknown, ...infer T] ? T : never) =>
+  signReviewed(r as never, reviewedRequest(r, AT.getTime()), ...rest);
 const stored = async () => (await db.allDocs({ includeDocs: true })).map((row) => row.doc);
 const deps = () => ({ records, now: () => AT, newId: () => 'record-1' });
 const request = (fields: Record<string, unknown> = {}) => ({

@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 
 import { parseRequestText } from '../../src/signing/transport/requestText';
 import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
-import { rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
+import { hex, rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
 import { byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, type RequesterApp, startRequesterApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
@@ -119,6 +119,29 @@ test('a request whose description says 1 TRX while its bytes send 100 shows the 
   await byTestId(page, 'ContractDetailScreen.sign').click();
   await byTestId(page, 'ContractDetailScreen.signed.yes').waitFor();
   assert.equal(await page.locator('[data-testid="TransactionReview.warning"]').count(), 1);
+  await context.close();
+});
+
+test('a decoy deep link: a "signed" transfer of 1 TRX beside data of 9,000 TRX shows no code before Sign; Sign signs, shows and hands back the 9,000', async () => {
+  const { context, page } = await newPhone(browser);
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const data = toHex(transaction(rawData(transferContract(addressBytes(pk), addressBytes(TO), 9_000_000_000n), { expiration: BigInt(Date.now() + 10 * 60_000) })));
+  const decoy = toHex(transaction(hex(partsOf(unsignedTransfer(pk, 1_000_000n)).raw), [new Uint8Array(65).fill(7)]));
+  await sendByLink(page, { from: 'mobile', URL: requester.returnUrl, pk, data, transactionSigned: decoy, txDetails: { Type: 'Transfer', Amount: 1 } });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign').waitFor();
+  await byTestId(page, 'TransactionReview').waitFor();
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.qr"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.signed.no"]').count(), 1);
+  assert.ok((await page.locator('[data-testid="TransactionReview.line"]').allInnerTexts()).includes('Amount: 9,000 TRX'));
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  const shown = await readShownQr(page);
+  assert.ok(shown, 'the QR code reads back');
+  assert.equal(partsOf(shown).raw, partsOf(data).raw);
+  const { received } = await nextHandBack(context, () => byTestId(page, 'ContractDetailScreen.submit').click());
+  assert.equal(received, shown);
+  assert.equal(lastSigner(received), pk);
   await context.close();
 });
 

@@ -26,6 +26,14 @@ export type ReviewWarning = { kind: ReviewWarningKind; text: string };
  */
 export type Review = { summary: ReviewLine[]; warnings: ReviewWarning[] };
 
+/**
+ * The one source of a transaction's bytes on a signing screen: what its review reads, what
+ * its QR code shows and what Sign signs. Built once, from one hex text, so that the three
+ * cannot part. `request`: the unsigned bytes of a request, which Sign may sign; `record`:
+ * the signed bytes of a record read back from the app's own database, which only show.
+ */
+export type ReviewedTransaction = Readonly<{ source: 'request' | 'record'; hex: string; review: Review }>;
+
 /** Records a warning once. */
 export type Warn = (kind: ReviewWarningKind, text: string) => void;
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { hasWarningBeyondExpiry, lineText, reviewRequest, reviewTransaction, reviewTransactionHex, type ReviewContext } from './review';
+import { hasWarningBeyondExpiry, lineText, reviewedRecord, reviewedRequest, reviewTransaction, reviewTransactionHex, type Review, type ReviewContext } from './review';
 import {
   abiCall,
   addressWord,
@@ -541,19 +541,28 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
   const hexOf = (contracts: Uint8Array, raw?: Row['raw']) => toHex(transaction(rawData(contracts, raw)));
   const later = { account: OWNER_T, now: NOW + 365 * DAY };
 
-  test('reviewRequest reads a stored record by its signed bytes, a new request by its data, with its pk and txDetails', () => {
+  test('a request is read by its data alone, a stored record by its signed bytes, each with its pk and txDetails', () => {
     const data = hexOf(transferContract(OWNER, RECIPIENT, 100_000_000n));
     const signed = hexOf(transferContract(OWNER, RECIPIENT, 5_000_000n));
     const request = { pk: COSIGNER_T, data, txDetails: { Amount: 1 } };
-    const lines = (r: ReturnType<typeof reviewRequest>) => ({ summary: r.summary.map(lineText), warnings: r.warnings.map((w) => w.text) });
-    expect(lines(reviewRequest(request, NOW))).toEqual({
+    const lines = (r: Review) => ({ summary: r.summary.map(lineText), warnings: r.warnings.map((w) => w.text) });
+    const asked = reviewedRequest(request, NOW);
+    expect(asked.hex).toBe(data);
+    expect(asked.source).toBe('request');
+    expect(lines(asked.review)).toEqual({
       summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 100 TRX', EXPIRES],
       warnings: [W.owner(OWNER_T, COSIGNER_T), W.amount('1', '100 TRX')],
     });
+    // a request that brings a "signed" transaction of its own is still read, and signed, by its data
+    expect(reviewedRequest({ ...request, status: 'SIGNED', transactionSigned: signed }, NOW)).toEqual(asked);
     const record = { ...request, pk: OWNER_T, status: 'SIGNED', transactionSigned: signed };
-    expect(lines(reviewRequest(record, NOW)).summary).toContain('Amount: 5 TRX');
-    expect(lines(reviewRequest(record, NOW)).warnings).toEqual([W.amount('1', '5 TRX')]);
-    expect(lines(reviewRequest({ pk: 5 }, NOW))).toEqual({ summary: [], warnings: [W.undecodable] });
+    const kept = reviewedRecord(record, NOW);
+    expect(kept.hex).toBe(signed);
+    expect(kept.source).toBe('record');
+    expect(lines(kept.review).summary).toContain('Amount: 5 TRX');
+    expect(lines(kept.review).warnings).toEqual([W.amount('1', '5 TRX')]);
+    expect(lines(reviewedRequest({ pk: 5 }, NOW).review)).toEqual({ summary: [], warnings: [W.undecodable] });
+    expect(Object.isFrozen(asked)).toBe(true);
   });
 
   test('bytes the codec refuses give one warning and no summary', () => {

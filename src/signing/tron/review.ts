@@ -5,18 +5,18 @@
  * It reads the codec's decoded message (no second parser) and never throws.
  *
  *   const { summary, warnings } = reviewTransaction(decodeTransaction(hex), { account: pk, txDetails, now: Date.now() });
- *   const review = reviewRequest(appStore.get('currentTransaction') ?? {}, Date.now()); // a request or a stored record
+ *   const { hex, review } = reviewedRequest(request, Date.now()); // Sign signs exactly this hex
  */
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { readContract } from './contractReaders';
 import { checkDescription } from './description';
-import type { Review, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
+import type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
 import { addressText, cleanText, localDateTime, trx } from './textForms';
 import { decodeTransaction, type DecodedTransaction } from './transaction';
 
-export type { Review, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
+export type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
 
 export type ReviewContext = {
   /** Base58Check address of the account that signs; without it the owner is not checked. */
@@ -40,15 +40,26 @@ export function reviewContextOf(request: Readonly<Record<string, unknown>>, now:
   return { account: typeof request.pk === 'string' ? request.pk : undefined, txDetails: request.txDetails, now };
 }
 
+/** The bytes of `hex` with their review, as one frozen value. */
+export function reviewedBytes(source: ReviewedTransaction['source'], hex: string, context: ReviewContext): ReviewedTransaction {
+  return Object.freeze({ source, hex, review: Object.freeze(reviewTransactionHex(hex, context)) });
+}
+
 /**
- * The review of a signing request or a stored record: the signed bytes of a record
- * (those its QR code shows), else the request's `data`. Signing keeps `raw_data` as it
- * was, so both read the same.
+ * A signing request's transaction: its `data`, and nothing else. Whatever else a request
+ * carries (a "signed" transaction of its own, say) is never what is shown or signed.
  */
-export function reviewRequest(request: Readonly<Record<string, unknown>>, now: number): Review {
-  const signed = request.transactionSigned;
-  const hexText = typeof signed === 'string' && signed !== '' ? signed : request.data;
-  return reviewTransactionHex(typeof hexText === 'string' ? hexText : '', reviewContextOf(request, now));
+export function reviewedRequest(request: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
+  return reviewedBytes('request', typeof request.data === 'string' ? request.data : '', reviewContextOf(request, now));
+}
+
+/**
+ * A stored record's transaction: the signed bytes that its QR code shows. Only for a record
+ * read back from the app's own database (`isStoredRecord`).
+ */
+export function reviewedRecord(record: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
+  const signed = record.transactionSigned;
+  return reviewedBytes('record', typeof signed === 'string' ? signed : '', reviewContextOf(record, now));
 }
 
 /** The review of a transaction given as hex text; bytes the codec refuses give one warning. */
