@@ -12,6 +12,7 @@ import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
+import { REQUEST_TOO_LARGE } from './transport/intake';
 import { readQrRequest } from './transport/qrRequest';
 import { texts } from './texts';
 
@@ -60,7 +61,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
       invalidAlertShown.current = true;
       dialogs.confirm({
         title: texts.invalidQrTitle,
-        message: texts.invalidQrMessage,
+        message: outcome === 'tooLarge' ? REQUEST_TOO_LARGE : texts.invalidQrMessage,
         buttons: [
           {
             text: texts.ok,
