@@ -24,7 +24,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
-import { contractDisplay, detailRows, openingState, reviewedOf, type ContractDetailState } from './contractDetail';
+import { contractDisplay, detailRows, openingState, requestedAddressText, returnPlace, reviewedOf, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
@@ -32,6 +32,7 @@ import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from 
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from './useReviewModule';
+import { useSignAnyway } from './useSignAnyway';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -68,6 +69,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     if (!leaving.current) navigation.goBack();
   };
   const later = useLater();
+  const signAnyway = useSignAnyway();
 
   const loadData = async () => {
     const opened = requestOf(appStore.get('currentTransaction'));
@@ -95,10 +97,16 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   }, []);
 
   const confirmSignTransaction = async (button: PushButtonHandle) => {
+    const { request: reviewedFor, reviewed: bytes } = onScreen.current;
+    // Warnings that say what signing would do are named once more; expiry alone is no reason to ask.
+    const warnings = bytes && reviewModule ? reviewModule.warningsBeyondExpiry(bytes.review).map((w) => w.text) : [];
+    if (!(await signAnyway(warnings))) {
+      button.reset();
+      return;
+    }
     // The derivation holds the thread for a while: let the busy button show first.
     await nextFrame();
     const signing = requestOf(appStore.get('currentTransaction'));
-    const { request: reviewedFor, reviewed: bytes } = onScreen.current;
     try {
       // The store may hold another request by now: only the one whose bytes are on screen is signed.
       if (!signing || signing !== reviewedFor || !bytes || !state.secretSelected) throw new AppError(texts.noRequest);
@@ -157,6 +165,11 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
         <Text testID="ContractDetailScreen.noAccount" style={styles.noAccount}>
           {texts.noAccount}
         </Text>
+        {request !== undefined && (
+          <Text testID="ContractDetailScreen.requestedAddress" selectable style={styles.requestedAddress}>
+            {requestedAddressText(request.pk)}
+          </Text>
+        )}
       </View>
     );
   }
@@ -165,7 +178,18 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       <Text testID="ContractDetailScreen.heading" style={styles.heading}>
         {texts.contractData}
       </Text>
+      {/* What the bytes do, before anything the requester says of them. */}
+      {reviewed && request && (
+        <Text testID="ContractDetailScreen.sentence" selectable style={styles.sentence}>
+          {reviewed.review.sentence}
+        </Text>
+      )}
       {shown.shownTransaction !== undefined && <SignedTransactionCode hex={shown.shownTransaction} size={0.9 * width} />}
+      {shown.submitOffered && request && (
+        <Text testID="ContractDetailScreen.submitTo" style={styles.submitTo}>
+          {texts.submitTo(returnPlace(request.URL))}
+        </Text>
+      )}
       {shown.submitOffered && (
         <PushButton testID="ContractDetailScreen.submit" label={texts.submit} color={colors.blue} maxWidth={300} onPress={(b) => void submitTransaction(b)} />
       )}
@@ -175,7 +199,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
             <Text style={styles.value}>{state.secretSelected.alias}</Text>
           </DataRow>
           {detailRows(state.transactionDetail).map((row, i) => (
-            <DataRow key={i} title={row.title}>
+            <DataRow key={i} title={row.title} contradicted={reviewed?.review.contradicted.includes(row.name) === true}>
               <Text style={styles.value}>{row.value}</Text>
             </DataRow>
           ))}
@@ -201,8 +225,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   );
 }
 
-/** One row of the contract data: its title at the left, its value at the right. */
-function DataRow({ title, children }: { title: string; children: React.ReactNode }) {
+/** One row of the contract data: its title at the left, its value at the right, and under it a mark when the bytes contradict it. */
+function DataRow({ title, contradicted = false, children }: { title: string; contradicted?: boolean; children: React.ReactNode }) {
   return (
     <View testID="ContractDetailScreen.row" style={styles.row}>
       <Text testID="ContractDetailScreen.row.title" style={styles.title}>
@@ -210,6 +234,12 @@ function DataRow({ title, children }: { title: string; children: React.ReactNode
       </Text>
       <View testID="ContractDetailScreen.row.value" style={styles.valueBox}>
         {children}
+        {contradicted && (
+          <View testID="ContractDetailScreen.row.contradicted" style={styles.contradicted}>
+            <Feather name="alert-triangle" size={14} color={colors.red} style={styles.contradictedIcon} />
+            <Text style={styles.contradictedText}>{texts.contradictedRow}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -246,4 +276,10 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
   valueBox: { flexShrink: 1, alignItems: 'flex-end' },
   value: { color: colors.darkGrey, textAlign: 'right' },
+  contradicted: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  contradictedIcon: { marginRight: 4 },
+  contradictedText: { color: colors.red, fontWeight: 'bold', fontSize: 13 },
+  sentence: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
+  submitTo: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginBottom: 8 },
+  requestedAddress: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginTop: 12 },
 });

@@ -19,7 +19,7 @@ const signedHere: ContractDetailState = { ...ready, isSigningNow: true, transact
 function reviewedFor(request: SigningRequest | undefined): ReviewedTransaction | undefined {
   if (request === undefined) return undefined;
   const record = request === STORED;
-  return { source: record ? 'record' : 'request', hex: String(record ? request.transactionSigned : request.data), review: { summary: [], warnings: [] } };
+  return { source: record ? 'record' : 'request', hex: String(record ? request.transactionSigned : request.data), review: { sentence: '', summary: [], warnings: [], contradicted: [] } };
 }
 
 type Shown = [signed: boolean, qr: string | undefined, sign: boolean, submit: boolean, details: boolean, ok: boolean, del: boolean];
@@ -65,9 +65,9 @@ describe('what the screen offers', () => {
 describe('the contract data rows', () => {
   test('one row per entry in the order given: name with a capital, value as text', () => {
     expect(detailRows({ amount: 10, to: 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN', Type: 'Transfer' })).toEqual([
-      { title: 'Amount', value: '10' },
-      { title: 'To', value: 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN' },
-      { title: 'Type', value: 'Transfer' },
+      { name: 'amount', title: 'Amount', value: '10' },
+      { name: 'to', title: 'To', value: 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN' },
+      { name: 'Type', title: 'Type', value: 'Transfer' },
     ]);
   });
 

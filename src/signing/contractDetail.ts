@@ -11,7 +11,9 @@ import type { AddressEntry } from '../accounts/addressBook';
 import type { JsonValue } from '../platform/database/types';
 import type { ReviewModule } from './loadReview';
 import { isStoredRecord, SIGNED, type SigningRequest } from './signedRecords';
+import { texts } from './texts';
 import type { ReviewedTransaction } from './tron/reading';
+import { visibleText } from './tron/hiddenText';
 
 export interface ContractDetailState {
   /** Set until the address book has been read. */
@@ -76,18 +78,39 @@ export function contractDisplay(state: ContractDetailState, request: SigningRequ
 }
 
 export interface DetailRow {
+  /** The entry's name as the requester wrote it. */
+  name: string;
   title: string;
   value: string;
 }
 
 /**
  * One row per entry of `txDetails`, in the order the object holds them: the name with
- * its first character upper-cased, and the value as text. A `txDetails` that is not an
- * object has no entries to show.
+ * its first character upper-cased, and the value as text, each with its hidden characters
+ * written out. A `txDetails` that is not an object has no entries to show.
  */
 export function detailRows(transactionDetail: JsonValue | undefined): DetailRow[] {
   if (typeof transactionDetail !== 'object' || transactionDetail === null || Array.isArray(transactionDetail)) return [];
-  return Object.entries(transactionDetail).map(([name, value]) => ({ title: rowTitle(name), value: valueText(value) }));
+  return Object.entries(transactionDetail).map(([name, value]) => ({ name, title: visibleText(rowTitle(name)), value: visibleText(valueText(value)) }));
+}
+
+/**
+ * Where Submit hands the signed transaction: the return URL's scheme and host, or the
+ * text itself (hidden characters written out) when it is no URL.
+ */
+export function returnPlace(url: unknown): string {
+  const text = typeof url === 'string' ? url : String(url);
+  try {
+    const parsed = new URL(text.trim());
+    return visibleText(parsed.host === '' ? parsed.protocol : `${parsed.protocol}//${parsed.host}`);
+  } catch {
+    return visibleText(text.length > 60 ? `${text.slice(0, 59)}…` : text);
+  }
+}
+
+/** The address a request asked for, when no account of the address book is it. */
+export function requestedAddressText(pk: unknown): string {
+  return typeof pk === 'string' && pk.trim() !== '' ? texts.requestedAddress(visibleText(pk)) : texts.noRequestedAddress;
 }
 
 /** The first character (a whole code point) upper-cased, the rest unchanged. */

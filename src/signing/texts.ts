@@ -23,6 +23,12 @@ export const texts = {
   notThisSeed: 'This address does not belong to the current seed phrase.',
   noRequest: 'There is no contract to show.',
   notStored: 'This contract is not stored.',
+  contradictedRow: "The transaction's bytes say otherwise",
+  signAnywayTitle: 'Sign despite these warnings?',
+  signAnyway: 'Sign anyway',
+  requestedAddress: (address: string) => `The request asks for the address ${address}.`,
+  noRequestedAddress: 'The request names no address.',
+  submitTo: (place: string) => `Submit hands the signed transaction to ${place}`,
 
   contractsTitle: 'My Contracts',
   noContracts: 'No smart contracts found!',

@@ -16,15 +16,19 @@ export type ReviewWarningKind =
   | 'contractCount'
   | 'unreadable'
   | 'malformedCall'
-  | 'address';
+  | 'address'
+  | 'hiddenText'
+  | 'unreadableAmount';
 
 export type ReviewWarning = { kind: ReviewWarningKind; text: string };
 
 /**
- * The summary starts with the title of the first contract (empty only for bytes that
- * cannot be read); warnings are in the order they were found.
+ * `sentence`: what the bytes do, in one plain sentence ("Send 100 TRX to T…"). The summary
+ * starts with the title of the first contract (empty only for bytes that cannot be read);
+ * warnings are in the order they were found. `contradicted`: the names of the requester's
+ * `txDetails` entries that the bytes contradict, as the requester wrote them.
  */
-export type Review = { summary: ReviewLine[]; warnings: ReviewWarning[] };
+export type Review = { sentence: string; summary: ReviewLine[]; warnings: ReviewWarning[]; contradicted: string[] };
 
 /**
  * The one source of a transaction's bytes on a signing screen: what its review reads, what
@@ -39,8 +43,15 @@ export type Warn = (kind: ReviewWarningKind, text: string) => void;
 
 /** What the first contract says, with the facts the description is checked against. */
 export type Reading = {
+  sentence: string;
   lines: ReviewLine[];
   owner?: Uint8Array;
   recipient?: Uint8Array;
-  amount?: { value: bigint; decimals: number; unit: string };
+  amount?: ReadAmount;
 };
+
+/**
+ * An amount as the bytes say it: `value` ÷ 10^`decimals` of `unit` ('' for a token's raw
+ * units), `text` as the review writes it; an unlimited approval has no number worth comparing.
+ */
+export type ReadAmount = { value: bigint; decimals: number; unit: string; text: string; unlimited?: boolean };

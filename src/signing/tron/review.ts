@@ -69,21 +69,26 @@ export function reviewTransactionHex(transactionHex: string, context: ReviewCont
     decoded = decodeTransaction(transactionHex);
   } catch {
     // the reason (empty, bad hex, not protobuf) changes nothing for the reader: nothing can be shown
-    return { summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }] };
+    return { sentence: t.undecodableSentence, summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }], contradicted: [] };
   }
   return reviewTransaction(decoded, context);
 }
 
 /**
- * Whether a stored transaction draws a warning other than the expiry ones, which
- * every old record draws and which say nothing about it. Never throws; bytes that
- * cannot be read count as a warning.
+ * The warnings other than the expiry ones, which every old record draws and which say
+ * nothing about what signing would do: those a signer is asked to confirm.
+ */
+export function warningsBeyondExpiry(review: Review): ReviewWarning[] {
+  return review.warnings.filter((w) => w.kind !== 'expired' && w.kind !== 'expiresLate');
+}
+
+/**
+ * Whether a stored transaction draws a warning other than the expiry ones. Never throws;
+ * bytes that cannot be read count as a warning.
  */
 export function hasWarningBeyondExpiry(transactionHex: string, context: ReviewContext): boolean {
   try {
-    return reviewTransactionHex(transactionHex, context).warnings.some(
-      (w) => w.kind !== 'expired' && w.kind !== 'expiresLate',
-    );
+    return warningsBeyondExpiry(reviewTransactionHex(transactionHex, context)).length > 0;
   } catch {
     // the review does not throw; should it ever, a mark is the safe answer
     return true;
@@ -99,15 +104,18 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   };
   const raw = decoded.rawData;
   const [first, ...rest] = raw.contract;
+  let sentence = t.noContractSentence;
+  let contradicted: string[] = [];
 
   if (first === undefined) {
     summary.push({ label: t.noContract });
     warn('contractCount', t.noContractWarning);
   } else {
     const reading = readContract(first, warn);
+    sentence = reading.sentence;
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
-    checkDescription(reading, context.txDetails, warn);
+    contradicted = checkDescription(reading, context.txDetails, warn);
   }
   if (rest.length > 0) {
     summary.push({ label: t.moreContracts(rest.length) });
@@ -130,7 +138,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   if (raw.expiration <= now) warn('expired', t.expired(expires));
   else if (raw.expiration > now + DAY_MS) warn('expiresLate', t.expiresLate(expires));
 
-  return { summary, warnings };
+  return { sentence, summary, warnings, contradicted };
 }
 
 const DAY_MS = 24n * 60n * 60n * 1000n;
