@@ -19,7 +19,7 @@ const signedHere: ContractDetailState = { ...ready, isSigningNow: true, transact
 function reviewedFor(request: SigningRequest | undefined): ReviewedTransaction | undefined {
   if (request === undefined) return undefined;
   const record = request === STORED;
-  return { source: record ? 'record' : 'request', hex: String(record ? request.transactionSigned : request.data), review: { sentence: '', summary: [], warnings: [], contradicted: [] } };
+  return { source: record ? 'record' : 'request', hex: String(record ? request.transactionSigned : request.data), review: { sentence: '', title: '', summary: [], warnings: [], contradicted: [] } };
 }
 
 type Shown = [signed: boolean, qr: string | undefined, sign: boolean, submit: boolean, details: boolean, ok: boolean, del: boolean];

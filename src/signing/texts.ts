@@ -32,11 +32,11 @@ export const texts = {
 
   contractsTitle: 'My Contracts',
   noContracts: 'No smart contracts found!',
-  trx: ' TRX',
   xdr: 'XDR: ',
   entrySeparator: ' : ',
   transactionType: 'Transaction',
   cardWarning: 'Warning: open this contract to read what its transaction does.',
+  requesterTypeLabel: 'Type',
 
   getKeyTitle: 'Get Key Screen',
   // The blank before "?" and the trailing blank are part of the text.

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateTronKeypair } from '../../src/custody/keys';
 import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
 import { hex, rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
-import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, launch, newPhone, readShownQr, restoreRun, writeQrVideo } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, launch, newPhone, readShownQr, restoreRun, signDespiteWarnings, writeQrVideo } from './harness';
 
 const origin = new URL(APP_URL).origin;
 const X = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
@@ -129,7 +129,7 @@ test('a decoy QR request: a "signed" transaction of its own beside its data show
   assert.equal(await page.locator('[data-testid="ContractDetailScreen.qr"]').count(), 0);
   assert.equal(await page.locator('[data-testid="ContractDetailScreen.signed.no"]').count(), 1);
   assert.ok((await page.locator('[data-testid="TransactionReview.line"]').allInnerTexts()).includes('Amount: 9,000 TRX'));
-  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await signDespiteWarnings(page);
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
   const shown = await readShownQr(page);
   assert.ok(shown, 'the QR code reads back');

@@ -94,7 +94,7 @@ export function readCall(data: Uint8Array, contract: Uint8Array, warn: Warn): Om
   }
   const extra = data.length - SELECTOR - WORD * call.words.length;
   if (extra > 0) lines.push({ label: t.extraCallData, value: t.bytes(extra) });
-  return { sentence, lines, recipient, amount: read };
+  return { sentence, title: call.title, lines, recipient, amount: read };
 }
 
 function tronOfWord(word: Uint8Array): Uint8Array {

@@ -28,7 +28,15 @@ export type ReviewWarning = { kind: ReviewWarningKind; text: string };
  * warnings are in the order they were found. `contradicted`: the names of the requester's
  * `txDetails` entries that the bytes contradict, as the requester wrote them.
  */
-export type Review = { sentence: string; summary: ReviewLine[]; warnings: ReviewWarning[]; contradicted: string[] };
+export type Review = {
+  sentence: string;
+  /** What kind of transaction it is ("TRX transfer", "TRC-20 approval"), and the amount it moves or allows, as the bytes say. */
+  title: string;
+  amount?: string;
+  summary: ReviewLine[];
+  warnings: ReviewWarning[];
+  contradicted: string[];
+};
 
 /**
  * The one source of a transaction's bytes on a signing screen: what its review reads, what
@@ -44,6 +52,8 @@ export type Warn = (kind: ReviewWarningKind, text: string) => void;
 /** What the first contract says, with the facts the description is checked against. */
 export type Reading = {
   sentence: string;
+  /** The kind when it is not the first line's, as for a token call inside a contract call. */
+  title?: string;
   lines: ReviewLine[];
   owner?: Uint8Array;
   recipient?: Uint8Array;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { hasWarningBeyondExpiry, lineText, reviewedRecord, reviewedRequest, reviewTransaction, reviewTransactionHex, type Review, type ReviewContext } from './review';
+import { cardFacts, hasWarningBeyondExpiry, lineText, reviewedRecord, reviewedRequest, reviewTransaction, reviewTransactionHex, type Review, type ReviewContext } from './review';
 import {
   abiCall,
   addressWord,
@@ -713,6 +713,7 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
     for (const text of ['', 'zz', '0a', toHex(concat(tag(1, 2), varint(5)))]) {
       expect(reviewTransactionHex(text, { now: NOW })).toEqual({
         sentence: "Unknown: the transaction's bytes cannot be read",
+        title: 'Unreadable transaction',
         summary: [],
         warnings: [{ kind: 'unreadable', text: W.undecodable }],
         contradicted: [],
@@ -724,6 +725,18 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
     expect(hasWarningBeyondExpiry(hexOf(usdtTransfer), later)).toBe(false);
     expect(reviewTransactionHex(hexOf(usdtTransfer), later).warnings.map((w) => w.kind)).toEqual(['expired']);
     expect(hasWarningBeyondExpiry(hexOf(usdtTransfer, { expiration: BigInt(NOW + 3 * DAY) }), { ...later, now: NOW })).toBe(false);
+  });
+
+  test.each<[string, Uint8Array, string, string | undefined]>([
+    ['a TRX transfer', transferContract(OWNER, RECIPIENT, 5_000_000n), 'TRX transfer', '5 TRX'],
+    ['a USDT transfer of 25.5', triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25.5 USDT'],
+    ['another token', triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25,500,000 (smallest units)'],
+    ['an unlimited USDT approval', approve(USDT, 2n ** 256n - 1n), 'TRC-20 approval', 'unlimited USDT'],
+    ['a TRC-10 transfer', transferAssetContract('1002000', OWNER, RECIPIENT, 5n), 'TRC-10 transfer', '5 (smallest units)'],
+    ['a stake', freezeBalanceV2Contract(OWNER, 50_000_000n, ENERGY), 'Stake TRX', '50 TRX'],
+    ['a vote', voteWitnessContract(OWNER, [[WITNESS, 1n]]), 'Vote for super representatives', undefined],
+  ])('a card reads %s from the signed bytes', (_, contracts, title, amount) => {
+    expect(cardFacts(hexOf(contracts), later)).toEqual({ title, amount, marked: title === 'TRC-20 approval' });
   });
 
   test('an unlimited approval, a disagreeing description, another owner or unreadable bytes draw a mark', () => {

@@ -69,7 +69,7 @@ export function reviewTransactionHex(transactionHex: string, context: ReviewCont
     decoded = decodeTransaction(transactionHex);
   } catch {
     // the reason (empty, bad hex, not protobuf) changes nothing for the reader: nothing can be shown
-    return { sentence: t.undecodableSentence, summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }], contradicted: [] };
+    return { sentence: t.undecodableSentence, title: t.unreadableTitle, summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }], contradicted: [] };
   }
   return reviewTransaction(decoded, context);
 }
@@ -80,6 +80,15 @@ export function reviewTransactionHex(transactionHex: string, context: ReviewCont
  */
 export function warningsBeyondExpiry(review: Review): ReviewWarning[] {
   return review.warnings.filter((w) => w.kind !== 'expired' && w.kind !== 'expiresLate');
+}
+
+/**
+ * What a record's card in My Contracts says of its signed bytes: their kind, the amount
+ * they move or allow, and whether they draw a warning beyond the expiry ones.
+ */
+export function cardFacts(transactionHex: string, context: ReviewContext): { title: string; amount?: string; marked: boolean } {
+  const review = reviewTransactionHex(transactionHex, context);
+  return { title: review.title, amount: review.amount, marked: warningsBeyondExpiry(review).length > 0 };
 }
 
 /**
@@ -105,6 +114,8 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   const raw = decoded.rawData;
   const [first, ...rest] = raw.contract;
   let sentence = t.noContractSentence;
+  let title = t.noContract;
+  let amount: string | undefined;
   let contradicted: string[] = [];
 
   if (first === undefined) {
@@ -113,6 +124,8 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   } else {
     const reading = readContract(first, warn);
     sentence = reading.sentence;
+    title = reading.title ?? reading.lines[0]?.label ?? title;
+    amount = reading.amount?.text;
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
     contradicted = checkDescription(reading, context.txDetails, warn);
@@ -138,7 +151,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   if (raw.expiration <= now) warn('expired', t.expired(expires));
   else if (raw.expiration > now + DAY_MS) warn('expiresLate', t.expiresLate(expires));
 
-  return { sentence, summary, warnings, contradicted };
+  return { sentence, title, ...(amount === undefined ? {} : { amount }), summary, warnings, contradicted };
 }
 
 const DAY_MS = 24n * 60n * 60n * 1000n;

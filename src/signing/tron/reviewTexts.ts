@@ -20,6 +20,7 @@ export const reviewTexts = {
   otherType: (type: number, name: string) => `Contract type ${type} (${name})`,
   unknownTypeName: 'unknown',
   noContract: 'No contract',
+  unreadableTitle: 'Unreadable transaction',
   moreContracts: (count: number) =>
     count === 1 ? '1 more contract is not shown.' : `${count} more contracts are not shown.`,
   coSign: (owner: string, permissionId: number) =>
