@@ -197,6 +197,8 @@ describe('a request as a scan opens it', () => {
   test('without txDetails: only the heading and Sign; once signed only the QR code, no Submit; close goes back and empties the request', async () => {
     const { appStore } = await byScan({ txDetails: undefined, from: 'desktop', token: 'ambrell-corvane' });
     expect(rows()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(has('ContractDetailScreen.earlierPhrase')).toBe(false);
     expect(has('ContractDetailScreen.details')).toBe(false);
     expect(offered()).toEqual(['sign']);
     await sign();
@@ -242,6 +244,8 @@ describe('a request as a scan opens it', () => {
     const other = generateTronKeypair(OTHER_PHRASE, '7').base58Address;
     const { appStore } = await byScan({ pk: other }, [['Old phone', '7', OTHER_PHRASE]]);
     expect(rows()[0]).toEqual(['Account', 'Old phone']);
+    // said before Sign is pressed
+    await waitFor(() => expect(screen.getByTestId('ContractDetailScreen.earlierPhrase')).toHaveTextContent('This address does not belong to the current seed phrase.'));
     await pressSign();
     await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
     await dismissAlert('This address does not belong to the current seed phrase.');

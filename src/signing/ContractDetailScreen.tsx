@@ -28,7 +28,7 @@ import { contractDisplay, detailRows, openingState, requestedAddressText, return
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
-import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
+import { isStoredRecord, openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from './useReviewModule';
@@ -43,6 +43,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const { width } = useWindowDimensions();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const [state, setState] = useState<ContractDetailState>(openingState);
+  // Set once the account is known to come from an earlier phrase: said before Sign is pressed.
+  const [earlierPhrase, setEarlierPhrase] = useState(false);
   // Once the screen is on its way out it keeps showing the request it had, not the emptied store.
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
@@ -95,6 +97,23 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     loadSigner().catch(() => undefined);
     // Once, when the screen has opened.
   }, []);
+
+  useEffect(() => {
+    const account = state.secretSelected;
+    const opened = requestOf(appStore.get('currentTransaction'));
+    if (!account || !opened || isStoredRecord(opened)) return;
+    let live = true;
+    // After the screen has drawn: the derivation holds the thread for a moment.
+    nextFrame()
+      .then(() => loadSigner())
+      .then(({ isOfHeldPhrase }) => {
+        if (live && !isOfHeldPhrase(account, appStore.get('seed'), opened.pk)) setEarlierPhrase(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [state.secretSelected, appStore]);
 
   const confirmSignTransaction = async (button: PushButtonHandle) => {
     const { request: reviewedFor, reviewed: bytes } = onScreen.current;
@@ -214,6 +233,11 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       )}
       {/* What the transaction's own bytes say, under what the requester says of it. */}
       {reviewed && <TransactionReview {...reviewed.review} />}
+      {shown.signOffered && earlierPhrase && (
+        <Text testID="ContractDetailScreen.earlierPhrase" style={styles.earlierPhrase}>
+          {texts.notThisSeed}
+        </Text>
+      )}
       {shown.signOffered && (
         <PushButton testID="ContractDetailScreen.sign" label={texts.sign} color={colors.green} maxWidth={300} onPress={(b) => void confirmSignTransaction(b)} />
       )}
@@ -281,5 +305,6 @@ const styles = StyleSheet.create({
   contradictedText: { color: colors.red, fontWeight: 'bold', fontSize: 13 },
   sentence: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
   submitTo: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginBottom: 8 },
+  earlierPhrase: { textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.red, marginVertical: 8 },
   requestedAddress: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginTop: 12 },
 });

@@ -26,6 +26,25 @@ export interface SigningDeps {
 }
 
 /**
+ * False when the account of this vault number under the phrase held now is not the
+ * request's `pk`: an entry made from an earlier phrase, which Sign would refuse. Said before
+ * Sign is pressed; an unusable vault number or no phrase is left for Sign to report.
+ */
+export function isOfHeldPhrase(
+  account: { vn: string },
+  seed: string | undefined,
+  pk: unknown,
+  derive: SigningDeps['derive'] = generateTronKeypair,
+): boolean {
+  if (!seed) return true;
+  try {
+    return derive(seed, account.vn).base58Address === pk;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Resolves with the stored record once its write is durable. Rejects, having stored
  * nothing, when no phrase is unlocked, the vault number is unusable ("Invalid derivation
  * path"), the derived address is not the request's `pk` (an entry made from an earlier
