@@ -17,6 +17,7 @@ import { createDatabaseOpener } from '../src/platform/database/index';
 import { newId } from '../src/platform/ids';
 import { openSignedRecords, TRANSACTIONS_DATABASE } from '../src/signing/signedRecords';
 import { signAndStore } from '../src/signing/signRequest';
+import { reviewedRequest } from '../src/signing/tron/review';
 import { unsignedTransfer } from '../src/signing/tron/testing/signatures';
 import { median, ratio, report, timeOnce, timeOnceAsync } from './stats';
 
@@ -33,7 +34,8 @@ async function measure(runs: number, warmups: number): Promise<Figures> {
     const records = await openSignedRecords(openDatabase);
     const pk = generateTronKeypair(PHRASE, VN).base58Address;
     const request = { from: 'mobile', URL: 'shop://return', pk, data: unsignedTransfer(pk, 1_500_000n), txDetails: { Type: 'Transfer', Amount: 1.5 } };
-    const signOnce = () => signAndStore(request, { vn: VN }, PHRASE, { records, newId });
+    const reviewed = reviewedRequest(request, Date.now());
+    const signOnce = () => signAndStore(request, reviewed, { vn: VN }, PHRASE, { records, newId });
     const deriveOnce = () => generateTronKeypair(PHRASE, VN);
     for (let i = 0; i < warmups; i++) {
       deriveOnce();

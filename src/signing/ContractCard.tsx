@@ -30,8 +30,6 @@ import { texts } from './texts';
 import { useReviewModule } from './useReviewModule';
 
 const ICON_SIZE = 32;
-/** The signed mark keeps its own green, the same as the type line's. */
-const SIGNED_GREEN = '#3ED235';
 const MARK_SIZE = 16;
 
 export interface ContractCardProps {
@@ -41,16 +39,17 @@ export interface ContractCardProps {
 
 export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
   const { now } = useServices();
-  const content = useMemo(() => cardContent(item, now().getTime()), [item, now]);
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
   const review = useReviewModule();
-  const marked = useMemo(
+  const facts = useMemo(
     () =>
-      review !== undefined &&
-      typeof item.transactionSigned === 'string' &&
-      review.hasWarningBeyondExpiry(item.transactionSigned, review.reviewContextOf(item, now().getTime())),
+      review === undefined
+        ? undefined
+        : review.cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', review.reviewContextOf(item, now().getTime())),
     [item, now, review],
   );
+  const content = cardContent(item, facts, now().getTime());
+  const marked = facts?.marked === true;
   return (
     <TransactionRowWrapper>
       <TouchableOpacity testID="ContractCard" accessibilityRole="button" onPress={() => open(item)}>
@@ -58,7 +57,7 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
           {content.form === 'error' ? (
             <Feather testID="ContractCard.errorIcon" name="x-circle" size={ICON_SIZE} color={colors.red} />
           ) : content.signed ? (
-            <Feather testID="ContractCard.signedIcon" name="check-circle" size={ICON_SIZE} color={SIGNED_GREEN} />
+            <Feather testID="ContractCard.signedIcon" name="check-circle" size={ICON_SIZE} color={colors.green} />
           ) : (
             // No icon: the space keeps the lines of every card aligned.
             <View style={styles.noIcon} />
@@ -98,6 +97,11 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
                 <AmountCard>
                   <AmountLabel testID="ContractCard.amount">{content.amount}</AmountLabel>
                 </AmountCard>
+              )}
+              {content.requesterType !== undefined && (
+                <AccountLabel testID="ContractCard.requesterType" style={styles.entry}>
+                  {texts.requesterTypeLabel + texts.entrySeparator + content.requesterType}
+                </AccountLabel>
               )}
               {content.entries.map((entry) => (
                 <AccountLabel key={entry.name} testID="ContractCard.entry" style={styles.entry}>

@@ -75,8 +75,16 @@ function rows(): [string, string | boolean][] {
     const value = within(row).getByTestId('ContractDetailScreen.row.value');
     if (within(value).queryByTestId('ContractDetailScreen.signed.yes')) return [title, true];
     if (within(value).queryByTestId('ContractDetailScreen.signed.no')) return [title, false];
-    return [title, within(value).getByText(/.*/).props.children];
+    return [title, within(value).getAllByText(/.*/)[0].props.children];
   });
+}
+
+/** The titles of the rows marked as contradicted by the transaction's bytes. */
+function contradictedRows(): string[] {
+  return screen
+    .queryAllByTestId('ContractDetailScreen.row')
+    .filter((row) => within(row).queryByTestId('ContractDetailScreen.row.contradicted'))
+    .map((row) => within(row).getByTestId('ContractDetailScreen.row.title').props.children);
 }
 
 async function storedRecords(): Promise<Fields[]> {
@@ -89,8 +97,15 @@ function shownQr(): { value: string; ecl: string; size: number } {
   return codes[codes.length - 1].props;
 }
 
-async function sign(): Promise<void> {
+/** Presses Sign and, when the screen asks once more because of warnings, "Sign anyway". */
+async function pressSign(): Promise<void> {
   await pressButton('ContractDetailScreen.sign');
+  if (screen.queryAllByTestId('dialog.button.Sign anyway').length > 0) fireEvent.press(screen.getByTestId('dialog.button.Sign anyway'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+async function sign(): Promise<void> {
+  await pressSign();
   await waitFor(() => expect(has('ContractDetailScreen.sign')).toBe(false));
 }
 
@@ -166,7 +181,7 @@ describe('a request by deep link, from an app on this phone', () => {
 
   test('a failed signing goes back to the main area under it (the login is gone), not to a Home on top, and stores nothing', async () => {
     const { appStore } = await byDeepLink({ from: 'mobile', URL: RETURN_URL, data: '0a0b' });
-    await pressButton('ContractDetailScreen.sign');
+    await pressSign();
     await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
     await dismissAlert('The data is not a TRON transaction.');
     await waitFor(() => expect(screen.queryAllByTestId('ContractDetailScreen', { includeHiddenElements: true })).toHaveLength(0));
@@ -182,6 +197,8 @@ describe('a request as a scan opens it', () => {
   test('without txDetails: only the heading and Sign; once signed only the QR code, no Submit; close goes back and empties the request', async () => {
     const { appStore } = await byScan({ txDetails: undefined, from: 'desktop', token: 'ambrell-corvane' });
     expect(rows()).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(has('ContractDetailScreen.earlierPhrase')).toBe(false);
     expect(has('ContractDetailScreen.details')).toBe(false);
     expect(offered()).toEqual(['sign']);
     await sign();
@@ -207,6 +224,7 @@ describe('a request as a scan opens it', () => {
   test('no entry with its pk: only the no-account message, no button; close goes back', async () => {
     const { appStore } = await byScan({ pk: VAULT_0 });
     expect(screen.getByTestId('ContractDetailScreen.noAccount').props.children).toBe(' There is not secret bounded to this transaction');
+    expect(screen.getByTestId('ContractDetailScreen.requestedAddress')).toHaveTextContent(`The request asks for the address ${VAULT_0}.`);
     expect(offered()).toEqual([]);
     expect(has('ContractDetailScreen.heading')).toBe(false);
     expect(has('TransactionReview')).toBe(false);
@@ -218,6 +236,7 @@ describe('a request as a scan opens it', () => {
   test('a request without pk has no account either', async () => {
     await byScan({ pk: undefined });
     expect(has('ContractDetailScreen.noAccount')).toBe(true);
+    expect(screen.getByTestId('ContractDetailScreen.requestedAddress')).toHaveTextContent('The request names no address.');
   });
 
   test('an entry made from an earlier phrase: no signature, no record, the refusal, and back', async () => {
@@ -225,7 +244,9 @@ describe('a request as a scan opens it', () => {
     const other = generateTronKeypair(OTHER_PHRASE, '7').base58Address;
     const { appStore } = await byScan({ pk: other }, [['Old phone', '7', OTHER_PHRASE]]);
     expect(rows()[0]).toEqual(['Account', 'Old phone']);
-    await pressButton('ContractDetailScreen.sign');
+    // said before Sign is pressed
+    await waitFor(() => expect(screen.getByTestId('ContractDetailScreen.earlierPhrase')).toHaveTextContent('This address does not belong to the current seed phrase.'));
+    await pressSign();
     await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
     await dismissAlert('This address does not belong to the current seed phrase.');
     await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
@@ -245,7 +266,7 @@ describe('a request as a scan opens it', () => {
     app = await renderLoggedIn({ phrase: ABANDON, before: async (open) => void (await Promise.all(entryWrites.map((w) => w(open)))) });
     await openContract(app.appStore, request(fields) as JsonObject);
     await settled();
-    await pressButton('ContractDetailScreen.sign');
+    await pressSign();
     await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
     await dismissAlert(message);
     await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
@@ -259,7 +280,7 @@ describe('a request as a scan opens it', () => {
     jest.spyOn(db, 'put').mockRejectedValueOnce(new Error('database or disk is full'));
     await openContract(app.appStore, request());
     await settled();
-    await pressButton('ContractDetailScreen.sign');
+    await pressSign();
     await dismissAlert('database or disk is full');
     await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
     expect(await storedRecords()).toEqual([]);
@@ -321,14 +342,23 @@ describe('a stored record', () => {
     expect(app!.appStore.get('currentTransaction')).toBeUndefined();
   });
 
-  test('a "SIGNED" request never stored offers Delete, which reports the failure and stays busy', async () => {
-    await byScan({ status: 'SIGNED' });
-    expect(offered()).toEqual(['delete']);
+  test.each([
+    ['by deep link', (fields: Fields) => byDeepLink(fields)],
+    ['put straight into the store', (fields: Fields) => byScan(fields)],
+  ])('a request that calls itself signed, with a signed transaction of its own, %s, is only a request: its data is shown, signed and handed back', async (_, open) => {
+    const decoy = toHex(transaction(hex(partsOf(unsignedTransfer(VAULT_7, 1n)).raw), [new Uint8Array(65).fill(7)]));
+    const { services } = await open({ from: 'mobile', URL: RETURN_URL, status: 'SIGNED', transactionSigned: decoy, _rev: '1-abc' });
+    expect(offered()).toEqual(['sign']);
     expect(has('ContractDetailScreen.qr')).toBe(false);
-    await pressButton('ContractDetailScreen.delete');
-    await dismissAlert('This contract is not stored.');
-    expect(has('ContractDetailScreen.delete.busy')).toBe(true);
-    expect(top('header.title')).toHaveTextContent('Contract Detail');
+    expect(rows()[3]).toEqual(['Signed', false]);
+    expect(screen.getAllByText('Amount: 10 TRX')).toHaveLength(1);
+    await sign();
+    const [record] = await storedRecords();
+    expect(record._rev).not.toBe('1-abc');
+    expect(partsOf(shownQr().value).raw).toBe(partsOf(request().data as string).raw);
+    expect(shownQr().value).toBe(record.transactionSigned);
+    await pressButton('ContractDetailScreen.submit');
+    await waitFor(() => expect(services.openedUrls).toEqual([`${RETURN_URL}/${record.transactionSigned}`]));
   });
 
   test('a record deleted elsewhere meanwhile: the database\'s message, and the screen stays', async () => {
@@ -372,7 +402,11 @@ describe('leaving and coming back', () => {
     await byScan({});
     fireEvent.press(top('ContractDetailScreen.sign'));
     fireEvent.press(top('ContractDetailScreen.sign'));
+    // the description disagrees with the bytes: the screen asks once, for the first press only
+    await waitFor(() => expect(screen.getAllByTestId('dialog.button.Sign anyway')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('dialog.button.Sign anyway'));
     await waitFor(() => expect(has('ContractDetailScreen.qr')).toBe(true));
+    expect(screen.queryAllByTestId('dialog.button.Sign anyway')).toHaveLength(0);
     expect(await storedRecords()).toHaveLength(1);
   });
 });
@@ -440,6 +474,47 @@ describe("the transaction's own bytes, under the contract data", () => {
     expect(await storedRecords()).toHaveLength(1);
     expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line']);
     expect(review().lines).toEqual(transferLines());
+  });
+
+  test('what the bytes do leads; the rows they contradict are marked; Sign asks once more, naming the warnings, and Cancel signs nothing', async () => {
+    await opened({ txDetails: { Type: 'Transfer', ' amount\u200b': 1, to: TO, Note: 'rtl \u202eabc' } });
+    expect(screen.getByTestId('ContractDetailScreen.sentence')).toHaveTextContent(`Send 10 TRX to ${RECIPIENT}`);
+    expect(layout()[0]).toBe('details');
+    // hidden characters written out where the requester's text is shown
+    expect(rows()).toEqual([
+      ['Account', 'Savings'],
+      ['Type', 'Transfer'],
+      [' amount[U+200B]', '1'],
+      ['To', TO],
+      ['Note', 'rtl [U+202E]abc'],
+      ['Signed', false],
+    ]);
+    expect(contradictedRows()).toEqual([' amount[U+200B]', 'To']);
+    expect(screen.getAllByText("The transaction's bytes say otherwise")).toHaveLength(2);
+
+    await pressButton('ContractDetailScreen.sign');
+    expect(screen.getByTestId('dialog.title')).toHaveTextContent('Sign despite these warnings?');
+    const message = textOf(screen.getByTestId('dialog.message'));
+    for (const warning of review().warnings) expect(message).toContain(warning);
+    expect(review().warnings).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('dialog.button.Cancel'));
+    await waitIdle('ContractDetailScreen.sign');
+    expect(await storedRecords()).toEqual([]);
+
+    await pressButton('ContractDetailScreen.sign');
+    fireEvent.press(screen.getByTestId('dialog.button.Sign anyway'));
+    await waitFor(() => expect(has('ContractDetailScreen.qr')).toBe(true));
+    expect(await storedRecords()).toHaveLength(1);
+  });
+
+  test('a request whose bytes agree with it, before its expiry, signs at once; Submit says where the transaction goes', async () => {
+    await opened({ txDetails: { Amount: 10, To: RECIPIENT }, from: 'mobile', URL: 'shop://wallet-return/path?q=1' });
+    expect(review().warnings).toEqual([]);
+    expect(contradictedRows()).toEqual([]);
+    await pressButton('ContractDetailScreen.sign');
+    expect(screen.queryAllByTestId('dialog.message')).toHaveLength(0);
+    await waitFor(() => expect(has('ContractDetailScreen.qr')).toBe(true));
+    expect(screen.getByTestId('ContractDetailScreen.submitTo')).toHaveTextContent('Submit hands the signed transaction to shop://wallet-return');
   });
 
   test('a request without txDetails: no rows, the section all the same, and nothing to disagree with', async () => {

@@ -24,14 +24,15 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
-import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
+import { contractDisplay, detailRows, openingState, requestedAddressText, returnPlace, reviewedOf, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
 import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
-import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
+import { isStoredRecord, openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from './useReviewModule';
+import { useSignAnyway } from './useSignAnyway';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -42,16 +43,19 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const { width } = useWindowDimensions();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const [state, setState] = useState<ContractDetailState>(openingState);
+  // Set once the account is known to come from an earlier phrase: said before Sign is pressed.
+  const [earlierPhrase, setEarlierPhrase] = useState(false);
   // Once the screen is on its way out it keeps showing the request it had, not the emptied store.
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
-  const shown = contractDisplay(state, request);
-  // Decoded once per request, against the clock of that moment.
+  // Decoded once per request, against the clock of that moment: the review, the QR code
+  // and Sign all take their bytes from this one value.
   const reviewModule = useReviewModule();
-  const review = useMemo(
-    () => (request && reviewModule ? reviewModule.reviewRequest(request, now().getTime()) : undefined),
-    [request, now, reviewModule],
-  );
+  const reviewed = useMemo(() => reviewedOf(reviewModule, request, now().getTime()), [request, now, reviewModule]);
+  const shown = contractDisplay(state, request, reviewed);
+  // What Sign signs: the bytes reviewed on screen, for the request they were read from.
+  const onScreen = useRef<{ request: SigningRequest | undefined; reviewed: typeof reviewed }>({ request: undefined, reviewed: undefined });
+  onScreen.current = { request, reviewed };
 
   useEffect(
     () =>
@@ -67,6 +71,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     if (!leaving.current) navigation.goBack();
   };
   const later = useLater();
+  const signAnyway = useSignAnyway();
 
   const loadData = async () => {
     const opened = requestOf(appStore.get('currentTransaction'));
@@ -93,15 +98,40 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     // Once, when the screen has opened.
   }, []);
 
+  useEffect(() => {
+    const account = state.secretSelected;
+    const opened = requestOf(appStore.get('currentTransaction'));
+    if (!account || !opened || isStoredRecord(opened)) return;
+    let live = true;
+    // After the screen has drawn: the derivation holds the thread for a moment.
+    nextFrame()
+      .then(() => loadSigner())
+      .then(({ isOfHeldPhrase }) => {
+        if (live && !isOfHeldPhrase(account, appStore.get('seed'), opened.pk)) setEarlierPhrase(true);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [state.secretSelected, appStore]);
+
   const confirmSignTransaction = async (button: PushButtonHandle) => {
+    const { request: reviewedFor, reviewed: bytes } = onScreen.current;
+    // Warnings that say what signing would do are named once more; expiry alone is no reason to ask.
+    const warnings = bytes && reviewModule ? reviewModule.warningsBeyondExpiry(bytes.review).map((w) => w.text) : [];
+    if (!(await signAnyway(warnings))) {
+      button.reset();
+      return;
+    }
     // The derivation holds the thread for a while: let the busy button show first.
     await nextFrame();
     const signing = requestOf(appStore.get('currentTransaction'));
     try {
-      if (!signing || !state.secretSelected) throw new AppError(texts.noRequest);
+      // The store may hold another request by now: only the one whose bytes are on screen is signed.
+      if (!signing || signing !== reviewedFor || !bytes || !state.secretSelected) throw new AppError(texts.noRequest);
       const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
-      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now });
+      const record = await signAndStore(signing, bytes, state.secretSelected, appStore.get('seed'), { records, now });
       button.reset();
       setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
     } catch (failure) {
@@ -154,6 +184,11 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
         <Text testID="ContractDetailScreen.noAccount" style={styles.noAccount}>
           {texts.noAccount}
         </Text>
+        {request !== undefined && (
+          <Text testID="ContractDetailScreen.requestedAddress" selectable style={styles.requestedAddress}>
+            {requestedAddressText(request.pk)}
+          </Text>
+        )}
       </View>
     );
   }
@@ -162,7 +197,18 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       <Text testID="ContractDetailScreen.heading" style={styles.heading}>
         {texts.contractData}
       </Text>
+      {/* What the bytes do, before anything the requester says of them. */}
+      {reviewed && request && (
+        <Text testID="ContractDetailScreen.sentence" selectable style={styles.sentence}>
+          {reviewed.review.sentence}
+        </Text>
+      )}
       {shown.shownTransaction !== undefined && <SignedTransactionCode hex={shown.shownTransaction} size={0.9 * width} />}
+      {shown.submitOffered && request && (
+        <Text testID="ContractDetailScreen.submitTo" style={styles.submitTo}>
+          {texts.submitTo(returnPlace(request.URL))}
+        </Text>
+      )}
       {shown.submitOffered && (
         <PushButton testID="ContractDetailScreen.submit" label={texts.submit} color={colors.blue} maxWidth={300} onPress={(b) => void submitTransaction(b)} />
       )}
@@ -172,7 +218,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
             <Text style={styles.value}>{state.secretSelected.alias}</Text>
           </DataRow>
           {detailRows(state.transactionDetail).map((row, i) => (
-            <DataRow key={i} title={row.title}>
+            <DataRow key={i} title={row.title} contradicted={reviewed?.review.contradicted.includes(row.name) === true}>
               <Text style={styles.value}>{row.value}</Text>
             </DataRow>
           ))}
@@ -186,7 +232,12 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
         </View>
       )}
       {/* What the transaction's own bytes say, under what the requester says of it. */}
-      {review && <TransactionReview {...review} />}
+      {reviewed && <TransactionReview {...reviewed.review} />}
+      {shown.signOffered && earlierPhrase && (
+        <Text testID="ContractDetailScreen.earlierPhrase" style={styles.earlierPhrase}>
+          {texts.notThisSeed}
+        </Text>
+      )}
       {shown.signOffered && (
         <PushButton testID="ContractDetailScreen.sign" label={texts.sign} color={colors.green} maxWidth={300} onPress={(b) => void confirmSignTransaction(b)} />
       )}
@@ -198,8 +249,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   );
 }
 
-/** One row of the contract data: its title at the left, its value at the right. */
-function DataRow({ title, children }: { title: string; children: React.ReactNode }) {
+/** One row of the contract data: its title at the left, its value at the right, and under it a mark when the bytes contradict it. */
+function DataRow({ title, contradicted = false, children }: { title: string; contradicted?: boolean; children: React.ReactNode }) {
   return (
     <View testID="ContractDetailScreen.row" style={styles.row}>
       <Text testID="ContractDetailScreen.row.title" style={styles.title}>
@@ -207,6 +258,12 @@ function DataRow({ title, children }: { title: string; children: React.ReactNode
       </Text>
       <View testID="ContractDetailScreen.row.value" style={styles.valueBox}>
         {children}
+        {contradicted && (
+          <View testID="ContractDetailScreen.row.contradicted" style={styles.contradicted}>
+            <Feather name="alert-triangle" size={14} color={colors.red} style={styles.contradictedIcon} />
+            <Text style={styles.contradictedText}>{texts.contradictedRow}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -244,4 +301,11 @@ const styles = StyleSheet.create({
   valueBox: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },
   // A requester's value may be one long token: it breaks anywhere rather than run off the screen.
   value: { color: colors.darkGrey, textAlign: 'right', overflowWrap: 'anywhere' } as TextStyle,
+  contradicted: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  contradictedIcon: { marginRight: 4 },
+  contradictedText: { color: colors.red, fontWeight: 'bold', fontSize: 13 },
+  sentence: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
+  submitTo: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginBottom: 8 },
+  earlierPhrase: { textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.red, marginVertical: 8 },
+  requestedAddress: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginTop: 12 },
 });

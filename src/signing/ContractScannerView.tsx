@@ -13,6 +13,7 @@ import { useDialogs } from '../shell/dialogs';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { invalidCodeAlerts } from './transport/invalidCodeAlerts';
+import { REQUEST_TOO_LARGE } from './transport/intake';
 import { readQrRequest } from './transport/qrRequest';
 import { texts } from './texts';
 
@@ -73,7 +74,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
       if (!invalidAlerts.read(data)) return;
       closeInvalidAlert.current = dialogs.confirm({
         title: texts.invalidQrTitle,
-        message: texts.invalidQrMessage,
+        message: outcome === 'tooLarge' ? REQUEST_TOO_LARGE : texts.invalidQrMessage,
         buttons: [
           {
             text: texts.ok,

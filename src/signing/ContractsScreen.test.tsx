@@ -63,6 +63,10 @@ function cards(): { type?: string; amount?: string; lines: string[]; status: str
   });
 }
 
+/** The requester's own Type line of each card, which tells the cards here apart. */
+const requesterTypes = () =>
+  screen.queryAllByTestId('ContractCard').map((card) => within(card).queryByTestId('ContractCard.requesterType')?.props.children as string | undefined);
+
 const local = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min, 9, 123);
 
 test('an empty database: the header, then the address list\'s illustration and "No smart contracts found!"', async () => {
@@ -73,16 +77,19 @@ test('an empty database: the header, then the address list\'s illustration and "
   expect(within(empty).UNSAFE_getByType(Image).props.source).toBe(require('../assets/empty.png'));
 });
 
-test('cards newest first, in both forms, with the request\'s lines in its order', async () => {
-  await sign(local(2024, 3, 5, 15, 7), { txDetails: { Type: 'TransferContract', To: 'TB', Amount: 5, Memo: 'rent' } });
+test('cards newest first, in both forms, with the request\'s lines in its order; type and amount from the signed bytes', async () => {
+  // the requester says 9 and names TB; the bytes send 5 TRX to another address
+  const five = toHex(transaction(rawData(transferContract(addressBytes(VAULT_0), hex('41' + '22'.repeat(20)), 5_000_000n)), [new Uint8Array(65).fill(7)]));
+  await sign(local(2024, 3, 5, 15, 7), { txDetails: { Type: 'TransferContract', To: 'TB', Amount: 9, Memo: 'rent' } }, five);
   await sign(local(2024, 3, 6, 9, 30), { type: 'error', message: 'Bad sequence', xdr: 'AAAA', status: 'FAILED' });
   await sign(local(2024, 3, 4, 23, 59), { txDetails: { Amount: 0 } });
   await openTab();
   expect(cards()).toEqual([
     { type: undefined, amount: undefined, lines: ['Bad sequence', 'XDR: AAAA'], status: 'SIGNED', date: '2024-03-06 09:30', signed: false, error: true },
-    { type: 'TransferContract', amount: '5 TRX', lines: ['To : TB', 'Memo : rent'], status: 'SIGNED', date: '(2024-03-05 03:07)', signed: true, error: false },
-    { type: 'Transaction', amount: undefined, lines: [], status: 'SIGNED', date: '(2024-03-04 11:59)', signed: true, error: false },
+    { type: 'TRX transfer', amount: '5 TRX', lines: ['To : TB', 'Memo : rent'], status: 'SIGNED', date: '(2024-03-05 03:07)', signed: true, error: false },
+    { type: 'Unreadable transaction', amount: undefined, lines: [], status: 'SIGNED', date: '(2024-03-04 11:59)', signed: true, error: false },
   ]);
+  expect(requesterTypes()).toEqual([undefined, 'Type : TransferContract', undefined]);
 });
 
 test('a tapped card puts that very document into currentTransaction and opens the detail screen, once; its close returns here', async () => {
@@ -101,7 +108,7 @@ test('a tapped card puts that very document into currentTransaction and opens th
   fireEvent.press(top('header.control'));
   await waitFor(() => expect(screen.queryByTestId('ContractDetailScreen')).toBeNull());
   expect(top('header.title')).toHaveTextContent('My Contracts');
-  expect(cards().map((c) => c.type)).toEqual(['B', 'A']);
+  expect(requesterTypes()).toEqual(['Type : B', 'Type : A']);
 });
 
 test('the header\'s plus opens the Add Contract screen once, however fast it is pressed', async () => {
@@ -119,13 +126,13 @@ test('one deletion plus one new signing elsewhere: the next visit shows the new 
   await sign(local(2024, 3, 5, 10, 0), { txDetails: { Type: 'Kept' } });
   const gone = await sign(local(2024, 3, 5, 11, 0), { txDetails: { Type: 'Deleted' } });
   await openTab();
-  expect(cards().map((c) => c.type)).toEqual(['Deleted', 'Kept']);
+  expect(requesterTypes()).toEqual(['Type : Deleted', 'Type : Kept']);
 
   await pressTab('Addresses');
   await (await openSignedRecords(app.openDatabase)).remove(gone);
   const added = await sign(local(2024, 3, 5, 12, 0), { txDetails: { Type: 'Added' } });
   await openTab();
-  await waitFor(() => expect(cards().map((c) => c.type)).toEqual(['Added', 'Kept']));
+  await waitFor(() => expect(requesterTypes()).toEqual(['Type : Added', 'Type : Kept']));
 
   // And its card opens the record that exists.
   fireEvent.press(screen.getAllByTestId('ContractCard')[0]);
@@ -139,7 +146,7 @@ test('pressing the shown tab reloads; an unchanged database costs one read per r
   const allDocs = jest.spyOn(db, 'allDocs');
   await sign(local(2024, 3, 5, 10, 0), { txDetails: { Type: 'Late' } });
   fireEvent.press(screen.getByTestId('tab.Contracts'));
-  await waitFor(() => expect(cards().map((c) => c.type)).toEqual(['Late']));
+  await waitFor(() => expect(requesterTypes()).toEqual(['Type : Late']));
   await settle();
   const reads = allDocs.mock.calls.length;
   expect(reads).toBe(1);
@@ -149,7 +156,7 @@ test('pressing the shown tab reloads; an unchanged database costs one read per r
   fireEvent.press(screen.getByTestId('tab.Contracts'));
   await settle();
   expect(allDocs.mock.calls.length).toBe(reads + 1);
-  expect(cards().map((c) => c.type)).toEqual(['Late']);
+  expect(requesterTypes()).toEqual(['Type : Late']);
 });
 
 test('a failed read keeps the cards shown; with nothing read yet it says why instead of "No smart contracts found!"', async () => {
@@ -161,12 +168,12 @@ test('a failed read keeps the cards shown; with nothing read yet it says why ins
 
   await sign(local(2024, 3, 5, 10, 0), { txDetails: { Type: 'Shown' } });
   fireEvent.press(screen.getByTestId('tab.Contracts'));
-  await waitFor(() => expect(cards().map((c) => c.type)).toEqual(['Shown']));
+  await waitFor(() => expect(requesterTypes()).toEqual(['Type : Shown']));
 
   allDocs.mockRejectedValueOnce(new Error('disk I/O error'));
   fireEvent.press(screen.getByTestId('tab.Contracts'));
   await settle();
-  expect(cards().map((c) => c.type)).toEqual(['Shown']);
+  expect(requesterTypes()).toEqual(['Type : Shown']);
   expect(screen.queryByTestId('dialog')).toBeNull();
 });
 

@@ -100,7 +100,7 @@ describe('a text message by deep link', () => {
     // a warning asks once more: Cancel signs nothing and leaves Sign as it was
     await pressButton('MessageDetailScreen.sign');
     // on the screen and in the dialog
-    expect(screen.getAllByText(t.hiddenCharacters(1))).toHaveLength(2);
+    expect(screen.getAllByText(t.hiddenCharacters(1), { exact: false })).toHaveLength(2);
     expect(screen.getByTestId('dialog.button.Sign anyway')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dialog.button.Cancel'));
     await waitFor(() => expect(has('MessageDetailScreen.sign.busy')).toBe(false));

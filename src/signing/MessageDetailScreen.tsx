@@ -23,7 +23,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
-import { openSignedRecords, requestOf, SIGNED, storedMetaOf, type SigningRequest } from './signedRecords';
+import { isStoredRecord, openSignedRecords, requestOf, SIGNED, storedMetaOf, type SigningRequest } from './signedRecords';
 import { SIGNATURE_FIELD, signMessageAndStore } from './signMessage';
 import { texts } from './texts';
 import { messageTexts as mt } from './tron/messageTexts';
@@ -109,7 +109,8 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
     if (!leaving.current) navigation.goBack();
   };
 
-  const stored = request?.status === SIGNED && typeof request[SIGNATURE_FIELD] === 'string' ? (request[SIGNATURE_FIELD] as string) : undefined;
+  // only a record that the app's own database gave back shows as signed
+  const stored = isStoredRecord(request) && request.status === SIGNED && typeof request[SIGNATURE_FIELD] === 'string' ? (request[SIGNATURE_FIELD] as string) : undefined;
   const signature = signedNow ?? stored;
   const signOffered = request !== undefined && shown?.readable === true && account !== undefined && signature === undefined && request.status !== SIGNED;
   const submitOffered = signedNow !== undefined && request?.from === 'mobile';
@@ -135,7 +136,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
 
   const pressSign = (button: PushButtonHandle) => {
     const warnings = shown?.readable ? shown.warnings.map((w) => w.text) : [];
-    signAnyway(warnings, () => void sign(button), () => button.reset());
+    void signAnyway(warnings).then((yes) => (yes ? sign(button) : button.reset()));
   };
 
   const submit = async (button: PushButtonHandle) => {

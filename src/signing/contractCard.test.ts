@@ -31,13 +31,14 @@ describe('the date line', () => {
 });
 
 describe('the normal form', () => {
-  test('type, amount and the other entries in the request order; the check for "SIGNED"', () => {
-    const card = cardContent(record({ txDetails: { From: 'TA', Type: 'TransferContract', To: 'TB', Amount: 5, Memo: 'rent' } }));
+  test('type and amount from the signed bytes, the requester\'s Type under them, the other entries in the request order; the check for "SIGNED"', () => {
+    const card = cardContent(record({ txDetails: { From: 'TA', Type: 'TransferContract', To: 'TB', Amount: 5, Memo: 'rent' } }), { title: 'TRX transfer', amount: '5 TRX' });
     expect(card).toEqual({
       form: 'normal',
       signed: true,
-      type: 'TransferContract',
+      type: 'TRX transfer',
       amount: '5 TRX',
+      requesterType: 'TransferContract',
       entries: [
         { name: 'From', value: 'TA' },
         { name: 'To', value: 'TB' },
@@ -48,21 +49,24 @@ describe('the normal form', () => {
     });
   });
 
+  // The requester's Amount, with " TRX" put after it, read "25.5 TRX" for a USDT transfer and
+  // "5 TRX" for an unlimited approval: the amount line says what the bytes say, in their unit.
   test.each([
-    ['0', undefined, 0],
-    ['"0"', undefined, '0'],
-    ['""', undefined, ''],
-    ['blanks', undefined, '  '],
-    ['null', undefined, null],
-    ['missing', undefined, undefined],
-    ['5', '5 TRX', 5],
-    ['"5"', '5 TRX', '5'],
-    ['"1.500000"', '1.500000 TRX', '1.500000'],
-    ['"ten"', 'ten TRX', 'ten'],
-  ])('an Amount of %s gives the amount line %p, the value unchanged', (_, line, amount) => {
-    const txDetails: JsonObject = amount === undefined ? { Type: 'T' } : { Type: 'T', Amount: amount };
-    const card = normal({ txDetails });
-    expect(card.amount).toBe(line);
+    ['0', 'TRX transfer', '0 TRX', 0],
+    ['"0"', 'TRX transfer', undefined, '0'],
+    ['""', 'TRC-20 transfer', '25.5 USDT', ''],
+    ['blanks', 'TRC-20 approval', 'unlimited USDT', '  '],
+    ['null', 'TRC-20 transfer', '25,500,000 (smallest units)', null],
+    ['missing', 'Vote for super representatives', undefined, undefined],
+    ['5', 'TRC-20 approval', 'unlimited USDT', 5],
+    ['"25.5"', 'TRC-20 transfer', '25.5 USDT', '25.5'],
+    ['"1.500000"', 'TRX transfer', '1.5 TRX', '1.500000'],
+    ['"ten"', 'TRX transfer', '10 TRX', 'ten'],
+  ])('an Amount of %s in the request: the type %p and the amount line %p are the bytes\'', (_, title, amount, described) => {
+    const txDetails: JsonObject = described === undefined ? { Type: 'T' } : { Type: 'T', Amount: described };
+    const card = cardContent(record({ txDetails }), { title, amount });
+    if (card.form !== 'normal') throw new Error('expected the normal form');
+    expect([card.type, card.amount, card.requesterType]).toEqual([title, amount, 'T']);
     expect(card.entries).toEqual([]);
   });
 
@@ -72,8 +76,14 @@ describe('the normal form', () => {
     ['an empty Type', { txDetails: { Type: '', Amount: 5 } }],
     ['txDetails that is a text', { txDetails: 'TransferContract' }],
     ['txDetails that is a list', { txDetails: [{ Type: 'TransferContract' }] }],
-  ])('%s: the type line reads "Transaction"', (_, fields) => {
-    expect(normal(fields).type).toBe('Transaction');
+  ])('%s, before the bytes are read: the type line reads "Transaction", no amount, no requester type', (_, fields) => {
+    const card = normal(fields);
+    expect([card.type, card.amount, card.requesterType]).toEqual(['Transaction', undefined, undefined]);
+  });
+
+  test('hidden characters in the requester\'s text are written out', () => {
+    const card = normal({ txDetails: { Type: 'Pay\u202e', 'Memo\u200b': 'a\u3164b' } });
+    expect([card.requesterType, card.entries]).toEqual(['Pay[U+202E]', [{ name: 'Memo[U+200B]', value: 'a[U+3164]b' }]]);
   });
 
   test('any other status shows no check, only its text; odd values become text', () => {
@@ -81,7 +91,8 @@ describe('the normal form', () => {
     expect(card).toMatchObject({
       form: 'normal',
       signed: false,
-      type: '7',
+      type: 'Transaction',
+      requesterType: '7',
       status: 'PENDING',
       entries: [
         { name: 'Fee', value: '1.5' },

@@ -1,10 +1,12 @@
 /**
  * What a signed record's card in My Contracts shows, as plain texts: the error form
  * for a record whose `type` is "error", the normal form for every other record.
- * Records come from requesting apps, so any field may hold any JSON value or be
- * missing; every line is made text here and nothing throws.
+ * The type and amount lines say what the record's signed bytes do (`CardFacts`, from the
+ * review); the requester's own `Type` stays as a line under them. Records come from
+ * requesting apps, so any field may hold any JSON value or be missing; every line is made
+ * text here, hidden characters written out, and nothing throws.
  *
- *   cardContent(record); // { form: 'normal', signed: true, type: 'TransferContract', amount: '5 TRX', … }
+ *   cardContent(record, review.cardFacts(record.transactionSigned, context)); // { type: 'TRC-20 transfer', amount: '25.5 USDT', … }
  */
 import dayjs from 'dayjs';
 import type { JsonObject, JsonValue } from '../platform/database/types';
@@ -12,6 +14,13 @@ import { messageCardLines } from './messageCard';
 import { SIGNED, type SignedRecord } from './signedRecords';
 import { texts } from './texts';
 import { isMessageRequest } from './transport/messageRequest';
+import { visibleText } from './tron/hiddenText';
+
+/** What the signed bytes say, for the card: their kind and the amount they move or allow. */
+export interface CardFacts {
+  title: string;
+  amount?: string;
+}
 
 export interface CardEntry {
   name: string;
@@ -24,9 +33,12 @@ export type CardContent =
       form: 'normal';
       /** The green check shows for "SIGNED" only. */
       signed: boolean;
+      /** The signed bytes' kind; "Transaction" until they have been read. */
       type: string;
-      /** Absent when `Amount` is missing, empty or zero. */
+      /** The amount the signed bytes move or allow, in their own unit; absent when they move none, or are not read yet. */
       amount?: string;
+      /** The requester's own `Type`, when it gave one. */
+      requesterType?: string;
       /** Every `txDetails` entry but `Type` and `Amount`, in the request's order. */
       entries: CardEntry[];
       /** A signed message's first line. */
@@ -53,31 +65,26 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Blank, or a number (or numeric text) equal to zero: "0 TRX" says nothing worth a line. */
-function isEmptyAmount(value: JsonValue | undefined): boolean {
-  const text = asText(value).trim();
-  return text === '' || (typeof value !== 'boolean' && Number(text) === 0);
-}
-
-export function cardContent(record: SignedRecord, nowMs = Date.now()): CardContent {
+export function cardContent(record: SignedRecord, facts?: CardFacts, nowMs = Date.now()): CardContent {
   const status = asText(record.status);
   const date = formatDate(record.createdAt);
   if (isMessageRequest(record)) return { form: 'normal', signed: record.status === SIGNED, ...messageCardLines(record, nowMs), entries: [], status, date };
   if (record.type === 'error') {
-    return { form: 'error', message: asText(record.message), xdr: asText(record.xdr), status, date };
+    return { form: 'error', message: visibleText(asText(record.message)), xdr: visibleText(asText(record.xdr)), status: visibleText(status), date };
   }
   const details = isObject(record.txDetails) ? record.txDetails : {};
-  const type = asText(details.Type).trim() === '' ? texts.transactionType : asText(details.Type);
+  const requesterType = asText(details.Type).trim() === '' ? undefined : visibleText(asText(details.Type));
   const entries = Object.entries(details)
     .filter(([name]) => name !== 'Type' && name !== 'Amount')
-    .map(([name, value]) => ({ name, value: asText(value) }));
+    .map(([name, value]) => ({ name: visibleText(name), value: visibleText(asText(value)) }));
   return {
     form: 'normal',
     signed: record.status === SIGNED,
-    type,
-    ...(isEmptyAmount(details.Amount) ? {} : { amount: asText(details.Amount) + texts.trx }),
+    type: facts?.title ?? texts.transactionType,
+    ...(facts?.amount === undefined ? {} : { amount: facts.amount }),
+    ...(requesterType === undefined ? {} : { requesterType }),
     entries,
-    status,
+    status: visibleText(status),
     date,
   };
 }

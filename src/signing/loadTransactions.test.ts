@@ -95,7 +95,10 @@ test('rows that are no signed record are left out; the rest show, and every card
   const refresh = await loadTransactions(records);
   if (!refresh.replaced) throw new Error('the refresh must fill the list');
   expect(idsOf(refresh.transactions)).toEqual(['odd', 'id-001']);
-  expect(refresh.transactions.map(cardContent)[0]).toMatchObject({ type: '{"nested":true}', amount: '[1,2] TRX', status: '', date: 'not a date' });
+  // the requester's odd Type stays a line of text; its Amount makes no amount line, the bytes do
+  const card = cardContent(refresh.transactions[0]);
+  expect(card).toMatchObject({ type: 'Transaction', requesterType: '{"nested":true}', status: '', date: 'not a date' });
+  expect(card).not.toHaveProperty('amount');
 });
 
 test('sameRecords compares ids and revisions in order', () => {

@@ -155,6 +155,6 @@ describe('the card of a signed message', () => {
   it('a long first line is cut short; older transaction records read as they did', () => {
     const long = card({ signMessage: { text: 'x'.repeat(200) } });
     expect(long.form === 'normal' && [...(long.firstLine ?? '')].length).toBe(80);
-    expect(card({ transactionSigned: 'ab', txDetails: { Type: 'Transfer', Amount: 5 } })).toMatchObject({ type: 'Transfer', amount: '5 TRX' });
+    expect(card({ transactionSigned: 'ab', txDetails: { Type: 'Transfer', Amount: 5 } })).toMatchObject({ type: 'Transaction', requesterType: 'Transfer' });
   });
 });

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
 import { createDatabaseOpener, type DocumentDatabase, type OpenDatabase } from '../platform/database/index';
 import { openSignedRecords, TRANSACTIONS_DATABASE, type SignedRecords } from './signedRecords';
-import { signAndStore } from './signRequest';
+import { isOfHeldPhrase, signAndStore as signReviewed } from './signRequest';
+import { reviewedRequest } from './tron/review';
 import { lastSigner, partsOf, unsignedTransfer } from './tron/testing/signatures';
 import { signDataTransaction } from './tron/transaction';
 
@@ -33,6 +34,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Signs the request's bytes as its review read them. */
+const signAndStore = (r: Record<string, unknown>, ...rest: Parameters<typeof signReviewed> extends [unknown, unknown, ...infer T] ? T : never) =>
+  signReviewed(r as never, reviewedRequest(r, AT.getTime()), ...rest);
 const stored = async () => (await db.allDocs({ includeDocs: true })).map((row) => row.doc);
 const deps = () => ({ records, now: () => AT, newId: () => 'record-1' });
 const request = (fields: Record<string, unknown> = {}) => ({
@@ -99,4 +103,14 @@ test('a write that fails is the failure, and leaves nothing', async () => {
   const failing = await openSignedRecords(async () => db);
   await expect(signAndStore(request(), { vn: '7' }, ABANDON, { ...deps(), records: failing })).rejects.toThrow('disk I/O error');
   expect(await stored()).toEqual([]);
+});
+
+test.each([
+  ['the phrase held now', ABANDON, '7', true],
+  ['the same vault number with leading zeros', ABANDON, '007', true],
+  ['an earlier phrase', OTHER_PHRASE, '7', false],
+  ['an unusable vault number, left for Sign to report', ABANDON, '7 ', true],
+  ['no phrase unlocked, left for Sign to report', undefined, '7', true],
+])('before Sign: an account of %s is said to be of the phrase held: %p', (_, seed, vn, expected) => {
+  expect(isOfHeldPhrase({ vn }, seed, VAULT_7)).toBe(expected);
 });

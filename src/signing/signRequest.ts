@@ -1,10 +1,11 @@
 /**
  * Signing a request with the account chosen for it: derive the account's key from
  * the phrase held now and the entry's vault number, refuse if that key is not the
- * request's `pk`, sign `data`, and store the signed record. The record is written
- * last, so a signing that fails at any step stores nothing.
+ * request's `pk`, sign the reviewed bytes (the request's `data`, as the screen showed
+ * them), and store the signed record. The record is written last, so a signing that
+ * fails at any step stores nothing.
  *
- *   const record = await signAndStore(request, account, appStore.get('seed'), { records, now, newId });
+ *   const record = await signAndStore(request, reviewedRequest(request, now), account, appStore.get('seed'), { records, now, newId });
  *   record.transactionSigned; // the signed hex text, also stored
  */
 import { texts as accountTexts } from '../accounts/texts';
@@ -13,6 +14,7 @@ import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
 import { buildSignedRecord, type SignedRecord, type SignedRecords, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
+import type { ReviewedTransaction } from './tron/reading';
 import { signDataTransaction } from './tron/transaction';
 
 export interface SigningDeps {
@@ -24,6 +26,25 @@ export interface SigningDeps {
 }
 
 /**
+ * False when the account of this vault number under the phrase held now is not the
+ * request's `pk`: an entry made from an earlier phrase, which Sign would refuse. Said before
+ * Sign is pressed; an unusable vault number or no phrase is left for Sign to report.
+ */
+export function isOfHeldPhrase(
+  account: { vn: string },
+  seed: string | undefined,
+  pk: unknown,
+  derive: SigningDeps['derive'] = generateTronKeypair,
+): boolean {
+  if (!seed) return true;
+  try {
+    return derive(seed, account.vn).base58Address === pk;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Resolves with the stored record once its write is durable. Rejects, having stored
  * nothing, when no phrase is unlocked, the vault number is unusable ("Invalid derivation
  * path"), the derived address is not the request's `pk` (an entry made from an earlier
@@ -31,15 +52,20 @@ export interface SigningDeps {
  */
 export async function signAndStore(
   request: SigningRequest,
+  reviewed: ReviewedTransaction,
   account: { vn: string },
   seed: string | undefined,
   deps: SigningDeps,
 ): Promise<SignedRecord> {
   const { records, now = () => new Date(), newId = appNewId, derive = generateTronKeypair, sign = signDataTransaction } = deps;
+  // Only a request's own bytes, as reviewed, are signed; a record's signed bytes never again.
+  if (reviewed.source !== 'request' || reviewed.hex !== (typeof request.data === 'string' ? request.data : '')) {
+    throw new AppError(texts.noRequest);
+  }
   if (!seed) throw new AppError(accountTexts.noSeed);
   const { base58Address, privateKey } = derive(seed, account.vn);
   // The same vault number under another phrase is another account: its signature is not the one asked for.
   if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
-  const transactionSigned = await sign(privateKey, typeof request.data === 'string' ? request.data : '');
+  const transactionSigned = await sign(privateKey, reviewed.hex);
   return records.store(buildSignedRecord(request, { newId, pk: base58Address, transactionSigned, createdAt: now() }));
 }

@@ -72,6 +72,23 @@ export function isSignedRecord(value: unknown): value is SignedRecord {
   return typeof fields._id === 'string' && typeof fields._rev === 'string' && typeof fields.createdAt === 'string';
 }
 
+// Every record object read from, or written to, the database by this module. Requests are
+// parsed afresh from what a requester sent, so none of them is here whatever fields it carries.
+const readBack = new WeakSet<object>();
+
+function readBackRecord<T extends SignedRecord>(record: T): T {
+  readBack.add(record);
+  return record;
+}
+
+/**
+ * Whether this very object is a record that the app's own database gave back: the only
+ * kind of request that a screen may show as signed. A copy of it is not one.
+ */
+export function isStoredRecord(value: unknown): value is SignedRecord {
+  return typeof value === 'object' && value !== null && readBack.has(value);
+}
+
 /** The request held in the store, when it is one: an object of named fields. */
 export function requestOf(value: unknown): SigningRequest | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SigningRequest) : undefined;
@@ -96,11 +113,11 @@ export function createSignedRecords(db: DocumentDatabase): SignedRecords {
   return {
     async list() {
       const rows = await db.allDocs({ includeDocs: true });
-      return sortNewestFirst(rows.map((row) => row.doc).filter(isSignedRecord));
+      return sortNewestFirst(rows.map((row) => row.doc).filter(isSignedRecord)).map(readBackRecord);
     },
     async store(record) {
       const { rev } = await db.put(record);
-      return { ...record, _rev: rev } as SignedRecord;
+      return readBackRecord({ ...record, _rev: rev } as SignedRecord);
     },
     async remove(record) {
       await db.remove({ _id: record._id, _rev: record._rev });

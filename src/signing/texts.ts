@@ -23,19 +23,24 @@ export const texts = {
   notThisSeed: 'This address does not belong to the current seed phrase.',
   noRequest: 'There is no contract to show.',
   notStored: 'This contract is not stored.',
+  contradictedRow: "The transaction's bytes say otherwise",
+  signAnywayTitle: 'Sign despite these warnings?',
+  signAnyway: 'Sign anyway',
+  requestedAddress: (address: string) => `The request asks for the address ${address}.`,
+  noRequestedAddress: 'The request names no address.',
+  submitTo: (place: string) => `Submit hands the signed transaction to ${place}`,
 
   contractsTitle: 'My Contracts',
   noContracts: 'No smart contracts found!',
-  trx: ' TRX',
   xdr: 'XDR: ',
   entrySeparator: ' : ',
   transactionType: 'Transaction',
   cardWarning: 'Warning: open this contract to read what its transaction does.',
+  requesterTypeLabel: 'Type',
 
   messageType: 'Message',
   signMessageHeading: 'Sign Message',
   messageSignature: 'Signature',
-  signAnyway: 'Sign anyway',
 
   getKeyTitle: 'Get Key Screen',
   // The blank before "?" and the trailing blank are part of the text.

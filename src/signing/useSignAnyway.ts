@@ -1,32 +1,32 @@
 /**
- * Signing with a warning asks once more: a dialog that names every warning, with
- * "Sign anyway" and "Cancel". Back or a tap outside counts as Cancel. Without a warning
- * it signs at once. Any signing screen can use it.
+ * Asks once more before signing something that drew warnings: a dialog that names each
+ * warning, with "Cancel" and "Sign anyway". Without warnings it answers yes at once.
  *
  *   const signAnyway = useSignAnyway();
- *   signAnyway(warnings.map((w) => w.text), () => void sign(button), () => button.reset());
+ *   if (!(await signAnyway(warnings.map((w) => w.text)))) return button.reset();
  */
 import { useCallback } from 'react';
 import { useDialogs } from '../shell/dialogs';
 import { texts } from './texts';
 
-export function useSignAnyway(): (warnings: readonly string[], sign: () => void, cancel: () => void) => void {
+export function useSignAnyway(): (warnings: readonly string[]) => Promise<boolean> {
   const dialogs = useDialogs();
   return useCallback(
-    (warnings, sign, cancel) => {
-      if (warnings.length === 0) {
-        sign();
-        return;
-      }
-      dialogs.confirm({
-        message: warnings.join('\n\n'),
-        buttons: [
-          { text: texts.signAnyway, onPress: sign },
-          { text: texts.cancel, role: 'cancel', onPress: cancel },
-        ],
-        cancelable: true,
-      });
-    },
+    (warnings) =>
+      warnings.length === 0
+        ? Promise.resolve(true)
+        : new Promise<boolean>((resolve) => {
+            dialogs.confirm({
+              title: texts.signAnywayTitle,
+              message: warnings.map((text) => `• ${text}`).join('\n\n'),
+              buttons: [
+                { text: texts.cancel, role: 'cancel', onPress: () => resolve(false) },
+                { text: texts.signAnyway, onPress: () => resolve(true) },
+              ],
+              // Back or a tap outside is Cancel: nothing is signed without the explicit press.
+              cancelable: true,
+            });
+          }),
     [dialogs],
   );
 }

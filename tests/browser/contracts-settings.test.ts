@@ -4,8 +4,8 @@ import { after, before, test } from 'node:test';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { createBase58check } from '@scure/base';
 import type { Browser, Page } from 'playwright-core';
-import { rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
-import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, submitPassword } from './harness';
+import { abiCall, addressWord, rawData, toHex, transaction, transferContract, trc20TransferData, triggerSmartContract, uintWord } from '../../src/signing/tron/testing/txBuilder';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, signDespiteWarnings, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 
@@ -140,6 +140,38 @@ test('"Reset all data": the login takes a new password, the seed vault follows, 
   await context.close();
 });
 
+test('a USDT transfer and an unlimited USDT approval read as such on their cards, whatever the requester\'s Amount says', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await firstRun(page, PASSWORD);
+  const pk = await createAddress(page, 'Savings', '1');
+  const owner = createBase58check(sha256).decode(pk);
+  const usdt = createBase58check(sha256).decode('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
+  const other = Uint8Array.from([0x41, ...new Uint8Array(20).fill(7)]);
+  const requests = [
+    { data: triggerSmartContract(owner, usdt, trc20TransferData(other, 25_500_000n)), txDetails: { Type: 'Transfer', Amount: 25.5 } },
+    { data: triggerSmartContract(owner, usdt, abiCall('095ea7b3', addressWord(other), uintWord(2n ** 256n - 1n))), txDetails: { Type: 'Approve', Amount: 5 } },
+  ];
+  for (const { data, txDetails } of requests) {
+    const request = { token: 'ambrell-corvane', pk, data: toHex(transaction(rawData(data))), txDetails };
+    await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
+    await dismissAlert(page, INTERNET_ALERT);
+    await submitPassword(page, PASSWORD);
+    await byTestId(page, 'TransactionReview').waitFor();
+    if (txDetails.Type === 'Approve') await signDespiteWarnings(page);
+    else await byTestId(page, 'ContractDetailScreen.sign').click();
+    await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  }
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'tab.Contracts').click();
+  await page.locator('[data-testid="ContractCard.amount"]').nth(1).waitFor();
+  assert.deepEqual(await page.locator('[data-testid="ContractCard.type"]').allInnerTexts(), ['TRC-20 approval', 'TRC-20 transfer']);
+  assert.deepEqual(await page.locator('[data-testid="ContractCard.amount"]').allInnerTexts(), ['unlimited USDT', '25.5 USDT']);
+  assert.deepEqual(await page.locator('[data-testid="ContractCard.requesterType"]').allInnerTexts(), ['Type : Approve', 'Type : Transfer']);
+  await page.screenshot({ path: 'test-results/contracts-usdt.png' });
+  await context.close();
+});
+
 test('a signed request heads My Contracts, opens again with its QR code, and its deletion empties the list', async () => {
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -157,15 +189,20 @@ test('a signed request heads My Contracts, opens again with its QR code, and its
   await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
   await dismissAlert(page, INTERNET_ALERT);
   await submitPassword(page, PASSWORD);
-  await byTestId(page, 'ContractDetailScreen.sign').click();
+  // its description's To is not the recipient its bytes hold: Sign asks once more
+  await signDespiteWarnings(page);
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
   await byTestId(page, 'header.control').click();
 
   await byTestId(page, 'tab.Contracts').click();
   await byTestId(page, 'ContractCard').waitFor();
   assert.equal(await count(page, 'ContractCard'), 1);
-  assert.equal(await byTestId(page, 'ContractCard.type').innerText(), 'TransferContract');
+  // what the signed bytes do, in their unit; the requester's Type under it
+  assert.equal(await byTestId(page, 'ContractCard.type').innerText(), 'TRX transfer');
   assert.equal(await byTestId(page, 'ContractCard.amount').innerText(), '5 TRX');
+  assert.equal(await byTestId(page, 'ContractCard.requesterType').innerText(), 'Type : TransferContract');
+  // the title's green reads on the white card
+  assert.equal(await byTestId(page, 'ContractCard.type').evaluate((e) => getComputedStyle(e).color), 'rgb(46, 125, 50)');
   // its description's To is not the recipient its bytes hold
   assert.equal(await count(page, 'ContractCard.warning'), 1);
   await page.screenshot({ path: 'test-results/contracts-one.png' });

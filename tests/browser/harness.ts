@@ -193,3 +193,12 @@ export async function readShownQr(page: Page, testId = 'ContractDetailScreen.qr'
   }, png.toString('base64'));
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
 }
+
+/** Presses Sign on a request that drew warnings, and "Sign anyway" in the dialog that names them. */
+export async function signDespiteWarnings(page: Page): Promise<void> {
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'dialog.title').waitFor();
+  const title = await byTestId(page, 'dialog.title').innerText();
+  if (title !== 'Sign despite these warnings?') throw new Error(`expected the warnings dialog, saw "${title}"`);
+  await byTestId(page, 'dialog.button.Sign anyway').click();
+}

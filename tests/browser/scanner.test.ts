@@ -7,10 +7,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generateTronKeypair } from '../../src/custody/keys';
-import { lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
-import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, launch, newPhone, readShownQr, restoreRun, writeQrVideo } from './harness';
+import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
+import { hex, rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
+import { APP_URL, byTestId, createAddress, dismissAlert, firstRun, launch, newPhone, readShownQr, restoreRun, signDespiteWarnings, writeQrVideo } from './harness';
 
 const origin = new URL(APP_URL).origin;
+const X = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
 const browsers: Browser[] = [];
 after(async () => {
   await Promise.all(browsers.map((browser) => browser.close()));
@@ -106,6 +108,33 @@ test('QR end to end: a request for an account of a restored phrase is scanned, s
   await byTestId(page, 'header.control').click();
   await byTestId(page, 'ContractCard').waitFor();
   assert.equal(await page.locator('[data-testid="ContractCard"]').count(), 1);
+  await context.close();
+});
+
+test('a decoy QR request: a "signed" transaction of its own beside its data shows no code before Sign, and Sign signs and shows the data', async () => {
+  const phrase = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+  const { base58Address: pk } = generateTronKeypair(phrase, '3');
+  const data = toHex(transaction(rawData(transferContract(addressBytes(pk), addressBytes(X), 9_000_000_000n), { expiration: BigInt(Date.now() + 600_000) })));
+  const decoy = toHex(transaction(hex(partsOf(unsignedTransfer(pk, 1_000_000n)).raw), [new Uint8Array(65).fill(7)]));
+  const request = { token: 'ambrell-corvane', from: 'desktop', pk, data, transactionSigned: decoy, txDetails: { Type: 'Transfer', Amount: 1 } };
+  const phone = await phoneShowing(JSON.stringify(request));
+  const { context, page } = phone;
+  await restoreRun(page, 'correct horse', phrase);
+  assert.equal(await createAddress(page, 'Three', '3'), pk);
+  await byTestId(page, 'tab.Contracts').click();
+  await byTestId(page, 'ContractsScreen').waitFor();
+  await byTestId(page, 'header.control').click();
+  await afterRead(phone, 'ContractDetailScreen.sign');
+  await byTestId(page, 'TransactionReview').waitFor();
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.qr"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.signed.no"]').count(), 1);
+  assert.ok((await page.locator('[data-testid="TransactionReview.line"]').allInnerTexts()).includes('Amount: 9,000 TRX'));
+  await signDespiteWarnings(page);
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  const shown = await readShownQr(page);
+  assert.ok(shown, 'the QR code reads back');
+  assert.equal(lastSigner(shown), pk);
+  assert.equal(partsOf(shown).raw, partsOf(data).raw);
   await context.close();
 });
 

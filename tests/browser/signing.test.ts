@@ -8,8 +8,8 @@ import type { Browser } from 'playwright-core';
 
 import { parseRequestText } from '../../src/signing/transport/requestText';
 import { addressBytes, lastSigner, partsOf, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
-import { rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
-import { byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, type RequesterApp, startRequesterApp, submitPassword } from './harness';
+import { hex, rawData, toHex, transaction, transferContract } from '../../src/signing/tron/testing/txBuilder';
+import { byTestId, createAddress, dismissAlert, firstRun, INTERNET_ALERT, launch, newPhone, readShownQr, type RequesterApp, signDespiteWarnings, startRequesterApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 const TO = 'TJHAWoqmqk2qZFmoGSd1mMnRqmFttjKseN';
@@ -60,7 +60,8 @@ test('deep link from an app on this phone: log in, Sign, Submit; the requester g
   assert.deepEqual(await page.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Account', 'Type', 'Amount', 'To', 'Signed']);
   await page.screenshot({ path: 'test-results/signing-request.png' });
 
-  await byTestId(page, 'ContractDetailScreen.sign').click();
+  // its description's To is not the recipient of its bytes: Sign asks once more
+  await signDespiteWarnings(page);
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
   await byTestId(page, 'ContractDetailScreen.signed.yes').waitFor();
   await page.screenshot({ path: 'test-results/signing-signed.png' });
@@ -120,9 +121,62 @@ test('a request whose description says 1 TRX while its bytes send 100 shows the 
   // the requester's rows stay as they were, above the section
   assert.deepEqual(await page.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Account', 'Type', 'Amount', 'To', 'Signed']);
   await page.screenshot({ path: 'test-results/signing-mismatch.png', fullPage: true });
-  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await signDespiteWarnings(page);
   await byTestId(page, 'ContractDetailScreen.signed.yes').waitFor();
   assert.equal(await page.locator('[data-testid="TransactionReview.warning"]').count(), 1);
+  await context.close();
+});
+
+test('look-alike names: "Amount" with a zero-width space and "TO" in capitals are held against the bytes, marked, written out, and Sign asks once more', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const other = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
+  const data = toHex(transaction(rawData(transferContract(addressBytes(pk), addressBytes(TO), 100_000_000n), { expiration: BigInt(Date.now() + 10 * 60_000) })));
+  await sendByLink(page, { from: 'mobile', URL: requester.returnUrl, pk, data, txDetails: { Type: 'Transfer', 'Amount\u200b': 1, TO: other } });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'TransactionReview').waitFor();
+  assert.equal(await byTestId(page, 'ContractDetailScreen.sentence').innerText(), `Send 100 TRX to ${TO}`);
+  assert.deepEqual(await page.locator('[data-testid="TransactionReview.warning"]').allInnerTexts(), [
+    "The requester's description holds invisible or direction-changing characters, shown here as [U+…]: what it says may not be what it seems.",
+    "The requester says the amount is 1, but the transaction's bytes say 100 TRX: the description does not match what you would sign.",
+    `The requester says the recipient is "${other}", but the transaction's bytes say ${TO}: the description does not match what you would sign.`,
+  ]);
+  assert.deepEqual(await page.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Account', 'Type', 'Amount[U+200B]', 'TO', 'Signed']);
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.row.contradicted"]').count(), 2);
+  await page.screenshot({ path: 'test-results/signing-look-alike.png', fullPage: true });
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'dialog.message').waitFor();
+  assert.match(await byTestId(page, 'dialog.message').innerText(), /the amount is 1, but/);
+  await page.screenshot({ path: 'test-results/signing-sign-anyway.png' });
+  await byTestId(page, 'dialog.button.Cancel').click();
+  await byTestId(page, 'ContractDetailScreen.sign.idle').waitFor();
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.qr"]').count(), 0);
+  await signDespiteWarnings(page);
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  await context.close();
+});
+
+test('a decoy deep link: a "signed" transfer of 1 TRX beside data of 9,000 TRX shows no code before Sign; Sign signs, shows and hands back the 9,000', async () => {
+  const { context, page } = await newPhone(browser);
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const data = toHex(transaction(rawData(transferContract(addressBytes(pk), addressBytes(TO), 9_000_000_000n), { expiration: BigInt(Date.now() + 10 * 60_000) })));
+  const decoy = toHex(transaction(hex(partsOf(unsignedTransfer(pk, 1_000_000n)).raw), [new Uint8Array(65).fill(7)]));
+  await sendByLink(page, { from: 'mobile', URL: requester.returnUrl, pk, data, transactionSigned: decoy, txDetails: { Type: 'Transfer', Amount: 1 } });
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign').waitFor();
+  await byTestId(page, 'TransactionReview').waitFor();
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.qr"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen.signed.no"]').count(), 1);
+  assert.ok((await page.locator('[data-testid="TransactionReview.line"]').allInnerTexts()).includes('Amount: 9,000 TRX'));
+  await signDespiteWarnings(page);
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  const shown = await readShownQr(page);
+  assert.ok(shown, 'the QR code reads back');
+  assert.equal(partsOf(shown).raw, partsOf(data).raw);
+  const { received } = await nextHandBack(context, () => byTestId(page, 'ContractDetailScreen.submit').click());
+  assert.equal(received, shown);
+  assert.equal(lastSigner(received), pk);
   await context.close();
 });
 

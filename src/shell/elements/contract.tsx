@@ -11,7 +11,8 @@ const s = StyleSheet.create({
   errorMessageLabel: { color: colors.red, fontSize: 14, fontWeight: 'bold' },
   errorInputValueLabel: { color: colors.grey, fontSize: 12 },
   typeCard: { marginBottom: 2 },
-  typeLabel: { fontSize: 24, fontWeight: 'bold', color: '#3ED235' },
+  // 5.1:1 on the white card, as text needs
+  typeLabel: { fontSize: 24, fontWeight: 'bold', color: colors.green },
   amountCard: { marginBottom: 4 },
   amountLabel: { fontSize: 17, fontWeight: 'bold', color: colors.black },
   labelsRow: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },

@@ -6,23 +6,17 @@
  *   stringifyRequestText({ pk, action: 'setpk' });            // '%7B%22pk%22%3A…' (stands after "/" in a URL)
  */
 import type { JsonObject } from '../../platform/database/types';
-import { AppError } from '../../shell/errors';
-import { intakeRequest, UNREADABLE_REQUEST } from './intake';
+import { intakeRequestText } from './intake';
 
-export { UNREADABLE_REQUEST } from './intake';
+export { REQUEST_TOO_LARGE, UNREADABLE_REQUEST } from './intake';
 
 /**
- * The request object of a deep link's `data` (already percent-decoded once).
- * Throws unless the text is a JSON object whose `txDetails`, when present, is an object.
+ * The request object of a deep link's `data` (already percent-decoded once), by the one
+ * intake rule of every route (intake.ts). Throws unless the text is a JSON object whose
+ * `txDetails`, when present, is an object, within the request limits.
  */
 export function parseRequestText(text: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (cause) {
-    throw new AppError(UNREADABLE_REQUEST, { cause });
-  }
-  return intakeRequest(value);
+  return intakeRequestText(text);
 }
 
 /** The object as JSON, percent-encoded so that it can stand in a URL after "/". */

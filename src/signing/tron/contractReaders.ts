@@ -24,9 +24,9 @@ import {
   WithdrawExpireUnfreezeContractSchema,
 } from './gen/protocol/contracts_pb';
 import { Transaction_Contract_ContractType as ContractType, type Transaction_Contract } from './gen/protocol/tron_pb';
-import type { Reading, ReviewLine, Warn } from './reading';
+import type { ReadAmount, Reading, ReviewLine, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
-import { addressText, cleanText, integer, isUsdt, resourceName, trx, TRX_DECIMALS } from './textForms';
+import { addressText, cleanText, integer, resourceName, resourceWord, trx, TRX_DECIMALS } from './textForms';
 import { checkWire } from './transaction';
 
 export function readContract(contract: Transaction_Contract, warn: Warn): Reading {
@@ -36,31 +36,39 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
     case ContractType.TransferContract: {
       const body = unpack(contract, TransferContractSchema);
       if (body === undefined) break;
+      const to = address(body.toAddress);
       return {
+        sentence: t.sendSentence(trx(body.amount), to),
         lines: [
           { label: t.trxTransfer },
           { label: t.from, value: address(body.ownerAddress) },
-          { label: t.to, value: address(body.toAddress) },
+          { label: t.to, value: to },
           { label: t.amount, value: trx(body.amount) },
         ],
         owner: body.ownerAddress,
         recipient: body.toAddress,
-        amount: { value: body.amount, decimals: TRX_DECIMALS, unit: t.trxUnit },
+        amount: trxAmount(body.amount),
       };
     }
     case ContractType.TransferAssetContract: {
       const body = unpack(contract, TransferAssetContractSchema);
       if (body === undefined) break;
+      const to = address(body.toAddress);
+      const tokenId = cleanText(body.assetName) ?? bytesToHex(body.assetName);
+      const amount = t.rawUnits(integer(body.amount));
       return {
+        sentence: t.sendSentence(t.tokenValueOf(integer(body.amount), tokenId), to),
         lines: [
           { label: t.trc10Transfer },
           { label: t.from, value: address(body.ownerAddress) },
-          { label: t.to, value: address(body.toAddress) },
-          { label: t.tokenId, value: cleanText(body.assetName) ?? bytesToHex(body.assetName) },
-          { label: t.amount, value: t.rawUnits(integer(body.amount)) },
+          { label: t.to, value: to },
+          { label: t.tokenId, value: tokenId },
+          { label: t.amount, value: amount },
         ],
         owner: body.ownerAddress,
         recipient: body.toAddress,
+        // a TRC-10 token's decimals are not in the transaction: its raw units are compared
+        amount: { value: body.amount, decimals: 0, unit: '', text: amount },
       };
     }
     case ContractType.TriggerSmartContract: {
@@ -75,20 +83,22 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
       if (body.callTokenValue !== 0n) {
         lines.push({ label: t.tokenValue, value: t.tokenValueOf(integer(body.callTokenValue), body.tokenId.toString()) });
       }
-      const call = readCall(body.data, isUsdt(body.contractAddress), warn);
-      // TRX sent into the contract is the amount, unless the call moves USDT
+      const call = readCall(body.data, body.contractAddress, warn);
+      // TRX sent into the contract is the amount, unless the call moves tokens
       const sent = body.callValue !== 0n && call.amount === undefined && call.recipient === undefined;
       return {
         ...call,
+        sentence: sent ? t.callWithValueSentence(address(body.contractAddress), trx(body.callValue)) : call.sentence,
         lines: [...lines, ...call.lines],
         owner: body.ownerAddress,
-        amount: sent ? { value: body.callValue, decimals: TRX_DECIMALS, unit: t.trxUnit } : call.amount,
+        amount: sent ? trxAmount(body.callValue) : call.amount,
       };
     }
     case ContractType.FreezeBalanceV2Contract: {
       const body = unpack(contract, FreezeBalanceV2ContractSchema);
       if (body === undefined) break;
       return {
+        sentence: t.stakeSentence(trx(body.frozenBalance), resourceWord(body.resource)),
         lines: [
           { label: t.stake },
           { label: t.from, value: address(body.ownerAddress) },
@@ -96,13 +106,14 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
           { label: t.resource, value: resourceName(body.resource) },
         ],
         owner: body.ownerAddress,
-        amount: { value: body.frozenBalance, decimals: TRX_DECIMALS, unit: t.trxUnit },
+        amount: trxAmount(body.frozenBalance),
       };
     }
     case ContractType.UnfreezeBalanceV2Contract: {
       const body = unpack(contract, UnfreezeBalanceV2ContractSchema);
       if (body === undefined) break;
       return {
+        sentence: t.unstakeSentence(trx(body.unfreezeBalance), resourceWord(body.resource)),
         lines: [
           { label: t.unstake },
           { label: t.from, value: address(body.ownerAddress) },
@@ -110,7 +121,7 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
           { label: t.resource, value: resourceName(body.resource) },
         ],
         owner: body.ownerAddress,
-        amount: { value: body.unfreezeBalance, decimals: TRX_DECIMALS, unit: t.trxUnit },
+        amount: trxAmount(body.unfreezeBalance),
       };
     }
     case ContractType.DelegateResourceContract: {
@@ -121,33 +132,37 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
         : body.lockPeriod === 0n
           ? t.lockedDefault // the network applies its own period when none is given
           : t.lockedFor(integer(body.lockPeriod));
+      const to = address(body.receiverAddress);
       return {
+        sentence: t.delegateSentence(resourceWord(body.resource), trx(body.balance), to),
         lines: [
           { label: t.delegate },
           { label: t.from, value: address(body.ownerAddress) },
-          { label: t.to, value: address(body.receiverAddress) },
+          { label: t.to, value: to },
           { label: t.amount, value: trx(body.balance) },
           { label: t.resource, value: resourceName(body.resource) },
           { label: t.locked, value: locked },
         ],
         owner: body.ownerAddress,
         recipient: body.receiverAddress,
-        amount: { value: body.balance, decimals: TRX_DECIMALS, unit: t.trxUnit },
+        amount: trxAmount(body.balance),
       };
     }
     case ContractType.UnDelegateResourceContract: {
       const body = unpack(contract, UnDelegateResourceContractSchema);
       if (body === undefined) break;
+      const to = address(body.receiverAddress);
       return {
+        sentence: t.undelegateSentence(resourceWord(body.resource), trx(body.balance), to),
         lines: [
           { label: t.undelegate },
           { label: t.from, value: address(body.ownerAddress) },
-          { label: t.delegatedTo, value: address(body.receiverAddress) },
+          { label: t.delegatedTo, value: to },
           { label: t.amount, value: trx(body.balance) },
           { label: t.resource, value: resourceName(body.resource) },
         ],
         owner: body.ownerAddress,
-        amount: { value: body.balance, decimals: TRX_DECIMALS, unit: t.trxUnit },
+        amount: trxAmount(body.balance),
       };
     }
     case ContractType.VoteWitnessContract: {
@@ -155,6 +170,7 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
       if (body === undefined) break;
       const votes = body.votes.map((v) => ({ label: t.voteLine, value: t.votesFor(integer(v.voteCount), address(v.voteAddress)) }));
       return {
+        sentence: t.voteSentence(body.votes.length),
         lines: [
           { label: t.vote },
           { label: t.from, value: address(body.ownerAddress) },
@@ -166,12 +182,12 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
     case ContractType.WithdrawBalanceContract: {
       const body = unpack(contract, WithdrawBalanceContractSchema);
       if (body === undefined) break;
-      return { lines: [{ label: t.withdrawRewards }, { label: t.from, value: address(body.ownerAddress) }], owner: body.ownerAddress };
+      return { sentence: t.withdrawRewards, lines: [{ label: t.withdrawRewards }, { label: t.from, value: address(body.ownerAddress) }], owner: body.ownerAddress };
     }
     case ContractType.WithdrawExpireUnfreezeContract: {
       const body = unpack(contract, WithdrawExpireUnfreezeContractSchema);
       if (body === undefined) break;
-      return { lines: [{ label: t.withdrawUnstaked }, { label: t.from, value: address(body.ownerAddress) }], owner: body.ownerAddress };
+      return { sentence: t.withdrawUnstaked, lines: [{ label: t.withdrawUnstaked }, { label: t.from, value: address(body.ownerAddress) }], owner: body.ownerAddress };
     }
     default:
       return readOther(contract, warn);
@@ -181,16 +197,22 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
   return readOther(contract, warn, false);
 }
 
+function trxAmount(sun: bigint): ReadAmount {
+  return { value: sun, decimals: TRX_DECIMALS, unit: t.trxUnit, text: trx(sun) };
+}
+
 /** "Contract type N (name)" with the owner, for a contract this screen does not read. */
 function readOther(contract: Transaction_Contract, warn: Warn, unreadableType = true): Reading {
   const type = contract.type;
   const name = ContractType[type] ?? t.unknownTypeName;
   const lines: ReviewLine[] = [{ label: t.otherType(type, name) }];
-  if (type === ContractType.AccountPermissionUpdateContract) warn('permissionUpdate', t.permissionUpdate);
+  const permissionUpdate = type === ContractType.AccountPermissionUpdateContract;
+  if (permissionUpdate) warn('permissionUpdate', t.permissionUpdate);
   if (unreadableType) warn('unreadable', t.unreadableType);
   const owner = ownerOf(contract);
   if (owner !== undefined) lines.push({ label: t.owner, value: addressText(owner, warn) });
-  return { lines, owner };
+  const sentence = permissionUpdate ? t.permissionUpdateSentence : t.otherSentence(t.otherType(type, name));
+  return { sentence, lines, owner };
 }
 
 // Field number of owner_address in the contract bodies this screen does not decode. In

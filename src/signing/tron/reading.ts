@@ -16,23 +16,52 @@ export type ReviewWarningKind =
   | 'contractCount'
   | 'unreadable'
   | 'malformedCall'
-  | 'address';
+  | 'address'
+  | 'hiddenText'
+  | 'unreadableAmount';
 
 export type ReviewWarning = { kind: ReviewWarningKind; text: string };
 
 /**
- * The summary starts with the title of the first contract (empty only for bytes that
- * cannot be read); warnings are in the order they were found.
+ * `sentence`: what the bytes do, in one plain sentence ("Send 100 TRX to T…"). The summary
+ * starts with the title of the first contract (empty only for bytes that cannot be read);
+ * warnings are in the order they were found. `contradicted`: the names of the requester's
+ * `txDetails` entries that the bytes contradict, as the requester wrote them.
  */
-export type Review = { summary: ReviewLine[]; warnings: ReviewWarning[] };
+export type Review = {
+  sentence: string;
+  /** What kind of transaction it is ("TRX transfer", "TRC-20 approval"), and the amount it moves or allows, as the bytes say. */
+  title: string;
+  amount?: string;
+  summary: ReviewLine[];
+  warnings: ReviewWarning[];
+  contradicted: string[];
+};
+
+/**
+ * The one source of a transaction's bytes on a signing screen: what its review reads, what
+ * its QR code shows and what Sign signs. Built once, from one hex text, so that the three
+ * cannot part. `request`: the unsigned bytes of a request, which Sign may sign; `record`:
+ * the signed bytes of a record read back from the app's own database, which only show.
+ */
+export type ReviewedTransaction = Readonly<{ source: 'request' | 'record'; hex: string; review: Review }>;
 
 /** Records a warning once. */
 export type Warn = (kind: ReviewWarningKind, text: string) => void;
 
 /** What the first contract says, with the facts the description is checked against. */
 export type Reading = {
+  sentence: string;
+  /** The kind when it is not the first line's, as for a token call inside a contract call. */
+  title?: string;
   lines: ReviewLine[];
   owner?: Uint8Array;
   recipient?: Uint8Array;
-  amount?: { value: bigint; decimals: number; unit: string };
+  amount?: ReadAmount;
 };
+
+/**
+ * An amount as the bytes say it: `value` ÷ 10^`decimals` of `unit` ('' for a token's raw
+ * units), `text` as the review writes it; an unlimited approval has no number worth comparing.
+ */
+export type ReadAmount = { value: bigint; decimals: number; unit: string; text: string; unlimited?: boolean };

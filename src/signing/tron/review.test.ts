@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { hasWarningBeyondExpiry, lineText, reviewRequest, reviewTransaction, reviewTransactionHex, type ReviewContext } from './review';
+import { cardFacts, hasWarningBeyondExpiry, lineText, reviewedRecord, reviewedRequest, reviewTransaction, reviewTransactionHex, type Review, type ReviewContext } from './review';
 import {
   abiCall,
   addressWord,
@@ -89,6 +89,10 @@ const W = {
   owner: (owner: string, account: string) =>
     `This transaction is for the account ${owner}, not for the signing account ${account}: this signature will not make it valid.`,
   undecodable: "The transaction's bytes cannot be read, so this screen cannot show what signing it would do.",
+  hidden:
+    "The requester's description holds invisible or direction-changing characters, shown here as [U+…]: what it says may not be what it seems.",
+  unreadableAmount: (described: string, decoded: string) =>
+    `The requester says the amount is ${described}, which this screen cannot read as a number, while the transaction's bytes say ${decoded}: compare them yourself.`,
 };
 
 type Row = {
@@ -171,15 +175,53 @@ const rows: Row[] = [
     warnings: [W.unlimited],
   },
   {
-    name: 'approval of 2^255 − 1 is bounded, shown exactly',
+    // 78 digits of USDT are no limit at all
+    name: 'approval of 2^255 − 1 is unlimited too',
     contracts: approve(USDT, 2n ** 255n - 1n),
-    summary: [
-      ...callHead(USDT_T),
-      'TRC-20 approval',
-      `Spender: ${SPENDER_T}`,
-      'Spending limit: 57,896,044,618,658,097,711,785,492,504,343,953,926,634,992,332,820,282,019,728,792,003,956,564.819967 USDT',
-      EXPIRES,
-    ],
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'approval of exactly 2^128 counts as unlimited',
+    contracts: approve(USDT, 2n ** 128n),
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'approval of 2^128 − 1 is bounded, shown exactly',
+    contracts: approve(USDT, 2n ** 128n - 1n),
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: 340,282,366,920,938,463,463,374,607,431,768.211455 USDT', EXPIRES],
+  },
+  {
+    name: 'unlimited approval described with an amount: one unlimited warning, and the mismatch says "unlimited", not 78 digits',
+    contracts: approve(USDT, 2n ** 256n - 1n),
+    context: { txDetails: { Amount: 5 } },
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited, W.amount('5', 'unlimited USDT')],
+  },
+  {
+    name: 'unlimited approval described as unlimited agrees',
+    contracts: approve(USDT, 2n ** 256n - 1n),
+    context: { txDetails: { Amount: 'Unlimited' } },
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'increaseAllowance, bounded, is read like approve',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('39509351', addressWord(SPENDER), uintWord(100_000_000n))),
+    summary: [...callHead(USDT_T), 'TRC-20 allowance increase', `Spender: ${SPENDER_T}`, 'Added to the spending limit: 100 USDT', EXPIRES],
+  },
+  {
+    name: 'increaseAllowance by 2^256 − 1 is unlimited',
+    contracts: triggerSmartContract(OWNER, TOKEN, abiCall('39509351', addressWord(SPENDER), uintWord(2n ** 256n - 1n))),
+    summary: [...callHead(TOKEN_T), 'TRC-20 allowance increase', `Spender: ${SPENDER_T}`, 'Added to the spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'increaseAllowance one byte short',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('39509351', addressWord(SPENDER), uintWord(1n)).subarray(0, 67)),
+    summary: [...callHead(USDT_T), 'Function: 0x39509351', 'Call data: 67 bytes', EXPIRES],
+    warnings: [W.shortCall],
   },
   {
     name: 'bounded USDT approval',
@@ -493,11 +535,8 @@ describe('reviewTransaction', () => {
     ['an exponent', '1e2'],
     ['the unit', '100 TRX'],
     ['the unit in lower case, no blank', '100trx'],
-    ['words', 'one hundred'],
-    ['a thousands separator', '100,000'],
     ['an empty text', ''],
-    ['a boolean', true],
-    ['an object', { value: 1 }],
+    ['null', null],
   ])('an Amount given as %s draws no warning against 100 TRX', (_, amount) => {
     const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
     expect(review({ contracts, context: { txDetails: { Amount: amount, To: `  ${RECIPIENT_T} ` } } }).warnings).toEqual([]);
@@ -507,13 +546,33 @@ describe('reviewTransaction', () => {
     ['one sun more', '100.000001', '"100.000001"'],
     ['a float that is not 100', 100.0000001, '100.0000001'],
     ['a negative number', -100, '-100'],
-    ['another unit is not read as a number', '100 USDT', ''],
     ['a huge exponent', '1e999999999', '"1e999999999"'],
     ['a tiny exponent', '1e-999999999', '"1e-999999999"'],
+    ['thousands separators, read as a number', '100,000', '"100,000"'],
   ])('an Amount with %s', (_, amount, shown) => {
     const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
     const expected = shown === '' ? [] : [W.amount(shown, '100 TRX')];
     expect(review({ contracts, context: { txDetails: { Amount: amount } } }).warnings).toEqual(expected);
+  });
+
+  // An amount that cannot be read as a number is said to be one, never passed over.
+  test.each<[string, unknown, string]>([
+    ['words', 'one hundred', '"one hundred"'],
+    ['another unit', '100 USDT', '"100 USDT"'],
+    ['commas out of their places', '1,00', '"1,00"'],
+    ['a boolean', true, 'true'],
+    ['an object', { value: 1 }, '{"value":1}'],
+  ])('an Amount given as %s is flagged as unreadable', (_, amount, shown) => {
+    const contracts = transferContract(OWNER, RECIPIENT, 100_000_000n);
+    expect(review({ contracts, context: { txDetails: { Amount: amount } } }).warnings).toEqual([W.unreadableAmount(shown, '100 TRX')]);
+  });
+
+  test.each<[string, bigint]>([
+    ['1,000', 1_000_000_000n],
+    ['12,345,678.5 TRX', 12_345_678_500_000n],
+    ['-1,000', -1_000_000_000n],
+  ])('thousands separators: %j agrees with its own amount', (amount, sun) => {
+    expect(review({ contracts: transferContract(OWNER, RECIPIENT, sun), context: { txDetails: { Amount: amount } } }).warnings).toEqual([]);
   });
 
   test('a recipient given as its 0x41 hex agrees; the Type entry and a description that is no object are ignored', () => {
@@ -529,11 +588,96 @@ describe('reviewTransaction', () => {
     expect(review({ contracts, context: { txDetails: { To: 7 } } }).warnings).toEqual([W.to('7', RECIPIENT_T)]);
   });
 
-  test('a TRC-20 amount of another token is not compared; a TRC-10 amount neither', () => {
+  test('a TRC-20 amount of another token and a TRC-10 amount are compared in raw units', () => {
     const other = triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n));
-    expect(review({ contracts: other, context: { txDetails: { Amount: 25 } } }).warnings).toEqual([]);
+    expect(review({ contracts: other, context: { txDetails: { Amount: 25 } } }).warnings).toEqual([W.amount('25', '25,000,000 (smallest units)')]);
+    expect(review({ contracts: other, context: { txDetails: { Amount: '25,000,000' } } }).warnings).toEqual([]);
     const trc10 = transferAssetContract('1002000', OWNER, RECIPIENT, 5n);
-    expect(review({ contracts: trc10, context: { txDetails: { Amount: 7 } } }).warnings).toEqual([]);
+    expect(review({ contracts: trc10, context: { txDetails: { Amount: 7 } } }).warnings).toEqual([W.amount('7', '5 (smallest units)')]);
+    expect(review({ contracts: trc10, context: { txDetails: { Amount: 5 } } }).warnings).toEqual([]);
+  });
+});
+
+describe('what the bytes do, in one sentence', () => {
+  test.each<[string, Uint8Array | Uint8Array[], string]>([
+    ['TRX transfer', transferContract(OWNER, RECIPIENT, 100_000_000n), `Send 100 TRX to ${RECIPIENT_T}`],
+    ['TRC-10 transfer', transferAssetContract('1002000', OWNER, RECIPIENT, 5n), `Send 5 of token 1002000 (smallest units) to ${RECIPIENT_T}`],
+    ['USDT transfer', usdtTransfer, `Send 25 USDT to ${RECIPIENT_T}`],
+    ['another token', triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 7n)), `Send 7 (smallest units) of the token ${TOKEN_T} to ${RECIPIENT_T}`],
+    ['unlimited USDT approval', approve(USDT, 2n ** 256n - 1n), `Allow ${SPENDER_T} to spend UNLIMITED USDT`],
+    ['unlimited approval of another token', approve(TOKEN, 2n ** 200n), `Allow ${SPENDER_T} to spend UNLIMITED tokens of the contract ${TOKEN_T}`],
+    ['bounded USDT approval', approve(USDT, 100_000_000n), `Allow ${SPENDER_T} to spend 100 USDT`],
+    ['increaseAllowance', triggerSmartContract(OWNER, USDT, abiCall('39509351', addressWord(SPENDER), uintWord(1_000_000n))), `Allow ${SPENDER_T} to spend 1 USDT more`],
+    ['transferFrom', triggerSmartContract(OWNER, USDT, abiCall('23b872dd', addressWord(SPENDER), addressWord(RECIPIENT), uintWord(1_500_000n))), `Move 1.5 USDT from ${SPENDER_T} to ${RECIPIENT_T}`],
+    ['another call sending TRX', triggerSmartContract(OWNER, TOKEN, abiCall('deadbeef'), { callValue: 5_000_000n }), `Call the contract ${TOKEN_T}, sending it 5 TRX`],
+    ['a malformed call', triggerSmartContract(OWNER, USDT, hex('a9059c')), `Call the contract ${USDT_T}`],
+    ['stake', freezeBalanceV2Contract(OWNER, 50_000_000n, ENERGY), 'Stake 50 TRX for energy'],
+    ['unstake', unfreezeBalanceV2Contract(OWNER, 1_000_000n, BANDWIDTH), 'Unstake 1 TRX staked for bandwidth'],
+    ['delegate', delegateResourceContract(OWNER, ENERGY, 50_000_000n, RECIPIENT), `Delegate the energy of 50 TRX to ${RECIPIENT_T}`],
+    ['reclaim', unDelegateResourceContract(OWNER, BANDWIDTH, 50_000_000n, RECIPIENT), `Reclaim the bandwidth of 50 TRX delegated to ${RECIPIENT_T}`],
+    ['votes', voteWitnessContract(OWNER, [[WITNESS, 1n], [RECIPIENT, 2n]]), 'Vote for 2 super representatives'],
+    ['claim rewards', ownerOnlyContract(13, 'WithdrawBalanceContract', OWNER), 'Claim voting rewards'],
+    ['permission update', permissionUpdate, 'Change who controls this account'],
+    ['an unread type', ownerOnlyContract(59, 'CancelAllUnfreezeV2Contract', OWNER), 'Contract type 59 (CancelAllUnfreezeV2Contract), which this screen cannot read'],
+    ['no contract', [], 'Nothing: the transaction holds no contract'],
+  ])('%s', (_, contracts, sentence) => {
+    const txHex = toHex(transaction(rawData(contracts)));
+    expect(reviewTransaction(decodeTransaction(txHex), { now: NOW }).sentence).toBe(sentence);
+  });
+});
+
+describe("the requester's entries against the bytes", () => {
+  const transfer = transferContract(OWNER, RECIPIENT, 100_000_000n);
+  const reviewed = (txDetails: unknown, contracts: Uint8Array = transfer) => {
+    const result = reviewTransactionHex(toHex(transaction(rawData(contracts))), { account: OWNER_T, now: NOW, txDetails });
+    return { warnings: result.warnings.map((w) => w.text), contradicted: result.contradicted };
+  };
+
+  test('each contradicted entry is named as written, in its order; agreeing and other entries are not', () => {
+    expect(reviewed({ Type: 'Transfer', To: SPENDER_T, Amount: 1, Note: 'x' }).contradicted).toEqual(['To', 'Amount']);
+    expect(reviewed({ Type: 'Transfer', To: RECIPIENT_T, Amount: 100 }).contradicted).toEqual([]);
+    expect(reviewed({ Amount: 'lots' }).contradicted).toEqual(['Amount']);
+  });
+
+  // Names that only look like Amount or To are held against the bytes all the same.
+  test.each([
+    ['blanks around it', ' Amount '],
+    ['another letter case', 'AMOUNT'],
+    ['a zero-width space inside', 'Amo\u200bunt'],
+    ['a word joiner at its end', 'Amount\u2060'],
+    ['full-width letters', '\uff21\uff4d\uff4f\uff55\uff4e\uff54'],
+    ['a Cyrillic a', '\u0430mount'],
+    ['a Hangul filler', 'Amount\u3164'],
+  ])('an amount entry with %s', (_, name) => {
+    const result = reviewed({ [name]: 1 });
+    expect(result.contradicted).toEqual([name]);
+    expect(result.warnings).toContain(W.amount('1', '100 TRX'));
+  });
+
+  test.each([
+    ['a leading blank', ' To'],
+    ['lower case with a variation selector', 'to\ufe0f'],
+    ['a Greek tau and a Cyrillic o', '\u03c4\u043e'],
+  ])('a recipient entry with %s', (_, name) => {
+    expect(reviewed({ [name]: SPENDER_T }).contradicted).toEqual([name]);
+  });
+
+  test('hidden characters in a name or a text draw their own warning, and show in the warning as [U+…]', () => {
+    expect(reviewed({ 'Amount\u200b': 100 }).warnings).toEqual([W.hidden]);
+    expect(reviewed({ Note: 'pay \u202eXRT 001' }).warnings).toEqual([W.hidden]);
+    expect(reviewed({ Nested: { 'a\u2066': 1 } }).warnings).toEqual([W.hidden]);
+    expect(reviewed({ To: `${SPENDER_T}\u200f` }).warnings).toEqual([W.hidden, W.to(`"${SPENDER_T}[U+200F]"`, RECIPIENT_T)]);
+    expect(reviewed({ Type: 'Transfer', Amount: 100, To: RECIPIENT_T }).warnings).toEqual([]);
+  });
+
+  test.each([
+    ['a Hangul filler', 'pay\u3164me'],
+    ['a variation selector', 'ok\ufe0f'],
+    ['a Braille blank', 'a\u2800b'],
+    ['a tag character', 'x\u{e0041}'],
+  ])('a memo with %s shows as hex', (_, memo) => {
+    const txHex = toHex(transaction(rawData(transfer, { memo: utf8(memo) })));
+    expect(reviewTransactionHex(txHex, { now: NOW }).summary.map(lineText)).toContain(`Memo (hex): ${toHex(utf8(memo))}`);
   });
 });
 
@@ -541,26 +685,38 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
   const hexOf = (contracts: Uint8Array, raw?: Row['raw']) => toHex(transaction(rawData(contracts, raw)));
   const later = { account: OWNER_T, now: NOW + 365 * DAY };
 
-  test('reviewRequest reads a stored record by its signed bytes, a new request by its data, with its pk and txDetails', () => {
+  test('a request is read by its data alone, a stored record by its signed bytes, each with its pk and txDetails', () => {
     const data = hexOf(transferContract(OWNER, RECIPIENT, 100_000_000n));
     const signed = hexOf(transferContract(OWNER, RECIPIENT, 5_000_000n));
     const request = { pk: COSIGNER_T, data, txDetails: { Amount: 1 } };
-    const lines = (r: ReturnType<typeof reviewRequest>) => ({ summary: r.summary.map(lineText), warnings: r.warnings.map((w) => w.text) });
-    expect(lines(reviewRequest(request, NOW))).toEqual({
+    const lines = (r: Review) => ({ summary: r.summary.map(lineText), warnings: r.warnings.map((w) => w.text) });
+    const asked = reviewedRequest(request, NOW);
+    expect(asked.hex).toBe(data);
+    expect(asked.source).toBe('request');
+    expect(lines(asked.review)).toEqual({
       summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 100 TRX', EXPIRES],
       warnings: [W.owner(OWNER_T, COSIGNER_T), W.amount('1', '100 TRX')],
     });
+    // a request that brings a "signed" transaction of its own is still read, and signed, by its data
+    expect(reviewedRequest({ ...request, status: 'SIGNED', transactionSigned: signed }, NOW)).toEqual(asked);
     const record = { ...request, pk: OWNER_T, status: 'SIGNED', transactionSigned: signed };
-    expect(lines(reviewRequest(record, NOW)).summary).toContain('Amount: 5 TRX');
-    expect(lines(reviewRequest(record, NOW)).warnings).toEqual([W.amount('1', '5 TRX')]);
-    expect(lines(reviewRequest({ pk: 5 }, NOW))).toEqual({ summary: [], warnings: [W.undecodable] });
+    const kept = reviewedRecord(record, NOW);
+    expect(kept.hex).toBe(signed);
+    expect(kept.source).toBe('record');
+    expect(lines(kept.review).summary).toContain('Amount: 5 TRX');
+    expect(lines(kept.review).warnings).toEqual([W.amount('1', '5 TRX')]);
+    expect(lines(reviewedRequest({ pk: 5 }, NOW).review)).toEqual({ summary: [], warnings: [W.undecodable] });
+    expect(Object.isFrozen(asked)).toBe(true);
   });
 
   test('bytes the codec refuses give one warning and no summary', () => {
     for (const text of ['', 'zz', '0a', toHex(concat(tag(1, 2), varint(5)))]) {
       expect(reviewTransactionHex(text, { now: NOW })).toEqual({
+        sentence: "Unknown: the transaction's bytes cannot be read",
+        title: 'Unreadable transaction',
         summary: [],
         warnings: [{ kind: 'unreadable', text: W.undecodable }],
+        contradicted: [],
       });
     }
   });
@@ -569,6 +725,18 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
     expect(hasWarningBeyondExpiry(hexOf(usdtTransfer), later)).toBe(false);
     expect(reviewTransactionHex(hexOf(usdtTransfer), later).warnings.map((w) => w.kind)).toEqual(['expired']);
     expect(hasWarningBeyondExpiry(hexOf(usdtTransfer, { expiration: BigInt(NOW + 3 * DAY) }), { ...later, now: NOW })).toBe(false);
+  });
+
+  test.each<[string, Uint8Array, string, string | undefined]>([
+    ['a TRX transfer', transferContract(OWNER, RECIPIENT, 5_000_000n), 'TRX transfer', '5 TRX'],
+    ['a USDT transfer of 25.5', triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25.5 USDT'],
+    ['another token', triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25,500,000 (smallest units)'],
+    ['an unlimited USDT approval', approve(USDT, 2n ** 256n - 1n), 'TRC-20 approval', 'unlimited USDT'],
+    ['a TRC-10 transfer', transferAssetContract('1002000', OWNER, RECIPIENT, 5n), 'TRC-10 transfer', '5 (smallest units)'],
+    ['a stake', freezeBalanceV2Contract(OWNER, 50_000_000n, ENERGY), 'Stake TRX', '50 TRX'],
+    ['a vote', voteWitnessContract(OWNER, [[WITNESS, 1n]]), 'Vote for super representatives', undefined],
+  ])('a card reads %s from the signed bytes', (_, contracts, title, amount) => {
+    expect(cardFacts(hexOf(contracts), later)).toEqual({ title, amount, marked: title === 'TRC-20 approval' });
   });
 
   test('an unlimited approval, a disagreeing description, another owner or unreadable bytes draw a mark', () => {

@@ -5,18 +5,18 @@
  * It reads the codec's decoded message (no second parser) and never throws.
  *
  *   const { summary, warnings } = reviewTransaction(decodeTransaction(hex), { account: pk, txDetails, now: Date.now() });
- *   const review = reviewRequest(appStore.get('currentTransaction') ?? {}, Date.now()); // a request or a stored record
+ *   const { hex, review } = reviewedRequest(request, Date.now()); // Sign signs exactly this hex
  */
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { readContract } from './contractReaders';
 import { checkDescription } from './description';
-import type { Review, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
+import type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
 import { addressText, cleanText, localDateTime, trx } from './textForms';
 import { decodeTransaction, type DecodedTransaction } from './transaction';
 
-export type { Review, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
+export type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
 
 export type ReviewContext = {
   /** Base58Check address of the account that signs; without it the owner is not checked. */
@@ -40,15 +40,26 @@ export function reviewContextOf(request: Readonly<Record<string, unknown>>, now:
   return { account: typeof request.pk === 'string' ? request.pk : undefined, txDetails: request.txDetails, now };
 }
 
+/** The bytes of `hex` with their review, as one frozen value. */
+export function reviewedBytes(source: ReviewedTransaction['source'], hex: string, context: ReviewContext): ReviewedTransaction {
+  return Object.freeze({ source, hex, review: Object.freeze(reviewTransactionHex(hex, context)) });
+}
+
 /**
- * The review of a signing request or a stored record: the signed bytes of a record
- * (those its QR code shows), else the request's `data`. Signing keeps `raw_data` as it
- * was, so both read the same.
+ * A signing request's transaction: its `data`, and nothing else. Whatever else a request
+ * carries (a "signed" transaction of its own, say) is never what is shown or signed.
  */
-export function reviewRequest(request: Readonly<Record<string, unknown>>, now: number): Review {
-  const signed = request.transactionSigned;
-  const hexText = typeof signed === 'string' && signed !== '' ? signed : request.data;
-  return reviewTransactionHex(typeof hexText === 'string' ? hexText : '', reviewContextOf(request, now));
+export function reviewedRequest(request: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
+  return reviewedBytes('request', typeof request.data === 'string' ? request.data : '', reviewContextOf(request, now));
+}
+
+/**
+ * A stored record's transaction: the signed bytes that its QR code shows. Only for a record
+ * read back from the app's own database (`isStoredRecord`).
+ */
+export function reviewedRecord(record: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
+  const signed = record.transactionSigned;
+  return reviewedBytes('record', typeof signed === 'string' ? signed : '', reviewContextOf(record, now));
 }
 
 /** The review of a transaction given as hex text; bytes the codec refuses give one warning. */
@@ -58,21 +69,35 @@ export function reviewTransactionHex(transactionHex: string, context: ReviewCont
     decoded = decodeTransaction(transactionHex);
   } catch {
     // the reason (empty, bad hex, not protobuf) changes nothing for the reader: nothing can be shown
-    return { summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }] };
+    return { sentence: t.undecodableSentence, title: t.unreadableTitle, summary: [], warnings: [{ kind: 'unreadable', text: t.undecodable }], contradicted: [] };
   }
   return reviewTransaction(decoded, context);
 }
 
 /**
- * Whether a stored transaction draws a warning other than the expiry ones, which
- * every old record draws and which say nothing about it. Never throws; bytes that
- * cannot be read count as a warning.
+ * The warnings other than the expiry ones, which every old record draws and which say
+ * nothing about what signing would do: those a signer is asked to confirm.
+ */
+export function warningsBeyondExpiry(review: Review): ReviewWarning[] {
+  return review.warnings.filter((w) => w.kind !== 'expired' && w.kind !== 'expiresLate');
+}
+
+/**
+ * What a record's card in My Contracts says of its signed bytes: their kind, the amount
+ * they move or allow, and whether they draw a warning beyond the expiry ones.
+ */
+export function cardFacts(transactionHex: string, context: ReviewContext): { title: string; amount?: string; marked: boolean } {
+  const review = reviewTransactionHex(transactionHex, context);
+  return { title: review.title, amount: review.amount, marked: warningsBeyondExpiry(review).length > 0 };
+}
+
+/**
+ * Whether a stored transaction draws a warning other than the expiry ones. Never throws;
+ * bytes that cannot be read count as a warning.
  */
 export function hasWarningBeyondExpiry(transactionHex: string, context: ReviewContext): boolean {
   try {
-    return reviewTransactionHex(transactionHex, context).warnings.some(
-      (w) => w.kind !== 'expired' && w.kind !== 'expiresLate',
-    );
+    return warningsBeyondExpiry(reviewTransactionHex(transactionHex, context)).length > 0;
   } catch {
     // the review does not throw; should it ever, a mark is the safe answer
     return true;
@@ -88,15 +113,22 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   };
   const raw = decoded.rawData;
   const [first, ...rest] = raw.contract;
+  let sentence = t.noContractSentence;
+  let title = t.noContract;
+  let amount: string | undefined;
+  let contradicted: string[] = [];
 
   if (first === undefined) {
     summary.push({ label: t.noContract });
     warn('contractCount', t.noContractWarning);
   } else {
     const reading = readContract(first, warn);
+    sentence = reading.sentence;
+    title = reading.title ?? reading.lines[0]?.label ?? title;
+    amount = reading.amount?.text;
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
-    checkDescription(reading, context.txDetails, warn);
+    contradicted = checkDescription(reading, context.txDetails, warn);
   }
   if (rest.length > 0) {
     summary.push({ label: t.moreContracts(rest.length) });
@@ -119,7 +151,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   if (raw.expiration <= now) warn('expired', t.expired(expires));
   else if (raw.expiration > now + DAY_MS) warn('expiresLate', t.expiresLate(expires));
 
-  return { summary, warnings };
+  return { sentence, title, ...(amount === undefined ? {} : { amount }), summary, warnings, contradicted };
 }
 
 const DAY_MS = 24n * 60n * 60n * 1000n;

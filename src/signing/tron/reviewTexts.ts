@@ -9,6 +9,7 @@ export const reviewTexts = {
   trc20Transfer: 'TRC-20 transfer',
   trc20Approval: 'TRC-20 approval',
   trc20TransferFrom: 'TRC-20 transfer from',
+  trc20IncreaseAllowance: 'TRC-20 allowance increase',
   stake: 'Stake TRX',
   unstake: 'Unstake TRX',
   delegate: 'Delegate resources',
@@ -19,6 +20,7 @@ export const reviewTexts = {
   otherType: (type: number, name: string) => `Contract type ${type} (${name})`,
   unknownTypeName: 'unknown',
   noContract: 'No contract',
+  unreadableTitle: 'Unreadable transaction',
   moreContracts: (count: number) =>
     count === 1 ? '1 more contract is not shown.' : `${count} more contracts are not shown.`,
   coSign: (owner: string, permissionId: number) =>
@@ -34,6 +36,7 @@ export const reviewTexts = {
   tokenValue: 'TRC-10 value',
   spender: 'Spender',
   spendingLimit: 'Spending limit',
+  addedSpendingLimit: 'Added to the spending limit',
   tokensFrom: 'Tokens from',
   functionSelector: 'Function',
   callData: 'Call data',
@@ -52,6 +55,10 @@ export const reviewTexts = {
   usdtUnit: 'USDT',
   rawUnits: (amount: string) => `${amount} (smallest units)`,
   unlimited: 'unlimited',
+  unlimitedOf: (unit: string) => `unlimited ${unit}`,
+  tokenAmountOf: (amount: string, contract: string) => `${amount} of the token ${contract}`,
+  unlimitedTokens: (unit: string) => `UNLIMITED ${unit}`,
+  unlimitedTokensOf: (contract: string) => `UNLIMITED tokens of the contract ${contract}`,
   none: 'none',
   bytes: (count: number) => (count === 1 ? '1 byte' : `${count} bytes`),
   tokenValueOf: (amount: string, tokenId: string) => `${amount} of token ${tokenId} (smallest units)`,
@@ -65,6 +72,24 @@ export const reviewTexts = {
   resourceNumber: (n: number) => `resource ${n}`,
   notAnAddress: (hexText: string) => `${hexText} (not a TRON address)`,
   notADate: (ms: string) => `${ms} (not a date)`,
+
+  // What the bytes do, in one sentence, above everything the requester says of them.
+  sendSentence: (amount: string, to: string) => `Send ${amount} to ${to}`,
+  allowSentence: (spender: string, amount: string) => `Allow ${spender} to spend ${amount}`,
+  allowMoreSentence: (spender: string, amount: string) => `Allow ${spender} to spend ${amount} more`,
+  moveSentence: (amount: string, from: string, to: string) => `Move ${amount} from ${from} to ${to}`,
+  callSentence: (contract: string) => `Call the contract ${contract}`,
+  callWithValueSentence: (contract: string, amount: string) => `Call the contract ${contract}, sending it ${amount}`,
+  stakeSentence: (amount: string, resource: string) => `Stake ${amount} for ${resource}`,
+  unstakeSentence: (amount: string, resource: string) => `Unstake ${amount} staked for ${resource}`,
+  delegateSentence: (resource: string, amount: string, to: string) => `Delegate the ${resource} of ${amount} to ${to}`,
+  undelegateSentence: (resource: string, amount: string, to: string) => `Reclaim the ${resource} of ${amount} delegated to ${to}`,
+  voteSentence: (count: number) =>
+    count === 1 ? 'Vote for 1 super representative' : `Vote for ${count} super representatives`,
+  permissionUpdateSentence: 'Change who controls this account',
+  otherSentence: (title: string) => `${title}, which this screen cannot read`,
+  noContractSentence: 'Nothing: the transaction holds no contract',
+  undecodableSentence: "Unknown: the transaction's bytes cannot be read",
 
   ownerMismatch: (owner: string, account: string) =>
     `This transaction is for the account ${owner}, not for the signing account ${account}: this signature will not make it valid.`,
@@ -92,4 +117,8 @@ export const reviewTexts = {
   badAddress:
     'An address in this transaction is not a TRON address: the network will refuse the transaction, or what is sent there could be lost.',
   undecodable: "The transaction's bytes cannot be read, so this screen cannot show what signing it would do.",
+  hiddenText:
+    "The requester's description holds invisible or direction-changing characters, shown here as [U+…]: what it says may not be what it seems.",
+  unreadableAmount: (described: string, decoded: string) =>
+    `The requester says the amount is ${described}, which this screen cannot read as a number, while the transaction's bytes say ${decoded}: compare them yourself.`,
 };

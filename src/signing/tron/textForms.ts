@@ -1,17 +1,22 @@
 /**
  * How a transaction's values read as text on the review: addresses in Base58Check,
  * TRX and token amounts as exact decimals, dates in local time, memos only when they
- * are clean UTF-8.
+ * are clean UTF-8, and a requester's text with its invisible characters made visible.
  *
- *   trx(1_500_000n); // "1.5 TRX"
+ *   trx(1_500_000n);          // "1.5 TRX"
+ *   visibleText('to\u200b'); // "to[U+200B]"
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createBase58check } from '@scure/base';
 
 import { ResourceCode } from './gen/protocol/contracts_pb';
+import { isHiddenOrControl } from './hiddenText';
 import type { Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
+
+// the screens drawn before the codec arrives show requester text through these too
+export { isHiddenOrControl, visibleForm, visibleText } from './hiddenText';
 
 export const TRX_DECIMALS = 6;
 // USDT's decimals are a protocol-wide fact; every other token's amount stays a raw integer
@@ -70,6 +75,11 @@ export function resourceName(resource: ResourceCode): string {
   }
 }
 
+/** The resource as a sentence names it: "energy", "bandwidth", "TRON Power". */
+export function resourceWord(resource: ResourceCode): string {
+  return resource === ResourceCode.TRON_POWER ? t.tronPower : resourceName(resource).toLowerCase();
+}
+
 // JavaScript dates reach 8.64e15 ms either side of the epoch
 const MAX_DATE_MS = 8_640_000_000_000_000n;
 
@@ -106,35 +116,4 @@ export function cleanText(bytes: Uint8Array): string | undefined {
     i += length;
   }
   return String.fromCodePoint(...codePoints);
-}
-
-// C0 and C1 controls, DEL, and the format characters (Unicode category Cf) that hide or reorder text
-const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
-  [0x00, 0x1f],
-  [0x7f, 0x9f],
-  [0xad, 0xad],
-  [0x600, 0x605],
-  [0x61c, 0x61c],
-  [0x6dd, 0x6dd],
-  [0x70f, 0x70f],
-  [0x890, 0x891],
-  [0x8e2, 0x8e2],
-  [0x180e, 0x180e],
-  [0x200b, 0x200f],
-  [0x202a, 0x202e],
-  [0x2060, 0x2064],
-  [0x2066, 0x206f],
-  [0xfeff, 0xfeff],
-  [0xfff9, 0xfffb],
-  [0x110bd, 0x110bd],
-  [0x110cd, 0x110cd],
-  [0x13430, 0x1343f],
-  [0x1bca0, 0x1bca3],
-  [0x1d173, 0x1d17a],
-  [0xe0001, 0xe0001],
-  [0xe0020, 0xe007f],
-];
-
-function isHiddenOrControl(cp: number): boolean {
-  return HIDDEN_RANGES.some(([low, high]) => cp >= low && cp <= high);
 }

@@ -1,0 +1,62 @@
+/**
+ * How many contracts a transaction's bytes hold, counted on the wire without decoding them,
+ * so that a request can be refused before the review spends time on thousands of them.
+ * It walks tags and lengths by itself: the intake runs before the codec is loaded.
+ *
+ *   contractCount(request.data); // 1 for a transaction the network takes
+ */
+import { hexToBytes } from '@noble/hashes/utils.js';
+
+const RAW_DATA = 1; // Transaction.raw_data
+const CONTRACT = 11; // Transaction.raw.contract
+const VARINT = 0;
+const FIXED64 = 1;
+const LENGTH_DELIMITED = 2;
+const FIXED32 = 5;
+
+class Unreadable extends Error {}
+
+/** The count, or 0 for text that is no transaction: the review says what is wrong with it. */
+export function contractCount(transactionHex: unknown): number {
+  if (typeof transactionHex !== 'string') return 0;
+  try {
+    let count = 0;
+    // a repeated raw_data merges into one, its contracts appended: count them all
+    each(hexToBytes(transactionHex), RAW_DATA, (raw) => each(raw, CONTRACT, () => count++));
+    return count;
+  } catch {
+    return 0;
+  }
+}
+
+function varint(bytes: Uint8Array, at: { pos: number }): number {
+  let value = 0;
+  for (let shift = 0; shift < 70; shift += 7) {
+    if (at.pos >= bytes.length) throw new Unreadable();
+    const byte = bytes[at.pos++];
+    // lengths and tags above 2^53 cannot fit any message here; the rest of a wide varint is skipped
+    if (shift < 49) value += (byte & 0x7f) * 2 ** shift;
+    if ((byte & 0x80) === 0) return value;
+  }
+  throw new Unreadable();
+}
+
+function each(bytes: Uint8Array, field: number, found: (value: Uint8Array) => void): void {
+  const at = { pos: 0 };
+  while (at.pos < bytes.length) {
+    const tag = varint(bytes, at);
+    const no = Math.floor(tag / 8);
+    const wireType = tag % 8;
+    if (no === 0) throw new Unreadable();
+    if (wireType === VARINT) varint(bytes, at);
+    else if (wireType === FIXED64) at.pos += 8;
+    else if (wireType === FIXED32) at.pos += 4;
+    else if (wireType === LENGTH_DELIMITED) {
+      const length = varint(bytes, at);
+      if (at.pos + length > bytes.length) throw new Unreadable();
+      if (no === field) found(bytes.subarray(at.pos, at.pos + length));
+      at.pos += length;
+    } else throw new Unreadable(); // groups: no TRON message uses them
+    if (at.pos > bytes.length) throw new Unreadable();
+  }
+}
