@@ -1,6 +1,6 @@
 /**
  * Signing a request with the account chosen for it: derive the account's key from
- * the phrase held now and the entry's vault number, refuse if that key is not the
+ * the phrase held now and the entry (its vault number or standard path), refuse if that key is not the
  * request's `pk`, sign `data`, and store the signed record. The record is written
  * last, so a signing that fails at any step stores nothing.
  *
@@ -8,7 +8,7 @@
  *   record.transactionSigned; // the signed hex text, also stored
  */
 import { texts as accountTexts } from '../accounts/texts';
-import { generateTronKeypair } from '../custody/keys';
+import { deriveAccount, type AccountRef } from '../accounts/accountKinds';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
 import { buildSignedRecord, type SignedRecord, type SignedRecords, type SigningRequest } from './signedRecords';
@@ -19,26 +19,26 @@ export interface SigningDeps {
   records: SignedRecords;
   now?: () => Date;
   newId?: () => string;
-  derive?: (phrase: string, vaultNumber: string) => { base58Address: string; privateKey: string };
+  derive?: (phrase: string, account: AccountRef) => { base58Address: string; privateKey: string };
   sign?: (privateKeyHex: string, transactionHex: string) => Promise<string>;
 }
 
 /**
  * Resolves with the stored record once its write is durable. Rejects, having stored
- * nothing, when no phrase is unlocked, the vault number is unusable ("Invalid derivation
+ * nothing, when no phrase is unlocked, the vault number or path is unusable ("Invalid derivation
  * path"), the derived address is not the request's `pk` (an entry made from an earlier
  * phrase), `data` is not a transaction, or the write fails.
  */
 export async function signAndStore(
   request: SigningRequest,
-  account: { vn: string },
+  account: AccountRef,
   seed: string | undefined,
   deps: SigningDeps,
 ): Promise<SignedRecord> {
-  const { records, now = () => new Date(), newId = appNewId, derive = generateTronKeypair, sign = signDataTransaction } = deps;
+  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount, sign = signDataTransaction } = deps;
   if (!seed) throw new AppError(accountTexts.noSeed);
-  const { base58Address, privateKey } = derive(seed, account.vn);
-  // The same vault number under another phrase is another account: its signature is not the one asked for.
+  const { base58Address, privateKey } = derive(seed, account);
+  // The same vault number or path under another phrase is another account: its signature is not the one asked for.
   if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
   const transactionSigned = await sign(privateKey, typeof request.data === 'string' ? request.data : '');
   return records.store(buildSignedRecord(request, { newId, pk: base58Address, transactionSigned, createdAt: now() }));
