@@ -80,6 +80,7 @@ export function CreateAddressModal(props: CreateAddressModalProps) {
                 testID="createAddress.accountLevel"
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: level === 'account' }}
+                aria-checked={level === 'account'}
                 style={styles.check}
                 onPress={() => onChangeLevel(level === 'account' ? 'address' : 'account')}
               >
@@ -139,6 +140,7 @@ function KindChoice({ testID, label, selected, onPress }: { testID: string; labe
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.kind, selected && styles.kindSelected]}
       onPress={onPress}
     >

@@ -114,6 +114,7 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
                 testID={`WatchOnlyScreen.format.${choice.format}`}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: format === choice.format }}
+                aria-checked={format === choice.format}
                 style={[styles.format, format === choice.format && styles.formatSelected]}
                 onPress={() => setFormat(choice.format)}
               >
@@ -130,8 +131,14 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
           <PushButton testID="WatchOnlyScreen.copy" label={texts.copy} maxWidth={200} onPress={(button) => void copy(shown, button)} />
         </>
       )}
-      {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}} aria-label={custodyTexts.formTitle}>
+      {/* The Back key does nothing while the password dialog shows. It slides in and goes at
+          once, so that the export shows as soon as the password is accepted. */}
+      <Modal
+        visible={passwordRequired && secured}
+        animationType={passwordRequired ? 'slide' : 'none'}
+        onRequestClose={() => {}}
+        aria-label={custodyTexts.formTitle}
+      >
         <ScrollView testID="WatchOnlyScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           <PasswordForm submit={validatePassword} error={securityFormError} close={() => navigation.goBack()} subject={texts.watchOnly} />
         </ScrollView>
@@ -150,7 +157,8 @@ const styles = StyleSheet.create({
   formatSelected: { backgroundColor: colors.darkBlue },
   formatText: { color: colors.darkBlue, fontWeight: 'bold' },
   formatTextSelected: { color: colors.white },
-  qr: { marginVertical: 16, padding: 8, backgroundColor: colors.white },
+  // a white margin of about four modules around the code, which cameras need to find it
+  qr: { marginVertical: 8, padding: 16, backgroundColor: colors.white },
   text: { color: colors.black, fontFamily: 'monospace', fontSize: 12, marginBottom: 16, alignSelf: 'stretch' },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
