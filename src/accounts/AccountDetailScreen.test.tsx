@@ -12,7 +12,7 @@ import { ServicesProvider } from '../shell/ServicesContext';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import type { Services } from '../platform/types';
 import { PRESS_ANIMATION_MS } from '../shell/PushButton';
-import { dismissAlert, pressButton, submitPassword, top, typeInto } from '../testing/renderApp';
+import { dismissAlert, pressButton, stackRoutes, submitPassword, top, typeInto } from '../testing/renderApp';
 import { createRecordingSecureScreen, createTestServices } from '../testing/testServices';
 import { generateStandardKeypair } from '../custody/standardAccounts';
 import { addStandardAccount, openAddressBook, type AddressEntry } from './addressBook';
@@ -269,8 +269,11 @@ describe('a standard account', () => {
     ["m/44'/195'/2'/0/0", "m/44'/195'/2'"],
   ])('%s opens the watch-only export of %s', async (path, watched) => {
     await openStandard(path);
-    await pressButton('AccountDetailScreen.watchOnly');
+    // two quick taps
+    fireEvent.press(top('AccountDetailScreen.watchOnly'));
+    fireEvent.press(top('AccountDetailScreen.watchOnly'));
     await screen.findByTestId('WatchOnlyScreen.passwordDialog');
+    expect(stackRoutes().filter((route) => route.name === 'WatchOnly')).toHaveLength(1);
     await submitPassword(TEST_PASSWORD);
     expect(await screen.findByTestId('WatchOnlyScreen.account')).toHaveTextContent(`Account ${watched}, master fingerprint 73c5da0a`);
   });

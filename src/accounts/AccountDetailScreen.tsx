@@ -167,8 +167,9 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
           label={texts.watchOnly}
           maxWidth={200}
           onPress={(button) => {
-            button.reset();
             navigation.push('WatchOnly', { account: watchedAccountOf(account) });
+            // busy a moment longer, so that a second quick tap opens no second export
+            button.reset(ERROR_MS);
           }}
         />
       )}
