@@ -117,6 +117,28 @@ const scenarios: Scenario[] = [
   },
 ];
 
+const STANDARD_IN_A_ROW = 20;
+const STANDARD_NAME = `create standard account, ${STANDARD_IN_A_ROW} in a row (Create → new row, dialog gone)`;
+const firstAlias = (alias: string) => `document.querySelector('${shown('AddressList.alias')}')?.textContent === ${JSON.stringify(alias)}`;
+
+/**
+ * Standard accounts 0, 1, 2, … one after the other, each through the dialog, on a device of
+ * its own so that the other scenarios' lists stay as they are. Every press is one time.
+ */
+async function standardAccountsInARow(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let index = 0; index < STANDARD_IN_A_ROW; index++) {
+    const alias = `Standard ${index}`;
+    await byTestId(page, 'header.control').click();
+    await byTestId(page, 'createAddress.kind.standard').click();
+    await byTestId(page, 'createAddress.alias').fill(alias);
+    await byTestId(page, 'createAddress.index').fill(String(index));
+    await byTestId(page, 'createAddress.create.idle').waitFor();
+    times.push(await press(page, 'createAddress.create', `${firstAlias(alias)} && ${gone('createAddress')}`));
+  }
+  return times;
+}
+
 async function setUp(page: Page): Promise<void> {
   // A device with a password, a stored phrase and one address.
   await restoreRun(page, PASSWORD, PHRASE);
@@ -149,12 +171,22 @@ async function main(): Promise<void> {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
+
+      const standardContext = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
+      const standardPage = await standardContext.newPage();
+      await setUp(standardPage);
+      const standardCdp = await standardContext.newCDPSession(standardPage);
+      await standardCdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const byRate = results.get(STANDARD_NAME) ?? new Map<number, number[]>();
+      byRate.set(rate, await standardAccountsInARow(standardPage));
+      results.set(STANDARD_NAME, byRate);
+      await standardContext.close();
     }
   } finally {
     await browser.close();
   }
   const head = ['', ...RATES.map((r) => `CPU ×${r} median (max)`)];
-  console.log(`\nPress → result, ${RUNS} runs each, milliseconds\n`);
+  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds\n`);
   console.log(`| ${head.join(' | ')} |`);
   console.log(`|${head.map(() => '---').join('|')}|`);
   for (const [name, byRate] of results) {

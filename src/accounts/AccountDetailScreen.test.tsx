@@ -12,9 +12,10 @@ import { ServicesProvider } from '../shell/ServicesContext';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import type { Services } from '../platform/types';
 import { PRESS_ANIMATION_MS } from '../shell/PushButton';
-import { dismissAlert, pressButton, submitPassword, top, typeInto } from '../testing/renderApp';
+import { dismissAlert, pressButton, stackRoutes, submitPassword, top, typeInto } from '../testing/renderApp';
 import { createRecordingSecureScreen, createTestServices } from '../testing/testServices';
-import { openAddressBook, type AddressEntry } from './addressBook';
+import { generateStandardKeypair } from '../custody/standardAccounts';
+import { addStandardAccount, openAddressBook, type AddressEntry } from './addressBook';
 import { texts as custodyTexts } from '../custody/texts';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -249,4 +250,52 @@ test('opened without an alias and without an entry: titled "Address Detail", onl
   expect(screen.queryByTestId('AccountDetailScreen.busy')).toBeNull();
   expect(screen.getByTestId('AccountDetailScreen.copyAddress')).toBeTruthy();
   expect(screen.getByTestId('header.title')).toHaveTextContent('Address Detail');
+});
+
+describe('a standard account', () => {
+  async function openStandard(path: string): Promise<{ app: LoggedInApp; entry: AddressEntry }> {
+    app = await renderLoggedIn({ phrase: ABANDON });
+    const entry = await act(async () => addStandardAccount(await openAddressBook(app!.openDatabase), ABANDON, 'Standard', path));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    fireEvent.press(await screen.findByTestId('AddressList.row'));
+    await screen.findByTestId('AccountDetailScreen.qr');
+    return { app, entry };
+  }
+
+  test('shows its path, copies its BIP-32 key, and refuses after the phrase was replaced', async () => {
+    const { app, entry } = await openStandard("m/44'/195'/0'/0/0");
+    expect(entry.pk).toBe('TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH');
+    expect(screen.getByTestId('AccountDetailScreen.kind')).toHaveTextContent("Standard m/44'/195'/0'/0/0");
+    await openPasswordDialog();
+    await submitPassword(TEST_PASSWORD);
+    await waitFor(() => expect(app.services.clipboard.text).toBe(generateStandardKeypair(ABANDON, { level: 'address', index: 0 }).privateKey));
+    await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
+
+    await act(async () => app.appStore.set('seed', OTHER_PHRASE));
+    const writes = app.services.clipboard.writes;
+    await openPasswordDialog();
+    await submitPassword(TEST_PASSWORD);
+    await dismissAlert('This address does not belong to the current seed phrase.');
+    expect(app.services.clipboard.writes).toBe(writes);
+  });
+
+  test.each([
+    ["m/44'/195'/0'/0/4", "m/44'/195'/0'"],
+    ["m/44'/195'/2'/0/0", "m/44'/195'/2'"],
+  ])('%s opens the watch-only export of %s', async (path, watched) => {
+    await openStandard(path);
+    // two quick taps
+    fireEvent.press(top('AccountDetailScreen.watchOnly'));
+    fireEvent.press(top('AccountDetailScreen.watchOnly'));
+    await screen.findByTestId('WatchOnlyScreen.passwordDialog');
+    expect(stackRoutes().filter((route) => route.name === 'WatchOnly')).toHaveLength(1);
+    await submitPassword(TEST_PASSWORD);
+    expect(await screen.findByTestId('WatchOnlyScreen.account')).toHaveTextContent(`Account ${watched}, master fingerprint 73c5da0a`);
+  });
+
+  test('a vault-number account shows its number and has no watch-only export', async () => {
+    await openEntry();
+    expect(screen.getByTestId('AccountDetailScreen.kind')).toHaveTextContent('Vault number 007');
+    expect(screen.queryByTestId('AccountDetailScreen.watchOnly')).toBeNull();
+  });
 });

@@ -2,21 +2,21 @@
  * One address book entry, the one under `currentAccount`: its address as a QR code and
  * on the clipboard, its private key on the clipboard after the device password, and
  * the deletion through the Addresses screen's confirmation. It holds no key: the key
- * is derived again from `seed` and the entry's `vn` each time it is copied, and leaves the
+ * is derived again from `seed` and the entry's vault number or path each time it is copied, and leaves the
  * clipboard a minute later.
  */
 import { usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { generateTronKeypair, type TronKeyPair } from '../custody/keys';
+import type { TronKeyPair } from '../custody/keys';
 import { digest } from '../custody/digest';
 import { PasswordForm } from '../custody/PasswordForm';
 import { texts as custodyTexts } from '../custody/texts';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
-import { PKLabel } from '../shell/elements/addressRow';
+import { DateLabel, PKLabel } from '../shell/elements/addressRow';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useActionsOf } from '../shell/screenActions';
@@ -24,6 +24,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useSecureScreen } from '../shell/useSecureScreen';
 import { useStoreEntry } from '../shell/useStoreEntry';
+import { accountLine, deriveAccount, standardAccountOfRef } from './accountKinds';
 import { isAddressEntry, type AddressEntry } from './addressBook';
 import { copySecret as copySecretText } from './secretClipboard';
 import { texts } from './texts';
@@ -74,7 +75,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   const copySecret = () => setPasswordRequired(true);
 
-  const getSecret = (entry: AddressEntry): TronKeyPair => generateTronKeypair(appStore.get('seed') ?? '', entry.vn);
+  const getSecret = (entry: AddressEntry): TronKeyPair => deriveAccount(appStore.get('seed') ?? '', entry);
 
   /** Copy Secret's flow ends in its error state, then idle. */
   const failCopySecret = (message: string) => {
@@ -106,7 +107,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       failCopySecret(messageOf(failure));
       return;
     }
-    // After the phrase was replaced, the key of `vn` belongs to another address: copy nothing.
+    // After the phrase was replaced, the key of the entry's number or path belongs to another address: copy nothing.
     if (keyPair.base58Address !== account.pk) {
       failCopySecret(texts.notThisSeed);
       return;
@@ -156,8 +157,24 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
       <PKLabel testID="AccountDetailScreen.pk" selectable style={styles.pk}>
         {account.pk}
       </PKLabel>
+      {/* what finds this account again from the phrase, with Ambrell or without */}
+      <DateLabel testID="AccountDetailScreen.kind" selectable style={styles.kind}>
+        {accountLine(account)}
+      </DateLabel>
       <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
+      {account.kind === 'standard' && (
+        <PushButton
+          testID="AccountDetailScreen.watchOnly"
+          label={texts.watchOnly}
+          maxWidth={200}
+          onPress={(button) => {
+            navigation.push('WatchOnly', { account: watchedAccountOf(account) });
+            // busy a moment longer, so that a second quick tap opens no second export
+            button.reset(ERROR_MS);
+          }}
+        />
+      )}
       <PushButton testID="AccountDetailScreen.delete" label={texts.deleteAddress} color={colors.danger} maxWidth={200} onPress={deleteCurrentSecret} />
       {/* The Back key does nothing while the password dialog shows. It slides in and goes at
           once, so that Copy Secret's outcome shows as soon as it is known. */}
@@ -183,11 +200,18 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   );
 }
 
+/** The account-level node an online wallet watches for this entry: m/44'/195'/0' for the address level. */
+function watchedAccountOf(entry: AddressEntry & { kind: 'standard' }): number {
+  const standard = standardAccountOfRef(entry);
+  return standard.level === 'account' ? standard.index : 0;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
   qr: { marginTop: 60, marginBottom: 12 },
-  pk: { textAlign: 'center', marginBottom: 16 },
+  pk: { textAlign: 'center' },
+  kind: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },

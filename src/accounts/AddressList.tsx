@@ -9,6 +9,7 @@ import React, { memo } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
 import { colors } from '../shell/theme';
+import { accountLine } from './accountKinds';
 import type { AddressEntry } from './addressBook';
 import { texts } from './texts';
 
@@ -22,7 +23,7 @@ export interface AddressListProps {
   show: (entry: AddressEntry) => void;
   /** The empty-state illustration's width; its aspect is kept. */
   illustrationWidth?: number;
-  /** Rows with their three lines centred. */
+  /** Rows with their lines centred. */
   centred?: boolean;
 }
 
@@ -58,6 +59,8 @@ const AddressRow = memo(function AddressRow({ entry, show, centred }: { entry: A
         {entry.alias}
       </AliasLabel>
       <PKLabel testID="AddressList.pk">{entry.pk}</PKLabel>
+      {/* what finds the account again from the phrase: the vault number or the path */}
+      <DateLabel testID="AddressList.kind">{accountLine(entry)}</DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
       <DateLabel testID="AddressList.date">{dayjs(entry.createdAt).format('YYYY-MM-DD hh:mm')}</DateLabel>
     </Row>

@@ -28,9 +28,11 @@ afterEach(async () => {
 async function stored(): Promise<AddressEntry[]> {
   return act(async () => {
     const db = await app.openDatabase('Secrets');
-    return (await db.allDocs<Omit<AddressEntry, '_id' | '_rev'>>({ includeDocs: true })).map((row) => row.doc);
+    return (await db.allDocs<Record<string, unknown>>({ includeDocs: true })).map((row) => row.doc as unknown as AddressEntry);
   });
 }
+
+const kindLines = () => screen.queryAllByTestId('AddressList.kind').map((line) => line.props.children);
 
 function rows(): { alias: string; pk: string; date: string }[] {
   return screen.queryAllByTestId('AddressList.row').map((row) => ({
@@ -81,8 +83,9 @@ describe('the Addresses tab', () => {
     expect(app.appStore.get('isAddSecretModalVisible')).toBe(false);
     expect(rows()).toEqual([{ alias: 'Savings', pk: VAULT_7, date: localDate('2024-03-05T15:07:09.123Z') }]);
     expect(await stored()).toEqual([
-      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' },
+      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', kind: 'vault', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' },
     ]);
+    expect(kindLines()).toEqual(['Vault number 7']);
 
     // A later one heads the list; the fields start empty again.
     clock += 60_000;
@@ -94,25 +97,43 @@ describe('the Addresses tab', () => {
     expect(rows()[0].pk).toBe(VAULT_0);
   });
 
-  test('takes leading zeros as typed, an alias of blanks and duplicates; equal times list newest id first', async () => {
+  test('takes leading zeros as typed and an alias of blanks; equal times list newest id first', async () => {
     await start(); // the clock stands still: every entry gets the same `createdAt`
     for (const [alias, vn] of [
       ['Seven', '7'],
-      ['   ', '007'],
-      ['Seven', '7'],
+      ['   ', '0'],
+      ['Seven', ' 0012 '],
     ]) {
       await openDialog();
       await create(alias, vn);
       await waitFor(() => expect(dialogOpen()).toBe(false));
     }
     expect(rows().map((r) => [r.alias, r.pk])).toEqual([
-      ['Seven', VAULT_7],
-      ['   ', VAULT_7],
+      ['Seven', expect.any(String)],
+      ['   ', VAULT_0],
       ['Seven', VAULT_7],
     ]);
+    expect(kindLines()).toEqual(['Vault number 0012', 'Vault number 0', 'Vault number 7']);
     const entries = await stored(); // ascending `_id`: creation order
-    expect(entries.map((e) => e.vn)).toEqual(['7', '007', '7']);
+    expect(entries.map((e) => e.kind === 'vault' && e.vn)).toEqual(['7', '0', '0012']);
     expect(new Set(entries.map((e) => e.createdAt)).size).toBe(1);
+  });
+
+  test.each([
+    ['vault "0" twice', '0', '0'],
+    ['"007" after "7"', '7', '007'],
+  ])('refuses %s with the alias it is listed under; the dialog and fields stay', async (_, first, second) => {
+    await start();
+    await openDialog();
+    await create('Savings', first);
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openDialog();
+    await create('Again', second);
+    await dismissAlert('This account is already in the list as "Savings".');
+    await waitIdle('createAddress.create');
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('createAddress.vaultNumber').props.value).toBe(second);
+    expect(await stored()).toHaveLength(1);
   });
 
   test.each([
@@ -143,7 +164,7 @@ describe('the Addresses tab', () => {
     expect(await stored()).toHaveLength(1);
   });
 
-  test.each([[' 7'], ['-1'], ['1.5'], ['2147483648']])(
+  test.each([['7 1'], ['seven'], ['-1'], ['1.5'], ['2147483648']])(
     'the vault number %j gives the alert "Invalid derivation path", writes nothing and keeps the dialog',
     async (vn) => {
       await start();
@@ -236,12 +257,16 @@ describe('the Addresses tab', () => {
 describe('opening and deleting an entry', () => {
   async function withTwinEntries(): Promise<AddressEntry[]> {
     await start();
-    for (const alias of ['Old', 'New']) {
-      clock += 1000;
-      await openDialog();
-      await create(alias, '7');
-      await waitFor(() => expect(dialogOpen()).toBe(false));
-    }
+    clock += 1000;
+    await openDialog();
+    await create('Old', '7');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    // a twin, as written before the same account was refused
+    await act(async () => {
+      const db = await app.openDatabase('Secrets');
+      await db.put({ _id: 'zz-twin', pk: VAULT_7, alias: 'New', vn: '7', createdAt: new Date(clock + 1000).toISOString() });
+    });
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
     await waitFor(() => expect(rows().map((r) => r.alias)).toEqual(['New', 'Old']));
     return stored();
   }
@@ -297,5 +322,82 @@ describe('opening and deleting an entry', () => {
     await waitIdle('AccountDetailScreen.delete');
     expect(screen.getByTestId('AccountDetailScreen')).toBeTruthy();
     expect(top('header.title')).toHaveTextContent('Old');
+  });
+});
+
+describe('standard accounts in the dialog', () => {
+  const STANDARD_0 = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH'; // published for m/44'/195'/0'/0/0
+
+  async function createStandard(alias: string, index: string, accountLevel = false): Promise<void> {
+    fireEvent.press(screen.getByTestId('createAddress.kind.standard'));
+    typeInto('createAddress.alias', alias);
+    typeInto('createAddress.index', index);
+    if (accountLevel !== screen.getByTestId('createAddress.accountLevel').props.accessibilityState.checked) {
+      fireEvent.press(screen.getByTestId('createAddress.accountLevel'));
+    }
+    await pressButton('createAddress.create');
+  }
+
+  test('the vault number is the default kind; a standard account is stored with its path and listed with it', async () => {
+    await start();
+    await openDialog();
+    expect(screen.getByTestId('createAddress.kind.vault').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('createAddress.kind.standard').props.accessibilityState).toEqual({ checked: false });
+    expect(screen.queryByTestId('createAddress.index')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('createAddress.kind.standard'));
+    expect(screen.queryByTestId('createAddress.vaultNumber')).toBeNull();
+    typeInto('createAddress.index', ' 3 ');
+    expect(screen.getByTestId('createAddress.path')).toHaveTextContent("Path: m/44'/195'/0'/0/3");
+    fireEvent.press(screen.getByTestId('createAddress.accountLevel'));
+    expect(screen.getByTestId('createAddress.path')).toHaveTextContent("Path: m/44'/195'/3'/0/0");
+    fireEvent.press(screen.getByTestId('createAddress.accountLevel'));
+    await createStandard('First', '0');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(rows().map((r) => r.pk)).toEqual([STANDARD_0]);
+    expect(kindLines()).toEqual(["Standard m/44'/195'/0'/0/0"]);
+    expect(await stored()).toEqual([
+      { _id: expect.any(String), _rev: expect.any(String), pk: STANDARD_0, alias: 'First', kind: 'standard', path: "m/44'/195'/0'/0/0", createdAt: expect.any(String) },
+    ]);
+
+    // A creation returns the dialog to its defaults.
+    await openDialog();
+    expect(screen.getByTestId('createAddress.kind.vault').props.accessibilityState).toEqual({ checked: true });
+    await createStandard('Deep', '0012', true);
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(kindLines()).toEqual(["Standard m/44'/195'/12'/0/0", "Standard m/44'/195'/0'/0/0"]);
+  });
+
+  test('the account level\'s 0 is the address level\'s 0: refused with the alias it is listed under', async () => {
+    await start();
+    await openDialog();
+    await createStandard('First', '0');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openDialog();
+    await createStandard('Again', '0', true);
+    await dismissAlert('This account is already in the list as "First".');
+    await waitIdle('createAddress.create');
+    expect(dialogOpen()).toBe(true);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  test.each([['-1'], ['1.5'], ['x'], ['3 4'], ['2147483648']])('the account number %j is refused with its rule; nothing stored', async (index) => {
+    await start();
+    await openDialog();
+    await createStandard('Savings', index);
+    await dismissAlert('The account number must be a whole number from 0 to 2147483647.');
+    await waitIdle('createAddress.create');
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('createAddress.index').props.value).toBe(index);
+    expect(await stored()).toEqual([]);
+  });
+
+  test.each([['', '3'], ['Savings', ''], ['Savings', '  ']])('alias %j with number %j shows the red text; nothing stored', async (alias, index) => {
+    await start();
+    await openDialog();
+    await createStandard(alias, index);
+    expect(screen.getByTestId('createAddress.error')).toHaveTextContent('Invalid alias or account number.');
+    await waitIdle('createAddress.create');
+    expect(await stored()).toEqual([]);
   });
 });

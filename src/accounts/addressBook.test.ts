@@ -6,12 +6,24 @@ import { join } from 'node:path';
 import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
 import { createDatabaseOpener, type DocumentDatabase, NotFoundError } from '../platform/database/index';
 import { AppError } from '../shell/errors';
-import { createAddressBook, isAddressEntry, openAddressBook, SECRETS_DATABASE, type AddressEntry } from './addressBook';
+import { INVALID_INDEX } from '../custody/standardAccounts';
+import type { AccountRef } from './accountKinds';
+import {
+  addStandardAccount,
+  createAddressBook,
+  DuplicateAccountError,
+  isAddressEntry,
+  openAddressBook,
+  SECRETS_DATABASE,
+  type AddressEntry,
+} from './addressBook';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 // Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.
 const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
 const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
+// Published for this phrase at m/44'/195'/0'/0/0; the others from a second BIP-32 in src/custody/standardAccounts.test.ts.
+const STANDARD_0 = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 
 let dir: string;
 let db: DocumentDatabase;
@@ -29,8 +41,8 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function stored(): Promise<AddressEntry[]> {
-  const rows = await db.allDocs<Omit<AddressEntry, '_id' | '_rev'>>({ includeDocs: true });
+async function stored(): Promise<Array<Record<string, unknown>>> {
+  const rows = await db.allDocs<Record<string, unknown>>({ includeDocs: true });
   return rows.map((row) => row.doc);
 }
 
@@ -38,27 +50,57 @@ describe('creating entries', () => {
   test('writes the alias, the vault number as typed, the derived address and the time, and returns the entry as stored', async () => {
     const book = createAddressBook(db, { now });
     const entry = await book.createEntry(ABANDON, 'Savings', '7');
-    expect(entry).toEqual({ _id: expect.any(String), _rev: expect.stringMatching(/^1-/), pk: VAULT_7, alias: 'Savings', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' });
+    expect(entry).toEqual({
+      _id: expect.any(String),
+      _rev: expect.stringMatching(/^1-/),
+      pk: VAULT_7,
+      alias: 'Savings',
+      kind: 'vault',
+      vn: '7',
+      createdAt: '2024-03-05T15:07:09.123Z',
+    });
     expect(await stored()).toEqual([entry]);
     expect(isAddressEntry(entry)).toBe(true);
   });
 
-  test('takes "0", leading zeros, an alias of blanks and duplicates as they are', async () => {
+  test('takes "0", leading zeros and an alias of blanks as they are; blanks around the number go', async () => {
     const book = createAddressBook(db, { now });
     const zero = await book.createEntry(ABANDON, 'Zero', '0');
-    const padded = await book.createEntry(ABANDON, '   ', '007');
-    const again = await book.createEntry(ABANDON, '   ', '7');
-    expect([zero.pk, padded.pk, again.pk]).toEqual([VAULT_0, VAULT_7, VAULT_7]);
-    expect(padded.vn).toBe('007');
+    const padded = await book.createEntry(ABANDON, '   ', ' 007 ');
+    expect([zero.pk, padded.pk]).toEqual([VAULT_0, VAULT_7]);
     expect(padded.alias).toBe('   ');
-    expect(new Set([zero._id, padded._id, again._id]).size).toBe(3);
-    expect((await stored()).map((e) => [e.alias, e.vn])).toEqual([['Zero', '0'], ['   ', '007'], ['   ', '7']]);
+    expect((await stored()).map((e) => [e.alias, e.vn])).toEqual([['Zero', '0'], ['   ', '007']]);
+  });
+
+  test.each([
+    ['vault "0" twice', { kind: 'vault', vn: '0' }, { kind: 'vault', vn: '0' }],
+    ['"7" after "007"', { kind: 'vault', vn: '007' }, { kind: 'vault', vn: ' 7' }],
+    ['a standard account twice', { kind: 'standard', account: { level: 'address', index: 5 } }, { kind: 'standard', account: { level: 'address', index: 5 } }],
+    // the account level's first account is the same path as the address level's
+    ['the account level\'s 0 after the address level\'s 0', { kind: 'standard', account: { level: 'address', index: 0 } }, { kind: 'standard', account: { level: 'account', index: 0 } }],
+  ] as const)('refuses %s, naming the alias it is listed under, and writes nothing', async (_, first, second) => {
+    const book = createAddressBook(db, { now });
+    const existing = await book.createAccount(ABANDON, 'Savings', first);
+    const attempt = book.createAccount(ABANDON, 'Again', second);
+    await expect(attempt).rejects.toThrow(new AppError('This account is already in the list as "Savings".'));
+    await expect(attempt).rejects.toBeInstanceOf(DuplicateAccountError);
+    await attempt.catch((failure: DuplicateAccountError) => expect(failure.existing).toEqual(existing));
+    expect(await stored()).toHaveLength(1);
+  });
+
+  test('the same vault number under another phrase is another account, not a duplicate', async () => {
+    const book = createAddressBook(db, { now });
+    await book.createEntry('legal winner thank year wave sausage worth useful legal winner thank yellow', 'Old phrase', '7');
+    expect((await book.createEntry(ABANDON, 'Seven', '7')).pk).toBe(VAULT_7);
+    expect(await stored()).toHaveLength(2);
   });
 
   test.each([
     ['an empty alias', '', '7', 'Invalid alias or vault number.'],
     ['an empty vault number', 'Savings', '', 'Invalid alias or vault number.'],
-    ['a blank in the vault number', 'Savings', ' 7', 'Invalid derivation path'],
+    ['a vault number of blanks', 'Savings', '  ', 'Invalid alias or vault number.'],
+    ['a blank inside the vault number', 'Savings', '7 1', 'Invalid derivation path'],
+    ['letters', 'Savings', 'seven', 'Invalid derivation path'],
     ['a sign', 'Savings', '-1', 'Invalid derivation path'],
     ['a plus sign', 'Savings', '+1', 'Invalid derivation path'],
     ['a decimal point', 'Savings', '1.5', 'Invalid derivation path'],
@@ -84,14 +126,14 @@ describe('listing', () => {
     const book = createAddressBook(db, { now });
     const created: string[] = [];
     // a and c share a time later than b's, so the order is c, a, b.
-    for (const [alias, at] of [
-      ['a', '2024-01-02T00:00:00.000Z'],
-      ['b', '2024-01-01T00:00:00.000Z'],
-      ['c', '2024-01-02T00:00:00.000Z'],
-      ['d', '2023-12-31T23:59:59.999Z'],
+    for (const [alias, at, vn] of [
+      ['a', '2024-01-02T00:00:00.000Z', '1'],
+      ['b', '2024-01-01T00:00:00.000Z', '2'],
+      ['c', '2024-01-02T00:00:00.000Z', '3'],
+      ['d', '2023-12-31T23:59:59.999Z', '4'],
     ]) {
       clock = Date.parse(at);
-      created.push((await book.createEntry(ABANDON, alias, '1'))._id);
+      created.push((await book.createEntry(ABANDON, alias, vn))._id);
     }
     expect([...created].sort()).toEqual(created); // ids grow with creation
     expect((await book.listEntries()).map((e) => e.alias)).toEqual(['c', 'a', 'b', 'd']);
@@ -99,7 +141,7 @@ describe('listing', () => {
 
   test('entries at one fixed time list in reverse creation order', async () => {
     const book = createAddressBook(db, { now });
-    for (const alias of ['first', 'second', 'third']) await book.createEntry(ABANDON, alias, '0');
+    for (const [vn, alias] of ['first', 'second', 'third'].entries()) await book.createEntry(ABANDON, alias, String(vn));
     expect((await book.listEntries()).map((e) => e.alias)).toEqual(['third', 'second', 'first']);
   });
 
@@ -131,7 +173,9 @@ describe('deleting', () => {
   test('removes only that document; a duplicate of its address stays; a second removal fails', async () => {
     const book = createAddressBook(db, { now });
     const one = await book.createEntry(ABANDON, 'one', '7');
-    const two = await book.createEntry(ABANDON, 'two', '7');
+    // duplicates were written before they were refused
+    await db.put({ _id: 'older-duplicate', pk: VAULT_7, alias: 'two', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' });
+    const [two] = (await book.listEntries()).filter((e) => e.alias === 'two');
     await book.deleteEntry(one);
     expect(await book.listEntries()).toEqual([two]);
     await expect(book.deleteEntry(one)).rejects.toBeInstanceOf(NotFoundError);
@@ -142,12 +186,13 @@ describe('deleting', () => {
 describe('the entry that signs for an address', () => {
   test('is the first in listing order (lowest _id) of the entries with that exact pk', async () => {
     let n = 0;
-    const book = createAddressBook(db, { now, newId: () => `id-${++n}`, derive: (_seed, vn) => ({ base58Address: vn === '0' ? VAULT_0 : VAULT_7 }) });
+    const derive = (_seed: string, ref: AccountRef) => ({ base58Address: ref.kind !== 'standard' && ref.vn === '0' ? VAULT_0 : VAULT_7 });
+    const book = createAddressBook(db, { now, newId: () => `id-${++n}`, derive });
     await book.createEntry(ABANDON, 'Zero', '0');
     clock += 1000;
     const first = await book.createEntry(ABANDON, 'First seven', '7');
-    clock -= 5000; // an older time does not make an entry come first: the id does
-    await book.createEntry(ABANDON, 'Second seven', '007');
+    // an older duplicate with an older time: the id, not the time, makes an entry come first
+    await db.put({ _id: 'id-3', pk: VAULT_7, alias: 'Second seven', vn: '007', createdAt: '2024-03-05T15:07:04.123Z' });
     expect(await book.firstEntryOf(VAULT_7)).toEqual(first);
     expect((await book.firstEntryOf(VAULT_0))?.alias).toBe('Zero');
   });
@@ -156,5 +201,58 @@ describe('the entry that signs for an address', () => {
     const book = createAddressBook(db, { now });
     await book.createEntry(ABANDON, 'Seven', '7');
     expect(await book.firstEntryOf(pk)).toBeUndefined();
+  });
+});
+
+describe('standard accounts', () => {
+  test('are stored with their kind and path, and derive by BIP-32', async () => {
+    const book = createAddressBook(db, { now });
+    const first = await book.createAccount(ABANDON, 'Standard', { kind: 'standard', account: { level: 'address', index: 0 } });
+    expect(first).toEqual({
+      _id: expect.any(String),
+      _rev: expect.stringMatching(/^1-/),
+      pk: STANDARD_0,
+      alias: 'Standard',
+      kind: 'standard',
+      path: "m/44'/195'/0'/0/0",
+      createdAt: '2024-03-05T15:07:09.123Z',
+    });
+    const deeper = await addStandardAccount(book, ABANDON, 'Account 2', { level: 'account', index: 2 });
+    expect(deeper.kind === 'standard' && deeper.path).toBe("m/44'/195'/2'/0/0");
+    const byPath = await addStandardAccount(book, ABANDON, 'By path', "m/44h/195h/0h/0/9");
+    expect(byPath.kind === 'standard' && byPath.path).toBe("m/44'/195'/0'/0/9");
+    expect(new Set([first.pk, deeper.pk, byPath.pk]).size).toBe(3);
+    expect((await stored()).map((e) => e.path)).toEqual(["m/44'/195'/0'/0/0", "m/44'/195'/2'/0/0", "m/44'/195'/0'/0/9"]);
+    expect((await book.listEntries()).map((e) => e.alias)).toEqual(['By path', 'Account 2', 'Standard']);
+  });
+
+  test.each([
+    ['a path of no standard form', "m/44'/195'/1'/0/1", 'Invalid derivation path'],
+    ['a path of another coin', "m/44'/60'/0'/0/0", 'Invalid derivation path'],
+    ['a number of 2^31', { level: 'address', index: 2 ** 31 }, INVALID_INDEX],
+    ['a negative number', { level: 'account', index: -1 }, INVALID_INDEX],
+  ] as const)('refuses %s and writes nothing', async (_, account, message) => {
+    const book = createAddressBook(db, { now });
+    await expect(addStandardAccount(book, ABANDON, 'x', account)).rejects.toThrow(new AppError(message));
+    expect(await stored()).toEqual([]);
+  });
+
+  test('rows without a kind are vault rows; rows of an unknown kind or a bad path are skipped', async () => {
+    const book = createAddressBook(db, { now });
+    const fields = { alias: 'x', createdAt: '2024-03-05T15:07:09.123Z' };
+    await db.put({ _id: 'a', pk: VAULT_7, vn: '7', ...fields });
+    await db.put({ _id: 'b', pk: VAULT_7, kind: 'vault', vn: '7', ...fields });
+    await db.put({ _id: 'c', pk: STANDARD_0, kind: 'standard', path: "m/44'/195'/0'/0/0", ...fields });
+    for (const [id, body] of [
+      ['d', { pk: VAULT_7, kind: 'other', vn: '7' }],
+      ['e', { pk: STANDARD_0, kind: 'standard', vn: '0' }],
+      ['f', { pk: STANDARD_0, kind: 'standard', path: "m/44'/195'/0'" }],
+      ['g', { pk: VAULT_7, kind: 'vault', path: "m/44'/195'/0'/0/0" }],
+    ] as const) {
+      await db.put({ _id: id, ...body, ...fields });
+    }
+    expect((await book.listEntries()).map((e) => e._id).sort()).toEqual(['a', 'b', 'c']);
+    // an older row counts for duplicates like a new one
+    await expect(book.createEntry(ABANDON, 'y', '07')).rejects.toBeInstanceOf(DuplicateAccountError);
   });
 });

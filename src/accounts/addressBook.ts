@@ -1,41 +1,59 @@
 /**
  * The address book: the documents of the database `Secrets`, one per account the user
- * created, each holding an alias, the vault number as typed and the account's TRON
- * address. No key is stored: keys are derived again from the phrase and `vn`.
+ * created, each holding an alias, what names the account (a vault number as typed, or a
+ * standard path) and the account's TRON address. No key is stored: keys are derived again
+ * from the phrase and the entry (accountKinds.ts). One account is listed once.
  *
  *   const book = await openAddressBook(services.openDatabase, { now: services.now });
  *   await book.createEntry(seed, 'Savings', '007'); // vn "007", pk of vault 7
+ *   await addStandardAccount(book, seed, 'Ledger 1', "m/44'/195'/0'/0/1");
  */
-import { generateTronKeypair } from '../custody/keys';
+import { standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
 import type { DocMeta, DocumentDatabase } from '../platform/database/types';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
+import { deriveAccount, isAccountRef, refOfNewAccount, type AccountRef, type NewAccount, type StandardAccountRef, type VaultAccountRef } from './accountKinds';
 import { sortNewestFirst } from './sortNewestFirst';
 import { texts } from './texts';
 
 export const SECRETS_DATABASE = 'Secrets';
 
-/** An address book entry as read: written once, never updated. */
-export type AddressEntry = {
+type EntryBase = {
   _id: string;
   _rev: string;
   /** The account's `base58Address`, 34 characters. */
   pk: string;
   /** Exactly as typed: not trimmed, not unique. */
   alias: string;
-  /** The vault number exactly as typed, leading zeros included. */
-  vn: string;
   /** UTC ISO 8601 with milliseconds and "Z", so text order is time order. */
   createdAt: string;
 };
 
-type EntryFields = Omit<AddressEntry, '_id' | '_rev'>;
+/**
+ * A vault-number entry: `vn` is the number as typed less surrounding blanks, leading zeros
+ * included. Rows written before kinds existed have no `kind`.
+ */
+export type VaultEntry = EntryBase & VaultAccountRef;
+/** A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`. */
+export type StandardEntry = EntryBase & StandardAccountRef;
+/** An address book entry as read: written once, never updated. */
+export type AddressEntry = VaultEntry | StandardEntry;
+
+type EntryFields = { pk: string; alias: string; createdAt: string } & AccountRef;
 
 export interface AddressBookOptions {
   now?: () => Date;
   newId?: () => string;
-  /** The account's address for a phrase and vault number; throws for an unusable vault number. */
-  derive?: (phrase: string, vaultNumber: string) => { base58Address: string };
+  /** The account's address for a phrase and an entry's kind and number or path; throws for an unusable one. */
+  derive?: (phrase: string, account: AccountRef) => { base58Address: string };
+}
+
+/** Refusal of an account the book already lists; `existing` is that entry. */
+export class DuplicateAccountError extends AppError {
+  constructor(readonly existing: AddressEntry) {
+    super(texts.duplicateAccount(existing.alias));
+    this.name = 'DuplicateAccountError';
+  }
 }
 
 export interface AddressBook {
@@ -43,26 +61,56 @@ export interface AddressBook {
   listEntries(): Promise<AddressEntry[]>;
   /** The first entry in listing order (ascending `_id`) whose `pk` is exactly `pk`; none for a `pk` that is not a text. */
   firstEntryOf(pk: unknown): Promise<AddressEntry | undefined>;
-  /** Derives the account of `vn`, writes its entry and resolves once the write is durable. */
+  /** Derives the account of vault number `vn`, writes its entry and resolves once the write is durable. */
   createEntry(seed: string | undefined, alias: string, vn: string): Promise<AddressEntry>;
+  /**
+   * Derives the account, refuses it (`DuplicateAccountError`) when the book already lists
+   * it, writes its entry and resolves once the write is durable.
+   */
+  createAccount(seed: string | undefined, alias: string, account: NewAccount): Promise<AddressEntry>;
   /** Removes this one document, as read (its `_id` and `_rev`). */
   deleteEntry(entry: DocMeta): Promise<void>;
 }
 
-/** Both fields must hold something; blanks count, and so does "0". */
+/** Both fields must hold something: an alias of blanks counts, and so does "0"; a vault number of blanks does not. */
 export function hasAliasAndVaultNumber(alias: string, vn: string): boolean {
-  return alias !== '' && vn !== '';
+  return alias !== '' && vn.trim() !== '';
 }
 
 /** True for a value holding every field of an entry as text. */
 export function isAddressEntry(value: unknown): value is AddressEntry {
   if (typeof value !== 'object' || value === null) return false;
   const fields = value as Record<string, unknown>;
-  return ['_id', '_rev', 'pk', 'alias', 'vn', 'createdAt'].every((key) => typeof fields[key] === 'string');
+  return ['_id', '_rev', 'pk', 'alias', 'createdAt'].every((key) => typeof fields[key] === 'string') && isAccountRef(fields);
 }
 
 export function createAddressBook(db: DocumentDatabase, options: AddressBookOptions = {}): AddressBook {
-  const { now = () => new Date(), newId = appNewId, derive = generateTronKeypair } = options;
+  const { now = () => new Date(), newId = appNewId, derive = deriveAccount } = options;
+
+  const entries = async (): Promise<AddressEntry[]> => {
+    const rows = await db.allDocs({ includeDocs: true });
+    return rows.map((row) => row.doc).filter(isAddressEntry);
+  };
+
+  const createAccount = async (seed: string | undefined, alias: string, account: NewAccount): Promise<AddressEntry> => {
+    // Blanks around a vault number are a slip of the keyboard, not part of the number.
+    const wanted: NewAccount = account.kind === 'vault' ? { kind: 'vault', vn: account.vn.trim() } : account;
+    if (alias === '' || (wanted.kind === 'vault' && wanted.vn === '')) throw new AppError(texts.invalidFields);
+    // An absent phrase would derive an address that no phrase the user holds gives back.
+    if (!seed) throw new AppError(texts.noSeed);
+    const ref = refOfNewAccount(wanted);
+    // The derivation alone decides whether the number is usable ("Invalid derivation path").
+    const { base58Address } = derive(seed, ref);
+    // One address is one account of this phrase: "007" after "7", or the account level's 0
+    // after the address level's 0. An entry of an earlier phrase has another address.
+    const existing = (await entries()).find((entry) => entry.pk === base58Address);
+    if (existing) throw new DuplicateAccountError(existing);
+    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString() };
+    const _id = newId();
+    const { rev } = await db.put({ _id, ...fields });
+    return { _id, _rev: rev, ...fields };
+  };
+
   return {
     async listEntries() {
       const rows = await db.allDocs<EntryFields>({ includeDocs: true });
@@ -78,22 +126,32 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
       return rows.map((row) => row.doc).find((doc): doc is AddressEntry => isAddressEntry(doc) && doc.pk === pk);
     },
 
-    async createEntry(seed, alias, vn) {
-      if (!hasAliasAndVaultNumber(alias, vn)) throw new AppError(texts.invalidFields);
-      // An absent phrase would derive an address that no phrase the user holds gives back.
-      if (!seed) throw new AppError(texts.noSeed);
-      // The derivation alone decides whether the vault number is usable ("Invalid derivation path").
-      const { base58Address } = derive(seed, vn);
-      const fields: EntryFields = { pk: base58Address, alias, vn, createdAt: now().toISOString() };
-      const _id = newId();
-      const { rev } = await db.put({ _id, ...fields });
-      return { _id, _rev: rev, ...fields };
+    createEntry(seed, alias, vn) {
+      return createAccount(seed, alias, { kind: 'vault', vn });
     },
+
+    createAccount,
 
     async deleteEntry(entry) {
       await db.remove({ _id: entry._id, _rev: entry._rev });
     },
   };
+}
+
+/**
+ * Adds the standard account at `path` (or given as level and index) under `alias`. A path
+ * that is not one of the two standard forms is refused ("Invalid derivation path"); an
+ * account already listed is refused with `DuplicateAccountError`, which holds its entry.
+ */
+export function addStandardAccount(
+  book: AddressBook,
+  seed: string | undefined,
+  alias: string,
+  account: string | StandardAccount,
+): Promise<AddressEntry> {
+  const standard = typeof account === 'string' ? standardAccountOfPath(account) : account;
+  if (!standard) return Promise.reject(new AppError('Invalid derivation path'));
+  return book.createAccount(seed, alias, { kind: 'standard', account: standard });
 }
 
 /** The address book on the app's `Secrets` database. */

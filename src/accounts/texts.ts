@@ -23,6 +23,20 @@ export const texts = {
   securityHeading: 'Security notes',
   securityNote: 'Turn your mobile phone network off before sign and transmit contracts.',
   noSeed: 'No seed phrase is unlocked.',
+  duplicateAccount: (alias: string) => `This account is already in the list as "${alias}".`,
+
+  kindLabel: 'Kind of address',
+  kindVault: 'Vault number',
+  kindStandard: 'Standard account',
+  indexPlaceholder: 'Type the account number, 0 and up.',
+  clearIndex: 'Clear account number',
+  accountLevel: "Count at the account level (m/44'/195'/i'/0/0)",
+  invalidStandardFields: 'Invalid alias or account number.',
+  standardNote:
+    'A standard account follows BIP-44 for TRON: any wallet that does finds it from your secret words at the path above, without Ambrell. Take note of the path on paper.',
+  pathPreview: (path: string) => `Path: ${path}`,
+  vaultLine: (vn: string) => `Vault number ${vn}`,
+  standardLine: (path: string) => `Standard ${path}`,
 
   deleteButton: 'Delete',
   closeButton: 'Close',
@@ -30,6 +44,15 @@ export const texts = {
   detailTitle: 'Address Detail',
   copyAddress: 'Copy Address',
   copySecret: 'Copy Secret',
+  watchOnly: 'Watch-only export',
+  watchOnlyIntro:
+    'An online wallet that imports this public key sees every address and balance of the account and can prepare transactions for Ambrell to sign. It cannot spend: no private key leaves this device.',
+  watchAccountLine: (path: string, fingerprint: string) => `Account ${path}, master fingerprint ${fingerprint}`,
+  watchFormatLabel: 'Format',
+  watchFormatHdkey: 'crypto-hdkey',
+  watchFormatMulti: 'crypto-multi-accounts',
+  watchFormatXpub: 'Extended public key',
+  copy: 'Copy',
   deleteAddress: 'Delete Address',
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPassword: 'Invalid password! ',

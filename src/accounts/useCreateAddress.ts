@@ -1,18 +1,21 @@
 /**
  * The create-address dialog's state and actions, for every screen that shows the
- * dialog (the Addresses and Get Key screens): the typed alias and vault number, the
+ * dialog (the Addresses and Get Key screens): the kind of account (a vault number by
+ * default, or a standard account), the typed alias, vault number and account number, the
  * error flag, `toggleAddModal` on the shared store entry, and `createNewAccount`.
  *
  *   const create = useCreateAddress(appStore, openBook, loadData);
  *   <CreateAddressModal appStore={appStore} {...create.modal} />
  */
 import { useCallback, useState } from 'react';
+import { standardIndex, type StandardLevel } from '../custody/standardAccounts';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import type { PushButtonHandle } from '../shell/PushButton';
+import type { NewAccount } from './accountKinds';
 import { hasAliasAndVaultNumber, type AddressBook } from './addressBook';
-import type { CreateAddressModalProps } from './CreateAddressModal';
+import type { AccountKindChoice, CreateAddressModalProps } from './CreateAddressModal';
 
 export interface CreateAddress {
   /** Flips `isAddSecretModalVisible`: the header's plus control and the dialog's close control. */
@@ -29,6 +32,9 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
   const dialogs = useDialogs();
   const [alias, setAlias] = useState('');
   const [vaultNumber, setVaultNumber] = useState('');
+  const [kind, setKind] = useState<AccountKindChoice>('vault');
+  const [index, setIndex] = useState('');
+  const [level, setLevel] = useState<StandardLevel>('address');
   const [error, setError] = useState(false);
 
   const toggleAddModal = useCallback(() => {
@@ -36,15 +42,17 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
   }, [appStore]);
 
   const createNewAccount = async (button: PushButtonHandle) => {
-    if (!hasAliasAndVaultNumber(alias, vaultNumber)) {
+    const filled = kind === 'vault' ? hasAliasAndVaultNumber(alias, vaultNumber) : alias !== '' && index.trim() !== '';
+    if (!filled) {
       setError(true);
       button.error();
       button.reset();
       return;
     }
     try {
+      const account: NewAccount = kind === 'vault' ? { kind, vn: vaultNumber } : { kind, account: { level, index: standardIndex(index) } };
       const book = await openBook();
-      await book.createEntry(appStore.get('seed'), alias, vaultNumber);
+      await book.createAccount(appStore.get('seed'), alias, account);
     } catch (failure) {
       // The dialog stays open with the fields as typed; nothing was written.
       dialogs.alert(messageOf(failure));
@@ -57,6 +65,9 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
     setError(false);
     setAlias('');
     setVaultNumber('');
+    setKind('vault');
+    setIndex('');
+    setLevel('address');
   };
 
   return {
@@ -67,6 +78,12 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
       error,
       onChangeAlias: setAlias,
       onChangeVaultNumber: setVaultNumber,
+      kind,
+      onChangeKind: setKind,
+      index,
+      onChangeIndex: setIndex,
+      level,
+      onChangeLevel: setLevel,
       close: toggleAddModal,
       create: (button) => void createNewAccount(button),
     },

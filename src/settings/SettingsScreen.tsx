@@ -72,12 +72,15 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
 
   // The seed screen asks for the password itself; back here, the rows answer again.
   const openManageSeed = () => once(() => navigation.push('ManageSeed'));
+  // The export asks for the password itself, like the seed screen.
+  const openWatchOnly = () => once(() => navigation.push('WatchOnly'));
   useFocusEffect(done);
 
   return (
     <ScrollView testID="SettingsScreen" style={styles.page} contentContainerStyle={styles.content}>
       <SettingsGroup>
         <SettingsRow testID="SettingsScreen.mySecretSeed" icon="lock" title={texts.mySecretSeed} onPress={openManageSeed} />
+        <SettingsRow testID="SettingsScreen.watchOnly" icon="visibility" title={texts.watchOnly} onPress={openWatchOnly} last />
       </SettingsGroup>
       <SettingsGroup>
         <SettingsRow

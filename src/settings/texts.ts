@@ -2,6 +2,7 @@
 export const texts = {
   settingsTitle: 'Settings',
   mySecretSeed: 'My secret seed',
+  watchOnly: 'Watch-only export',
   deleteAllContracts: 'Delete all contracts',
   deleteAllAddresses: 'Delete all addresses',
   resetAllData: 'Reset all data',

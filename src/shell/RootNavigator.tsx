@@ -7,6 +7,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 import { AccountDetailScreen } from '../accounts/AccountDetailScreen';
 import { texts as accountTexts } from '../accounts/texts';
+import { WatchOnlyScreen } from '../accounts/WatchOnlyScreen';
 import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import { ManageSeedScreen } from '../custody/ManageSeedScreen';
@@ -44,6 +45,7 @@ function RootStack({ appStore }: { appStore: AppStore }) {
       GetKey: withStore(GetKeyScreen, appStore),
       QRCodeReader: withStore(AddContractScreen, appStore),
       ManageSeed: withStore(ManageSeedScreen, appStore),
+      WatchOnly: withStore(WatchOnlyScreen, appStore),
     }),
     [appStore],
   );
@@ -110,6 +112,13 @@ function RootStack({ appStore }: { appStore: AppStore }) {
         component={screens.ManageSeed}
         options={({ navigation }) => ({
           header: () => <HeaderBar title="My secret seed" control={{ icon: 'x-circle', onPress: () => navigation.goBack() }} />,
+        })}
+      />
+      <Stack.Screen
+        name="WatchOnly"
+        component={screens.WatchOnly}
+        options={({ navigation }) => ({
+          header: () => <HeaderBar title={accountTexts.watchOnly} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />,
         })}
       />
     </Stack.Navigator>

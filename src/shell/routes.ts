@@ -31,6 +31,8 @@ export type RootStackParamList = {
     openedBy?: string;
   } | undefined;
   ManageSeed: undefined;
+  /** `account`: the standard account whose m/44'/195'/account' is shown; 0 when absent. */
+  WatchOnly: { account?: number } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -5,7 +5,7 @@ import { createBase58check } from '@scure/base';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { openAddressBook } from '../accounts/addressBook';
+import { DuplicateAccountError, openAddressBook } from '../accounts/addressBook';
 import { generateTronKeypair } from '../custody/keys';
 import type { DocumentDatabase, JsonObject } from '../platform/database/types';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
@@ -43,7 +43,13 @@ const SAVINGS: Entry[] = [['Savings', '7']];
 function writeEntries(entries: Entry[]) {
   return async (openDatabase: (name: string) => Promise<DocumentDatabase>) => {
     const book = await openAddressBook(openDatabase);
-    for (const [alias, vn, phrase = ABANDON] of entries) await book.createEntry(phrase, alias, vn);
+    for (const [alias, vn, phrase = ABANDON] of entries) {
+      // Twins of one account come from before they were refused: written as they were then.
+      await book.createEntry(phrase, alias, vn).catch(async (failure) => {
+        if (!(failure instanceof DuplicateAccountError)) throw failure;
+        await (await openDatabase('Secrets')).put({ _id: `${failure.existing._id}-twin-${alias}`, pk: failure.existing.pk, alias, vn, createdAt: new Date().toISOString() });
+      });
+    }
   };
 }
 

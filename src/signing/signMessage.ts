@@ -8,7 +8,7 @@
  *   record.signature; // '0x…' (r ‖ s ‖ v), also stored
  */
 import { texts as accountTexts } from '../accounts/texts';
-import { generateTronKeypair } from '../custody/keys';
+import { deriveAccount, type AccountRef } from '../accounts/accountKinds';
 import type { JsonObject } from '../platform/database/types';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
@@ -48,19 +48,19 @@ export interface MessageSigningDeps {
   records: SignedRecords;
   now?: () => Date;
   newId?: () => string;
-  derive?: (phrase: string, vaultNumber: string) => { base58Address: string; privateKey: string };
+  derive?: (phrase: string, account: AccountRef) => { base58Address: string; privateKey: string };
 }
 
 export async function signMessageAndStore(
   request: SigningRequest,
-  account: { vn: string },
+  account: AccountRef,
   seed: string | undefined,
   deps: MessageSigningDeps,
 ): Promise<SignedRecord & { signature: string }> {
-  const { records, now = () => new Date(), newId = appNewId, derive = generateTronKeypair } = deps;
+  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount } = deps;
   if (!seed) throw new AppError(accountTexts.noSeed);
   const message = readMessageRequest(request);
-  const { base58Address, privateKey } = derive(seed, account.vn);
+  const { base58Address, privateKey } = derive(seed, account);
   if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
   const signature = signDigest(privateKey, digestOf(message));
   const stored = await records.store(buildMessageRecord(request, { newId, pk: base58Address, signature, createdAt: now() }));

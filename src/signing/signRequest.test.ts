@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { deriveAccount } from '../accounts/accountKinds';
 import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
 import { createDatabaseOpener, type DocumentDatabase, type OpenDatabase } from '../platform/database/index';
 import { openSignedRecords, TRANSACTIONS_DATABASE, type SignedRecords } from './signedRecords';
@@ -71,6 +72,21 @@ test('the same vault number with leading zeros is the same account', async () =>
   expect(lastSigner(record.transactionSigned)).toBe(VAULT_7);
 });
 
+test.each([
+  ['the address level', "m/44'/195'/0'/0/0", 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH'],
+  ['the account level', "m/44'/195'/3'/0/0", undefined],
+])('a standard account at %s signs with its BIP-32 key', async (_, path, published) => {
+  const pk = deriveAccount(ABANDON, { kind: 'standard', path }).base58Address;
+  if (published) expect(pk).toBe(published);
+  const standardRequest = request({ pk, data: unsignedTransfer(pk, 1n) });
+  const record = await signAndStore(standardRequest, { kind: 'standard', path }, ABANDON, deps());
+  expect(lastSigner(record.transactionSigned)).toBe(pk);
+  // the same path under another phrase is another account
+  await expect(signAndStore(standardRequest, { kind: 'standard', path }, OTHER_PHRASE, deps())).rejects.toThrow(
+    'This address does not belong to the current seed phrase.',
+  );
+});
+
 test('a request with its own _id is stored under it', async () => {
   await signAndStore(request({ _id: 'from-the-requester' }), { vn: '7' }, ABANDON, deps());
   expect((await stored()).map((d) => d._id)).toEqual(['from-the-requester']);
@@ -92,6 +108,7 @@ test.each([
   ['an unusable vault number', {}, { vn: '7 ' }, ABANDON, 'Invalid derivation path'],
   ['a vault number past 2^31 - 1', {}, { vn: '2147483648' }, ABANDON, 'Invalid derivation path'],
   ['no phrase unlocked', {}, { vn: '7' }, undefined, 'No seed phrase is unlocked.'],
+  ['a standard path of no standard form', {}, { kind: 'standard' as const, path: "m/44'/195'/1'/0/1" }, ABANDON, 'Invalid derivation path'],
   ['a request without pk', { pk: undefined }, { vn: '7' }, ABANDON, 'This address does not belong to the current seed phrase.'],
 ])('%s: the failure\'s message, nothing stored', async (_, fields, account, seed, message) => {
   await expect(signAndStore(request(fields), account, seed, deps())).rejects.toThrow(message);
