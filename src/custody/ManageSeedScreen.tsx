@@ -16,6 +16,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useSecureScreen } from '../shell/useSecureScreen';
+import { openLogin } from '../shell/afterLogin';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { digest } from './digest';
 import { removeSeed } from './login';
@@ -63,7 +64,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       return;
     }
     appStore.set('seed', undefined);
-    navigation.push('Auth');
+    openLogin(navigation);
   };
 
   const showConfirmDelete = () => {

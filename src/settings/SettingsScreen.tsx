@@ -8,6 +8,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { openLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -67,7 +68,7 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
       dialogs.alert(messageOf(failure));
       return;
     }
-    navigation.push('Auth');
+    openLogin(navigation);
   };
 
   // The seed screen asks for the password itself; back here, the rows answer again.

@@ -51,6 +51,17 @@ export function openAfterLogin(navigation: StackNavigation, next?: AfterLoginRou
   navigation.dispatch(CommonActions.reset(payload));
 }
 
+/**
+ * The login screen alone, in place of every screen that was open: after the seed's
+ * deletion, the reset and an automatic lock. Nothing under it is left for Back to
+ * uncover; only an accepted password leads on (with `data`, to its request).
+ */
+export function openLogin(navigation: StackNavigation, data?: string): void {
+  const payload: NonNullable<ResetPayload> = { index: 0, routes: [{ name: 'Auth', params: data === undefined ? undefined : { data } }] };
+  loginResets.add(payload);
+  navigation.dispatch(CommonActions.reset(payload));
+}
+
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 /**
