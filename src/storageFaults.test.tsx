@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openAddressBook } from './accounts/addressBook';
 import { digest } from './custody/digest';
-import { seedRecordName } from './custody/records';
+import { keySeedRecordName } from './custody/stretch';
 import type { DocumentDatabase } from './platform/database/types';
 import type { MemoryKeychain } from './platform/memoryKeychain';
 import { buildSignedRecord, openSignedRecords } from './signing/signedRecords';
@@ -30,6 +30,12 @@ function failNth(keychain: MemoryKeychain, operation: 'write' | 'remove', n: num
 }
 
 const failWrite = (services: TestServices, n: number) => failNth(services.keychain, 'write', n);
+
+/** Makes every read of the record `name` fail with FAULT. */
+function failReadOf(services: TestServices, name: string): void {
+  const read = services.keychain.read.bind(services.keychain);
+  services.keychain.read = (asked) => (asked === name ? Promise.reject(new Error(FAULT)) : read(asked));
+}
 
 /** Makes the removal of the document `id` fail with FAULT; every other removal goes through. */
 function failRemovalOf(db: DocumentDatabase, id: string): void {
@@ -209,9 +215,11 @@ const all = { includeHiddenElements: true };
 const seedWords = () => screen.queryAllByTestId('ManageSeedScreen.word', all).map((word) => word.props.children as string);
 
 const faults: Fault[] = [
-  firstPasswordFault('writing the check record', (s) => failWrite(s, 1), FAULT),
-  firstPasswordFault('writing the vault marker', (s) => failWrite(s, 2), FAULT),
-  firstPasswordFault('reading the check record', (s) => s.keychain.failNext('read', FAULT), 'Invalid password!'),
+  firstPasswordFault('writing the salt', (s) => failWrite(s, 1), FAULT),
+  firstPasswordFault('writing the check record', (s) => failWrite(s, 2), FAULT),
+  firstPasswordFault('writing the vault marker', (s) => failWrite(s, 3), FAULT),
+  firstPasswordFault('reading the vault marker', (s) => failReadOf(s, 'ss-' + s.deviceId), 'Invalid password!'),
+  firstPasswordFault('reading the check record', (s) => failReadOf(s, 'ss-' + s.deviceId + '-check'), 'Invalid password!'),
   {
     flow: 'seed vault',
     step: 'writing the seed record',
@@ -368,7 +376,7 @@ const faults: Fault[] = [
       fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
       return async () => {
         expect(app.appStore.get('seed')).toBe(ABANDON);
-        expect(app.services.keychain.records.has(await seedRecordName(app.services.deviceId))).toBe(true);
+        expect(app.services.keychain.records.has(keySeedRecordName(app.services.deviceId))).toBe(true);
         expect(seedWords()).toEqual(ABANDON.split(' '));
         expect(screen.queryByTestId('AuthScreen')).toBeNull();
       };

@@ -22,10 +22,11 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
 import { prepareKeyDerivation } from './keys';
-import { checkPassword, unlockSeed } from './login';
+import { checkPassword, unlockSeed, type PasswordCheck } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
 import { texts } from './texts';
+import { usePasswordGate } from './usePasswordGate';
 
 const logo = require('../assets/logo.png');
 
@@ -34,6 +35,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
+  const gate = usePasswordGate(appStore);
   // One submit at a time: a second one while the first still waits for the keychain
   // could set a second device password, or open the next screen twice.
   const submitting = useRef(false);
@@ -112,15 +114,20 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
 
   /** Resolves true once the password is accepted, whatever opens next. */
   const checkAndLoad = async (password: string): Promise<boolean> => {
-    let result;
+    let result: PasswordCheck | undefined;
+    let verdict;
     try {
-      result = await checkPassword(keychain, deviceId, password);
+      verdict = await gate(async () => {
+        result = await checkPassword(keychain, deviceId, password);
+        return result.accepted || (result.unreadable ? 'unavailable' : false);
+      });
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
       dialogs.alert(messageOf(error));
       return false;
     }
-    if (!result.accepted) {
+    if (verdict === 'waiting' || verdict === 'erased') return false;
+    if (result === undefined || !result.accepted || verdict !== 'accepted') {
       appStore.set('securityFormError', texts.invalidPassword);
       return false;
     }

@@ -9,6 +9,12 @@ export const texts = {
   passwordNote:
     "Enter the password to protect your secrets. The password can't be changed later. This password is specific for this device and will be stored in your phone. Make sure to remember your password, as you'll need it when you sign transactions with Ambrell. Keep your password secure.",
   ok: 'Ok',
+  erasedAfterTen: 'Ten wrong passwords in a row: everything on this device has been erased.',
+  /** The backoff after five wrong passwords in a row, counting down on every password form. */
+  waitBeforeRetry: (ms: number) => {
+    const seconds = Math.ceil(ms / 1000);
+    return `Too many wrong passwords. Try again in ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}.`;
+  },
 
   vaultTitle: 'My Vault',
   vaultWords:

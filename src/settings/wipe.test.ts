@@ -142,7 +142,7 @@ describe('the reset', () => {
     };
     await clearKeychain(watched);
     expect(removed).toEqual(listed);
-    expect(listed).toHaveLength(4);
+    expect(listed).toHaveLength(5);
   });
 
   test.each([

@@ -7,10 +7,12 @@
  *   const { wiped } = await resetAllData({ keychain, openDatabase, appStore, onWipeFailure });
  */
 import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { forgetAttempts } from '../custody/attempts';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Keychain, OpenDatabase } from '../platform/types';
 import { startContent, type AppStore } from '../shell/appStore';
 import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
+import { forgetPreferences } from './preferences';
 
 /**
  * Deletes every document the listing finds, all deletions started together. Rejects
@@ -32,7 +34,13 @@ export async function wipeDatabase(openDatabase: OpenDatabase, name: string): Pr
  */
 export async function clearKeychain(keychain: Keychain): Promise<void> {
   const names = await keychain.list();
-  for (const name of names) await keychain.remove(name);
+  try {
+    for (const name of names) await keychain.remove(name);
+  } finally {
+    // What was kept of the records in memory goes with them, also when only some went.
+    forgetAttempts(keychain);
+    forgetPreferences(keychain);
+  }
 }
 
 export interface ResetOptions {
