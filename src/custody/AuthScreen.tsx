@@ -22,7 +22,7 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
 import { prepareKeyDerivation } from './keys';
-import { checkPassword, unlockSeed, type PasswordCheck } from './login';
+import { checkPassword, holdsEarlierRecords, unlockSeed, type PasswordCheck } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
 import { texts } from './texts';
@@ -46,10 +46,13 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   }, [splash, dialogs]);
 
   useEffect(() => {
-    // The seed record's name holds no secret: work it out while the password is typed.
-    // A failure is not kept, and the login's own call reports it.
-    seedRecordName(deviceId).catch(() => undefined);
-  }, [deviceId]);
+    // On a device whose records have not moved yet, the earlier seed record's name holds no
+    // secret: work it out while the password is typed. A failure is not kept, and the
+    // login's own call reports it.
+    holdsEarlierRecords(keychain)
+      .then((earlier) => (earlier ? seedRecordName(deviceId) : undefined))
+      .catch(() => undefined);
+  }, [keychain, deviceId]);
 
   // Made ready while the password is typed, once the screen shows: the icon font (this
   // screen has no icon, the button's success mark and every later screen do), the address

@@ -235,9 +235,17 @@ export async function storeSeed(keychain: Keychain, deviceId: string, pwd: strin
 
 /** Deletes the seed record (of either form) and waits: only the phrase goes, the password stays as it is. */
 export async function removeSeed(keychain: Keychain, deviceId: string): Promise<void> {
-  const names = [keySeedRecordName(deviceId), await seedRecordName(deviceId)];
-  const present = new Set(await keychain.list());
-  for (const name of names) if (present.has(name)) await keychain.remove(name);
+  const present = await keychain.list();
+  if (present.includes(keySeedRecordName(deviceId))) await keychain.remove(keySeedRecordName(deviceId));
+  // The earlier record's name costs a digest: worked out only where earlier records are left.
+  if (!present.some((name) => EARLIER_NAME.test(name))) return;
+  const earlier = await seedRecordName(deviceId);
+  if (present.includes(earlier)) await keychain.remove(earlier);
+}
+
+/** True while the device holds records of the earlier form, which its next login moves. */
+export async function holdsEarlierRecords(keychain: Keychain): Promise<boolean> {
+  return (await earlierNames(keychain)).length > 0;
 }
 
 /**
