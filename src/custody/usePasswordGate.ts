@@ -26,7 +26,7 @@ export type CheckOutcome = boolean | 'unavailable';
 export type GateVerdict = 'accepted' | 'refused' | 'unavailable' | 'waiting' | 'erased';
 
 export function usePasswordGate(appStore: AppStore): (check: () => Promise<CheckOutcome>) => Promise<GateVerdict> {
-  const { keychain, deviceId, openDatabase, now } = useServices();
+  const { keychain, deviceId, openDatabase, removeDatabase, now } = useServices();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const dialogs = useDialogs();
 
@@ -43,7 +43,7 @@ export function usePasswordGate(appStore: AppStore): (check: () => Promise<Check
       const { failures } = await guard.failed();
       if (failures < ERASE_AFTER || !(await preferencesOf(keychain, deviceId).load()).eraseAfterTen) return 'refused';
       try {
-        await resetAllData({ keychain, openDatabase, appStore, onWipeFailure: (failure) => dialogs.alert(messageOf(failure)) });
+        await resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure: (failure) => dialogs.alert(messageOf(failure)) });
       } catch (failure) {
         // The keychain could not be emptied: the device keeps its password, and says why.
         dialogs.alert(messageOf(failure));
@@ -53,6 +53,6 @@ export function usePasswordGate(appStore: AppStore): (check: () => Promise<Check
       openLogin(navigation);
       return 'erased';
     },
-    [keychain, deviceId, openDatabase, now, appStore, dialogs, navigation],
+    [keychain, deviceId, openDatabase, removeDatabase, now, appStore, dialogs, navigation],
   );
 }
