@@ -6,6 +6,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openAddressBook } from './accounts/addressBook';
 import { digest } from './custody/digest';
 import { keySeedRecordName } from './custody/stretch';
+import type { RemoveDatabase, Services } from './platform/types';
+import { betterSqliteRemover } from './platform/database/betterSqliteDriver';
+import { createDatabaseRemover } from './platform/database/index';
 import type { DocumentDatabase } from './platform/database/types';
 import type { MemoryKeychain } from './platform/memoryKeychain';
 import { buildSignedRecord, openSignedRecords } from './signing/signedRecords';
@@ -94,9 +97,10 @@ async function onContractDetail(app: LoggedInApp, request: ReturnType<typeof sig
 }
 
 /** Two addresses and three signed records ("tx-1" to "tx-3"), logged in, on the Settings tab. */
-async function onSettings(): Promise<LoggedInApp> {
+async function onSettings(services?: Partial<Services>): Promise<LoggedInApp> {
   const app = (loggedIn = await renderLoggedIn({
     phrase: ABANDON,
+    services,
     before: async (open) => {
       const book = await openAddressBook(open);
       await book.createEntry(ABANDON, 'Savings', '1');
@@ -340,12 +344,14 @@ const faults: Fault[] = [
   resetStoppedInKeychain('removing the second keychain item', (keychain) => failNth(keychain, 'remove', 2), 1),
   {
     flow: 'reset',
-    step: 'wiping the address book',
+    step: 'deleting the address book file, and then its documents,',
     shows: FAULT,
     async run() {
-      const app = await onSettings();
+      let removeOther: RemoveDatabase = async () => {};
+      const app = await onSettings({ removeDatabase: (name) => (name === 'Secrets' ? Promise.reject(new Error(FAULT)) : removeOther(name)) });
+      removeOther = createDatabaseRemover(app.openDatabase, betterSqliteRemover(app.dir));
       const secrets = await storedIds(app, 'Secrets');
-      jest.spyOn(await app.openDatabase('Secrets'), 'allDocs').mockRejectedValueOnce(new Error(FAULT));
+      jest.spyOn(await app.openDatabase('Secrets'), 'allDocs').mockRejectedValueOnce(new Error('the listing failed too'));
       await confirmSettingsRow('SettingsScreen.resetAllData');
       return async () => {
         // The keychain is empty, so the device is on first use; the alert says that the address book is not.

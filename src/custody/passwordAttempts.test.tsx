@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
-import { createDatabaseOpener } from '../platform/database/index';
+import { betterSqliteOpener, betterSqliteRemover } from '../platform/database/betterSqliteDriver';
+import { createDatabaseOpener, createDatabaseRemover } from '../platform/database/index';
 import { preferencesRecordName } from '../settings/preferences';
 import { preloadKeychain, TEST_PASSWORD } from '../testing/loggedIn';
 import { dismissAlert, renderApp, submitPassword, top } from '../testing/renderApp';
@@ -26,7 +26,9 @@ afterEach(() => {
 async function device() {
   let now = Date.UTC(2026, 0, 1);
   dir = mkdtempSync(join(tmpdir(), 'ambrell-'));
-  const services = createTestServices({ openDatabase: createDatabaseOpener(betterSqliteOpener(dir)), now: () => new Date(now) });
+  const openDatabase = createDatabaseOpener(betterSqliteOpener(dir));
+  const removeDatabase = createDatabaseRemover(openDatabase, betterSqliteRemover(dir));
+  const services = createTestServices({ openDatabase, removeDatabase, now: () => new Date(now) });
   await preloadKeychain(services, TEST_PASSWORD, ABANDON);
   return { services, pass: (ms: number) => (now += ms) };
 }
@@ -95,13 +97,14 @@ test('"Erase after 10 wrong passwords" on: the tenth wrong one in a row resets a
   await screen.findByTestId('AuthScreen');
   expect(services.keychain.records.size).toBe(0);
   expect(appStore.get('pwd')).toBeUndefined();
-  await waitFor(async () => expect(await book.allDocs()).toEqual([]));
+  // The files themselves are gone: opened again, the address book is a new, empty one.
+  await waitFor(async () => expect(await (await services.openDatabase('Secrets')).allDocs()).toEqual([]));
   // A new device: the next password becomes its password.
   await dismissAlert('For security reasons, please, turn off your phone internet before login.');
   await submitPassword('a new password');
   await screen.findByTestId('CreateVaultScreen');
   expect(top('header.title')).toHaveTextContent('My Vault');
-  await book.close();
+  await (await services.openDatabase('Secrets')).close();
 });
 
 test('off (the default), ten wrong passwords only wait', async () => {
