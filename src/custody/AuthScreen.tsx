@@ -10,6 +10,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { openAfterLogin } from '../shell/afterLogin';
+import { takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
 import { useDialogs } from '../shell/dialogs';
@@ -74,9 +75,14 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
    */
   const openNext = () => {
     if (data === undefined) {
-      openAfterLogin(navigation);
+      // A request that was open when the app locked opens again, as it was.
+      const held = takeHeldRequest(appStore);
+      openAfterLogin(navigation, held?.route);
+      if (held?.request) appStore.set('currentTransaction', held.request);
       return;
     }
+    // The link is newer than any request held over a lock.
+    takeHeldRequest(appStore);
     let next: DeepLinkRoute;
     try {
       next = routeOfDeepLink(data);

@@ -11,6 +11,7 @@ import { forgetAttempts } from '../custody/attempts';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Keychain, OpenDatabase, RemoveDatabase } from '../platform/types';
 import { startContent, type AppStore } from '../shell/appStore';
+import { takeHeldRequest } from '../shell/heldRequest';
 import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
 import { forgetPreferences } from './preferences';
 
@@ -75,5 +76,6 @@ export async function resetAllData({ keychain, openDatabase, removeDatabase, app
   await clearKeychain(keychain);
   const wipes = [SECRETS_DATABASE, TRANSACTIONS_DATABASE].map((name) => eraseDatabase(openDatabase, removeDatabase, name).catch(onWipeFailure));
   appStore.replace(startContent());
+  takeHeldRequest(appStore);
   return { wiped: Promise.all(wipes).then(() => undefined) };
 }
