@@ -9,8 +9,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
-import { openAfterLogin } from '../shell/afterLogin';
-import { takeHeldRequest } from '../shell/heldRequest';
+import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
+import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
 import { useDialogs } from '../shell/dialogs';
@@ -73,22 +73,46 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
    * A request that came with the launch leads to its screen over the main area; without
    * one the main area opens. Either replaces this screen and everything under it.
    */
+  // An unreadable link says so once; after that the login leads on without it.
+  const linkRefused = useRef(false);
+
+  /** The request of the launch's `data`, or undefined (after saying why, once) when it can't be read. */
+  const requestOfData = (): DeepLinkRoute | undefined => {
+    if (data === undefined || linkRefused.current) return undefined;
+    try {
+      return routeOfDeepLink(data);
+    } catch (error) {
+      linkRefused.current = true;
+      dialogs.alert(messageOf(error));
+      return undefined;
+    }
+  };
+
+  /** A request held over for after the login: its screen opens once the seed vault has stored the phrase. */
+  const holdDataRequest = () => {
+    const next = requestOfData();
+    if (next === undefined) return;
+    if (next.name === 'GetKey') holdRequest(appStore, { route: next });
+    else holdRequest(appStore, { route: { name: next.name, params: next.params }, request: next.request });
+  };
+
+  /**
+   * A request that came with the launch leads to its screen over the main area; without
+   * one the main area opens (with a request held over a lock on top, if any). Either
+   * replaces this screen and everything under it.
+   */
   const openNext = () => {
     if (data === undefined) {
-      // A request that was open when the app locked opens again, as it was.
-      const held = takeHeldRequest(appStore);
-      openAfterLogin(navigation, held?.route);
-      if (held?.request) appStore.set('currentTransaction', held.request);
+      openAfterLoginHeld(navigation, appStore);
       return;
     }
     // The link is newer than any request held over a lock.
     takeHeldRequest(appStore);
-    let next: DeepLinkRoute;
-    try {
-      next = routeOfDeepLink(data);
-    } catch (error) {
-      // No route and no stored request: the login screen stays, and says why.
-      dialogs.alert(messageOf(error));
+    const alreadyRefused = linkRefused.current;
+    const next = requestOfData();
+    if (next === undefined) {
+      // Refused just now: the login screen stays, and has said why. Refused before: the main area.
+      if (alreadyRefused) openAfterLogin(navigation);
       return;
     }
     if (next.name === 'GetKey') {
@@ -114,6 +138,9 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return;
     }
     if (seed === undefined) {
+      // A request that came before any seed waits through the vault.
+      takeHeldRequest(appStore);
+      holdDataRequest();
       navigation.push('CreateVault');
       return;
     }

@@ -13,6 +13,8 @@
  * `refuseReturnBeforeLogin` keeps Back and Forward from bringing them back.
  */
 import { CommonActions, StackActions, type EventArg, type NavigationAction, type NavigationState } from '@react-navigation/native';
+import type { AppStore } from './appStore';
+import { takeHeldRequest } from './heldRequest';
 import type { RootStackParamList } from './routes';
 
 /** A request's screen, opened over the main area once logged in. */
@@ -49,6 +51,18 @@ export function openAfterLogin(navigation: StackNavigation, next?: AfterLoginRou
   const payload = stateAfterLogin(navigation.getState(), next);
   loginResets.add(payload);
   navigation.dispatch(CommonActions.reset(payload));
+}
+
+/**
+ * The main area, with the request held for after the login on top (a request open when
+ * the app locked, a deep link that came before the seed vault), when there is one.
+ */
+export function openAfterLoginHeld(navigation: StackNavigation, appStore: AppStore): void {
+  const held = takeHeldRequest(appStore);
+  openAfterLogin(navigation, held?.route);
+  // The signing screen left underneath empties `currentTransaction` as the reset closes it:
+  // the held request goes in after that, before the new signing screen first draws.
+  if (held?.request) appStore.set('currentTransaction', held.request);
 }
 
 /**
