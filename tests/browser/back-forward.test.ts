@@ -149,6 +149,26 @@ test('the seed deleted: Back from the login that follows uncovers nothing; the p
   await context.close();
 });
 
+test('an auto-lock after two minutes without a touch: Back from its login uncovers nothing; the password opens the main area again', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  const password = 'correct horse';
+  const phrase = await firstRun(page, password);
+  await byTestId(page, 'tab.Settings').click();
+  await byTestId(page, 'SettingsScreen').waitFor();
+  await page.clock.fastForward('01:50');
+  assert.deepEqual(await shown(page), ['AddressesScreen', 'SettingsScreen']);
+  await page.clock.fastForward('00:15');
+  await dismissAlert(page, INTERNET_ALERT);
+  assert.deepEqual(await shown(page), ['AuthScreen']);
+  await page.screenshot({ path: 'test-results/auto-locked.png' });
+  await backStaysOnLogin(page, { phrase, password }, 'after the auto-lock');
+  await submitPassword(page, password);
+  await byTestId(page, 'AddressesScreen').waitFor();
+  await context.close();
+});
+
 test('first run: Back and Forward at each step; after the vault, Back from the main area goes nowhere', async () => {
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
