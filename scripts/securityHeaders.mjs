@@ -3,7 +3,8 @@
 // WebAssembly ('wasm-unsafe-eval') in a worker that may start from a blob: URL;
 // react-native-web writes its styles inline. The same policy goes out as a header from
 // scripts/serve.mjs and as a <meta> in public/index.html, for hosts that send no headers;
-// a <meta> policy cannot hold frame-ancestors, which only the header carries.
+// a <meta> policy cannot hold frame-ancestors, which only the header carries. No form may be
+// sent anywhere (the app has none that posts) and no <base> may move the page's relative URLs.
 export const CSP_DIRECTIVES = [
   ['default-src', "'self'"],
   ['connect-src', "'self'"],
@@ -12,6 +13,7 @@ export const CSP_DIRECTIVES = [
   ['img-src', "'self' data: blob:"],
   ['style-src', "'self' 'unsafe-inline'"],
   ['object-src', "'none'"],
+  ['form-action', "'none'"],
   ['base-uri', "'none'"],
   ['frame-ancestors', "'none'"],
 ];

@@ -8,7 +8,9 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LinkRelay, Services } from './platform/types';
+import { preferencesOf } from './settings/preferences';
 import { createAppStore, type AppStore } from './shell/appStore';
+import { AutoLock } from './shell/AutoLock';
 import { DialogHost } from './shell/dialogs';
 import { actionOfPath, linking } from './shell/linking';
 import { RootNavigator } from './shell/RootNavigator';
@@ -29,7 +31,9 @@ export function App({ services, appStore: given }: { services: Services; appStor
               <NavigationContainer ref={navigation} linking={linking}>
                 <RelayedLinks relay={services.linkRelay} navigation={navigation} />
                 <StatusBar style="light" />
-                <RootNavigator appStore={appStore} />
+                <AutoLock appStore={appStore} navigation={navigation} lockAfterMs={() => lockAfterMs(services)}>
+                  <RootNavigator appStore={appStore} />
+                </AutoLock>
               </NavigationContainer>
             </StartupGate>
           </DialogHost>
@@ -37,6 +41,13 @@ export function App({ services, appStore: given }: { services: Services; appStor
       </SafeAreaProvider>
     </RootErrorBoundary>
   );
+}
+
+/** The set auto-lock time; until the device's choice has been read, the default. */
+function lockAfterMs(services: Services): number {
+  const preferences = preferencesOf(services.keychain, services.deviceId);
+  void preferences.load();
+  return preferences.current().autoLockMinutes * 60_000;
 }
 
 /**

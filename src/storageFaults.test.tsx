@@ -5,7 +5,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openAddressBook } from './accounts/addressBook';
 import { digest } from './custody/digest';
-import { seedRecordName } from './custody/records';
+import { keySeedRecordName } from './custody/stretch';
+import type { RemoveDatabase, Services } from './platform/types';
+import { betterSqliteRemover } from './platform/database/betterSqliteDriver';
+import { createDatabaseRemover } from './platform/database/index';
 import type { DocumentDatabase } from './platform/database/types';
 import type { MemoryKeychain } from './platform/memoryKeychain';
 import { buildSignedRecord, openSignedRecords } from './signing/signedRecords';
@@ -30,6 +33,12 @@ function failNth(keychain: MemoryKeychain, operation: 'write' | 'remove', n: num
 }
 
 const failWrite = (services: TestServices, n: number) => failNth(services.keychain, 'write', n);
+
+/** Makes every read of the record `name` fail with FAULT. */
+function failReadOf(services: TestServices, name: string): void {
+  const read = services.keychain.read.bind(services.keychain);
+  services.keychain.read = (asked) => (asked === name ? Promise.reject(new Error(FAULT)) : read(asked));
+}
 
 /** Makes the removal of the document `id` fail with FAULT; every other removal goes through. */
 function failRemovalOf(db: DocumentDatabase, id: string): void {
@@ -88,9 +97,10 @@ async function onContractDetail(app: LoggedInApp, request: ReturnType<typeof sig
 }
 
 /** Two addresses and three signed records ("tx-1" to "tx-3"), logged in, on the Settings tab. */
-async function onSettings(): Promise<LoggedInApp> {
+async function onSettings(services?: Partial<Services>): Promise<LoggedInApp> {
   const app = (loggedIn = await renderLoggedIn({
     phrase: ABANDON,
+    services,
     before: async (open) => {
       const book = await openAddressBook(open);
       await book.createEntry(ABANDON, 'Savings', '1');
@@ -209,9 +219,11 @@ const all = { includeHiddenElements: true };
 const seedWords = () => screen.queryAllByTestId('ManageSeedScreen.word', all).map((word) => word.props.children as string);
 
 const faults: Fault[] = [
-  firstPasswordFault('writing the check record', (s) => failWrite(s, 1), FAULT),
-  firstPasswordFault('writing the vault marker', (s) => failWrite(s, 2), FAULT),
-  firstPasswordFault('reading the check record', (s) => s.keychain.failNext('read', FAULT), 'Invalid password!'),
+  firstPasswordFault('writing the salt', (s) => failWrite(s, 1), FAULT),
+  firstPasswordFault('writing the check record', (s) => failWrite(s, 2), FAULT),
+  firstPasswordFault('writing the vault marker', (s) => failWrite(s, 3), FAULT),
+  firstPasswordFault('reading the vault marker', (s) => failReadOf(s, 'ss-' + s.deviceId), 'Invalid password!'),
+  firstPasswordFault('reading the check record', (s) => failReadOf(s, 'ss-' + s.deviceId + '-check'), 'Invalid password!'),
   {
     flow: 'seed vault',
     step: 'writing the seed record',
@@ -332,12 +344,14 @@ const faults: Fault[] = [
   resetStoppedInKeychain('removing the second keychain item', (keychain) => failNth(keychain, 'remove', 2), 1),
   {
     flow: 'reset',
-    step: 'wiping the address book',
+    step: 'deleting the address book file, and then its documents,',
     shows: FAULT,
     async run() {
-      const app = await onSettings();
+      let removeOther: RemoveDatabase = async () => {};
+      const app = await onSettings({ removeDatabase: (name) => (name === 'Secrets' ? Promise.reject(new Error(FAULT)) : removeOther(name)) });
+      removeOther = createDatabaseRemover(app.openDatabase, betterSqliteRemover(app.dir));
       const secrets = await storedIds(app, 'Secrets');
-      jest.spyOn(await app.openDatabase('Secrets'), 'allDocs').mockRejectedValueOnce(new Error(FAULT));
+      jest.spyOn(await app.openDatabase('Secrets'), 'allDocs').mockRejectedValueOnce(new Error('the listing failed too'));
       await confirmSettingsRow('SettingsScreen.resetAllData');
       return async () => {
         // The keychain is empty, so the device is on first use; the alert says that the address book is not.
@@ -368,7 +382,7 @@ const faults: Fault[] = [
       fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
       return async () => {
         expect(app.appStore.get('seed')).toBe(ABANDON);
-        expect(app.services.keychain.records.has(await seedRecordName(app.services.deviceId))).toBe(true);
+        expect(app.services.keychain.records.has(keySeedRecordName(app.services.deviceId))).toBe(true);
         expect(seedWords()).toEqual(ABANDON.split(' '));
         expect(screen.queryByTestId('AuthScreen')).toBeNull();
       };

@@ -10,7 +10,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import type { TronKeyPair } from '../custody/keys';
-import { digest } from '../custody/digest';
+import { confirmPassword } from '../custody/login';
+import { usePasswordGate } from '../custody/usePasswordGate';
 import { PasswordForm } from '../custody/PasswordForm';
 import { texts as custodyTexts } from '../custody/texts';
 import type { AppStore } from '../shell/appStore';
@@ -35,8 +36,9 @@ const SUCCESS_MS = 1000;
 const ERROR_MS = 500;
 
 export function AccountDetailScreen({ navigation, route, appStore }: StackProps<'AccountDetail'> & { appStore: AppStore }) {
-  const { clipboard } = useServices();
+  const { clipboard, keychain, deviceId } = useServices();
   const dialogs = useDialogs();
+  const gate = usePasswordGate(appStore);
   const actionsOf = useActionsOf();
   const { width, height } = useWindowDimensions();
   const current = useStoreEntry(appStore, 'currentAccount');
@@ -86,9 +88,9 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   /** Resolves true for the right password, whether or not the copy then succeeds. */
   const validatePassword = async (password: string): Promise<boolean> => {
-    // The digests are compared as texts: exact and case-sensitive.
-    if ((await digest(password)) !== appStore.get('pwd')) {
-      appStore.set('securityFormError', texts.invalidPassword);
+    const verdict = await gate(() => confirmPassword(keychain, deviceId, password, appStore.get('pwd')));
+    if (verdict !== 'accepted') {
+      if (verdict === 'refused') appStore.set('securityFormError', texts.invalidPassword);
       return false;
     }
     // A correct password closes the dialog and clears the refusal, whatever comes next.

@@ -8,10 +8,11 @@
 import React, { useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { digest } from '../custody/digest';
+import { confirmPassword } from '../custody/login';
 import { PasswordForm } from '../custody/PasswordForm';
 import { accountPublicKey, type WatchedAccount } from '../custody/standardAccounts';
 import { texts as custodyTexts } from '../custody/texts';
+import { usePasswordGate } from '../custody/usePasswordGate';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -50,8 +51,9 @@ export function watchTexts(watched: WatchedAccount): Record<WatchFormat, string>
 const hex8 = (value: number) => value.toString(16).padStart(8, '0');
 
 export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'WatchOnly'> & { appStore: AppStore }) {
-  const { clipboard } = useServices();
+  const { clipboard, keychain, deviceId } = useServices();
   const dialogs = useDialogs();
+  const gate = usePasswordGate(appStore);
   const { width, height } = useWindowDimensions();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = route.params?.account ?? 0;
@@ -62,9 +64,9 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
   const secured = useSecureScreen(passwordRequired);
 
   const validatePassword = async (password: string): Promise<boolean> => {
-    // The digests are compared as texts: exact and case-sensitive.
-    if ((await digest(password)) !== appStore.get('pwd')) {
-      appStore.set('securityFormError', custodyTexts.invalidPasswordAgain);
+    const verdict = await gate(() => confirmPassword(keychain, deviceId, password, appStore.get('pwd')));
+    if (verdict !== 'accepted') {
+      if (verdict === 'refused') appStore.set('securityFormError', custodyTexts.invalidPasswordAgain);
       return false;
     }
     appStore.set('securityFormError', undefined);

@@ -11,10 +11,10 @@ import { createAppStore } from '../shell/appStore';
 import { GetKeyScreen } from '../signing/GetKeyScreen';
 import { ContractDetailScreen } from '../signing/ContractDetailScreen';
 import { preloadKeychain, TEST_PASSWORD } from '../testing/loggedIn';
-import { dismissAlert, INTERNET_ALERT, renderApp, submitPassword, top } from '../testing/renderApp';
+import { dismissAlert, INTERNET_ALERT, pressButton, renderApp, stackRoutes, submitPassword, top, typeInto } from '../testing/renderApp';
 import { deepLink, emitLink } from '../testing/signing';
 import { createTestServices } from '../testing/testServices';
-import { seedRecordName } from './records';
+import { keySeedRecordName } from './stretch';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const HELD = { pk: 'held before', status: 'SIGNED' };
@@ -70,6 +70,37 @@ describe('a request at launch', () => {
     expect(appStore.get('currentTransaction')).toBe(HELD);
   });
 
+  test('an unreadable link says so once: the next Ok leads into the main area without it', async () => {
+    const { appStore } = await launch(`ambrell://auth?data=${encodeURIComponent('not JSON')}`);
+    await submitPassword(TEST_PASSWORD);
+    await dismissAlert('The request could not be read.');
+    expect(screen.getByTestId('AuthScreen')).toBeTruthy();
+    await submitPassword(TEST_PASSWORD);
+    await screen.findByTestId('AddressesScreen');
+    expect(screen.queryByTestId('dialog.message')).toBeNull();
+    expect(appStore.get('currentTransaction')).toBe(HELD);
+  });
+
+  test.each([
+    ['a signing request', { pk: 'T1', data: '0a', from: 'mobile', URL: 'shop://return' }, 'ContractDetailScreen'],
+    ['an address request', { action: 'getkey', URL: 'shop://return', pk: 'T1' }, 'GetKeyScreen'],
+  ])('%s before any seed exists waits through the seed vault and opens after it', async (_, request, landing) => {
+    dir = mkdtempSync(join(tmpdir(), 'ambrell-links-'));
+    const services = createTestServices({ openDatabase: createDatabaseOpener(betterSqliteOpener(dir)) });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(deepLink(request));
+    const { appStore } = await renderApp(services);
+    await submitPassword(TEST_PASSWORD);
+    await screen.findByTestId('CreateVaultScreen');
+    await pressButton('CreateVaultScreen.wantRestore');
+    await screen.findByTestId('CreateVaultScreen.view.restore');
+    typeInto('CreateVaultScreen.input', ABANDON);
+    await pressButton('CreateVaultScreen.restore');
+    await screen.findByTestId(landing);
+    expect(stackRoutes().map((route) => route.name)).toEqual(['Secrets', landing === 'GetKeyScreen' ? 'GetKey' : 'TransactionDetail']);
+    if (landing === 'ContractDetailScreen') expect(appStore.get('currentTransaction')).toEqual(request);
+    expect(appStore.get('seed')).toBe(ABANDON);
+  });
+
   test('without data the main area opens as before', async () => {
     const { appStore } = await launch(undefined);
     await submitPassword(TEST_PASSWORD);
@@ -92,7 +123,7 @@ describe('a request while the app runs', () => {
     await submitPassword(TEST_PASSWORD);
     await screen.findByTestId('ContractDetailScreen');
     expect(appStore.get('currentTransaction')).toEqual(request);
-    expect(read.mock.calls.map(([name]) => name)).not.toContain(seedRecordName(services.deviceId));
+    expect(read.mock.calls.map(([name]) => name)).not.toContain(keySeedRecordName(services.deviceId));
   });
 
   test('a link handed over by another browser tab does the same; other paths open nothing', async () => {

@@ -1,32 +1,59 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decryptText, encryptText } from './cipher';
+import { attemptsRecordName } from './attempts';
 import { digest } from './digest';
+import { checkValue, keyCheckRecordName, keySeedRecordName, newSaltText, passwordKey, saltRecordName, seedPassphraseOf } from './stretch';
 import { renderApp, dismissAlert, settleWhile, submitPassword, top, typeInto, INTERNET_ALERT } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
 const U = 'ss-undefined-';
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
+/** The records' names on a device, and the earlier digest-named ones a password gives. */
 async function names(deviceId: string, password: string) {
   const P = await digest(password);
   return {
     P,
-    check: await digest(U + P),
+    check: keyCheckRecordName(deviceId),
+    salt: saltRecordName(deviceId),
     marker: 'ss-' + deviceId,
-    seed: await digest('ss-' + deviceId),
-    seedPassphrase: await digest('ss-' + deviceId + '-' + P),
+    seed: keySeedRecordName(deviceId),
+    attempts: attemptsRecordName(deviceId),
+    earlierCheck: await digest(U + P),
+    earlierSeed: await digest('ss-' + deviceId),
+    earlierSeedPassphrase: await digest('ss-' + deviceId + '-' + P),
   };
+}
+
+/** The key that a device's salt makes of the password. */
+async function keyOf(services: { keychain: { records: Map<string, string> }; deviceId: string }, password: string) {
+  return passwordKey(password, services.keychain.records.get(saltRecordName(services.deviceId))!);
 }
 
 /** A device that already has a password (and optionally a seed) in its keychain. */
 async function deviceWith(password: string, seed?: string) {
   const services = createTestServices();
+  const salt = newSaltText(services.randomBytes);
+  const key = await passwordKey(password, salt);
   const n = await names(services.deviceId, password);
-  services.keychain.records.set(n.check, encryptText(password, n.P + ':' + password));
+  services.keychain.records.set(n.salt, salt);
+  services.keychain.records.set(n.check, checkValue(key));
   services.keychain.records.set(n.marker, 'created');
-  if (seed !== undefined) services.keychain.records.set(n.seed, encryptText(seed, n.seedPassphrase));
+  if (seed !== undefined) services.keychain.records.set(n.seed, encryptText(seed, seedPassphraseOf(key)));
   return services;
 }
+
+/** A device set up before the salted stretch. */
+async function earlierDeviceWith(password: string, seed?: string) {
+  const services = createTestServices();
+  const n = await names(services.deviceId, password);
+  services.keychain.records.set(n.earlierCheck, encryptText(password, n.P + ':' + password));
+  services.keychain.records.set(n.marker, 'created');
+  if (seed !== undefined) services.keychain.records.set(n.earlierSeed, encryptText(seed, n.earlierSeedPassphrase));
+  return services;
+}
+
+const withoutAttempts = (records: Map<string, string>) => new Map([...records].filter(([name]) => !name.endsWith('-attempts')));
 
 describe('login', () => {
   test('shows the internet alert and hides the splash when it opens', async () => {
@@ -41,9 +68,10 @@ describe('login', () => {
     await screen.findByTestId('CreateVaultScreen');
     const n = await names(services.deviceId, '12345678');
     expect(services.keychain.records.get(n.marker)).toBe('created');
-    expect(decryptText(services.keychain.records.get(n.check)!, n.P + ':12345678')).toBe('12345678');
-    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
-    expect(appStore.get('pwd')).toBe(n.P);
+    const key = await keyOf(services, '12345678');
+    expect(services.keychain.records.get(n.check)).toBe(checkValue(key));
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt].sort());
+    expect(appStore.get('pwd')).toBe(key);
     expect(appStore.get('securityFormError')).toBeUndefined();
   });
 
@@ -67,8 +95,8 @@ describe('login', () => {
     await settleWhile(() => screen.queryAllByTestId('passwordForm.ok.busy').length > 0);
     await screen.findByTestId('CreateVaultScreen');
     const n = await names(services.deviceId, 'first password');
-    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker].sort());
-    expect(appStore.get('pwd')).toBe(n.P);
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt].sort());
+    expect(appStore.get('pwd')).toBe(await keyOf(services, 'first password'));
     expect(screen.getAllByTestId('CreateVaultScreen')).toHaveLength(1);
   });
 
@@ -90,7 +118,8 @@ describe('login', () => {
     expect(await screen.findByText('Invalid password!')).toBeTruthy();
     expect(appStore.get('securityFormError')).toBe('Invalid password!');
     expect(appStore.get('pwd')).toBe('previous');
-    expect(services.keychain.records).toEqual(before);
+    // Only the count of wrong passwords is kept.
+    expect(withoutAttempts(services.keychain.records)).toEqual(before);
   });
 
   test('the same password without a seed record leads to the seed vault again; a correct one clears the error', async () => {
@@ -103,7 +132,8 @@ describe('login', () => {
     await submitPassword('correct horse');
     await screen.findByTestId('CreateVaultScreen');
     expect(appStore.get('securityFormError')).toBeUndefined();
-    expect(services.keychain.records.size).toBe(2);
+    // The right password starts the count again.
+    expect(services.keychain.records.size).toBe(3);
     // The accepted one does not: the login screen left underneath holds no password.
     expect(screen.getByTestId('passwordForm.input', { includeHiddenElements: true }).props.value).toBe('');
   });
@@ -114,7 +144,7 @@ describe('login', () => {
     await submitPassword('correct horse');
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(PHRASE);
-    expect(appStore.get('pwd')).toBe(await digest('correct horse'));
+    expect(appStore.get('pwd')).toBe(await keyOf(services, 'correct horse'));
   });
 
   test('with the phrase already held, the seed record is not read again', async () => {
@@ -133,42 +163,42 @@ describe('login', () => {
     await renderApp(services);
     await submitPassword('any password at all');
     expect(await screen.findByText('Invalid password!')).toBeTruthy();
-    expect(services.keychain.records.size).toBe(1);
+    expect([...withoutAttempts(services.keychain.records).keys()]).toEqual(['ss-' + services.deviceId]);
   });
 
   test('a check record that decrypts to an empty text, or fails to read, refuses the password', async () => {
     const services = createTestServices();
     const n = await names(services.deviceId, 'correct horse');
-    services.keychain.records.set(n.check, encryptText('', n.P + ':correct horse'));
+    services.keychain.records.set(n.earlierCheck, encryptText('', n.P + ':correct horse'));
     services.keychain.records.set(n.marker, 'created');
     const { appStore } = await renderApp(services);
     await submitPassword('correct horse');
     await screen.findByText('Invalid password!');
     expect(appStore.get('pwd')).toBeUndefined();
 
-    services.keychain.records.set(n.check, encryptText('correct horse', n.P + ':correct horse'));
+    services.keychain.records.set(n.earlierCheck, encryptText('correct horse', n.P + ':correct horse'));
     services.keychain.failNext('read');
     await submitPassword('correct horse');
     await waitFor(() => expect(appStore.get('securityFormError')).toBe('Invalid password!'));
     expect(appStore.get('pwd')).toBeUndefined();
   });
 
-  test('the check record name is the same for one password on two devices; marker and seed names differ', async () => {
-    const recorded: string[][] = [];
+  test('one password gives other records on two devices: each has its own salt', async () => {
+    const recorded: Map<string, string>[] = [];
     for (const deviceId of ['device-a', 'device-b']) {
       const services = createTestServices({ deviceId });
       await renderApp(services);
       await submitPassword('same password');
       await screen.findByTestId('CreateVaultScreen');
-      recorded.push([...services.keychain.records.keys()].sort());
+      recorded.push(new Map(services.keychain.records));
       screen.unmount();
     }
-    const check = await digest(U + (await digest('same password')));
-    expect(recorded[0]).toContain(check);
-    expect(recorded[1]).toContain(check);
-    expect(recorded[0]).toContain('ss-device-a');
-    expect(recorded[1]).toContain('ss-device-b');
-    expect(await digest('ss-device-a')).not.toBe(await digest('ss-device-b'));
+    const [a, b] = recorded;
+    expect(a.get('ss-device-a-salt')).toMatch(/^[0-9a-f]{32}$/);
+    expect(a.get('ss-device-a-salt')).not.toBe(b.get('ss-device-b-salt'));
+    expect(a.get('ss-device-a-check')).not.toBe(b.get('ss-device-b-check'));
+    // Nothing is named after the password any more.
+    expect([...a.keys(), ...b.keys()].some((name) => /^[0-9a-f]{64}$/.test(name))).toBe(false);
   });
 
   test.each([['write'], ['second write']])('a failed %s of the first password is reported and sets nothing', async (which) => {
@@ -215,5 +245,45 @@ describe('login', () => {
     expect(screen.getByTestId('dialog.message').props.children).not.toBe(INTERNET_ALERT);
     expect(appStore.get('seed')).toBeUndefined();
     expect(screen.queryByTestId('CreateVaultScreen')).toBeNull();
+  });
+});
+
+describe('a device set up before the salted stretch', () => {
+  test('its password opens the phrase; the records move, and the next login uses only the new ones', async () => {
+    const services = await earlierDeviceWith('correct horse', PHRASE);
+    const n = await names(services.deviceId, 'correct horse');
+    const { appStore } = await renderApp(services);
+    await submitPassword('wrong horse');
+    await screen.findByText('Invalid password!');
+    expect(services.keychain.records.has(n.earlierCheck)).toBe(true);
+    await submitPassword('correct horse');
+    await screen.findByTestId('AddressesScreen');
+    expect(appStore.get('seed')).toBe(PHRASE);
+    const key = await keyOf(services, 'correct horse');
+    expect(appStore.get('pwd')).toBe(key);
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt, n.seed].sort());
+    expect(decryptText(services.keychain.records.get(n.seed)!, seedPassphraseOf(key))).toBe(PHRASE);
+    screen.unmount();
+
+    const again = await renderApp(services);
+    await submitPassword('correct horse');
+    await screen.findByTestId('AddressesScreen');
+    expect(again.appStore.get('seed')).toBe(PHRASE);
+  });
+
+  test('when the new records cannot be written, the login goes on with the earlier ones, which stay', async () => {
+    const services = await earlierDeviceWith('correct horse', PHRASE);
+    const before = new Map(services.keychain.records);
+    const write = services.keychain.write.bind(services.keychain);
+    services.keychain.write = async (name, value) => {
+      if (name.endsWith('-check')) throw new Error('The keychain is full.');
+      return write(name, value);
+    };
+    const { appStore } = await renderApp(services);
+    await submitPassword('correct horse');
+    await screen.findByTestId('AddressesScreen');
+    expect(appStore.get('seed')).toBe(PHRASE);
+    expect(appStore.get('pwd')).toBe((await names(services.deviceId, 'correct horse')).P);
+    expect(services.keychain.records).toEqual(before);
   });
 });

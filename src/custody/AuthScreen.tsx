@@ -9,7 +9,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { openAfterLogin } from '../shell/afterLogin';
+import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
+import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
 import { useDialogs } from '../shell/dialogs';
@@ -22,10 +23,11 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
 import { prepareKeyDerivation } from './keys';
-import { checkPassword, unlockSeed } from './login';
+import { checkPassword, holdsEarlierRecords, unlockSeed, type PasswordCheck } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
 import { texts } from './texts';
+import { usePasswordGate } from './usePasswordGate';
 
 const logo = require('../assets/logo.png');
 
@@ -34,6 +36,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
+  const gate = usePasswordGate(appStore);
   // One submit at a time: a second one while the first still waits for the keychain
   // could set a second device password, or open the next screen twice.
   const submitting = useRef(false);
@@ -44,10 +47,13 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   }, [splash, dialogs]);
 
   useEffect(() => {
-    // The seed record's name holds no secret: work it out while the password is typed.
-    // A failure is not kept, and the login's own call reports it.
-    seedRecordName(deviceId).catch(() => undefined);
-  }, [deviceId]);
+    // On a device whose records have not moved yet, the earlier seed record's name holds no
+    // secret: work it out while the password is typed. A failure is not kept, and the
+    // login's own call reports it.
+    holdsEarlierRecords(keychain)
+      .then((earlier) => (earlier ? seedRecordName(deviceId) : undefined))
+      .catch(() => undefined);
+  }, [keychain, deviceId]);
 
   // Made ready while the password is typed, once the screen shows: the icon font (this
   // screen has no icon, the button's success mark and every later screen do), the address
@@ -67,17 +73,46 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
    * A request that came with the launch leads to its screen over the main area; without
    * one the main area opens. Either replaces this screen and everything under it.
    */
+  // An unreadable link says so once; after that the login leads on without it.
+  const linkRefused = useRef(false);
+
+  /** The request of the launch's `data`, or undefined (after saying why, once) when it can't be read. */
+  const requestOfData = (): DeepLinkRoute | undefined => {
+    if (data === undefined || linkRefused.current) return undefined;
+    try {
+      return routeOfDeepLink(data);
+    } catch (error) {
+      linkRefused.current = true;
+      dialogs.alert(messageOf(error));
+      return undefined;
+    }
+  };
+
+  /** A request held over for after the login: its screen opens once the seed vault has stored the phrase. */
+  const holdDataRequest = () => {
+    const next = requestOfData();
+    if (next === undefined) return;
+    if (next.name === 'GetKey') holdRequest(appStore, { route: next });
+    else holdRequest(appStore, { route: { name: next.name, params: next.params }, request: next.request });
+  };
+
+  /**
+   * A request that came with the launch leads to its screen over the main area; without
+   * one the main area opens (with a request held over a lock on top, if any). Either
+   * replaces this screen and everything under it.
+   */
   const openNext = () => {
     if (data === undefined) {
-      openAfterLogin(navigation);
+      openAfterLoginHeld(navigation, appStore);
       return;
     }
-    let next: DeepLinkRoute;
-    try {
-      next = routeOfDeepLink(data);
-    } catch (error) {
-      // No route and no stored request: the login screen stays, and says why.
-      dialogs.alert(messageOf(error));
+    // The link is newer than any request held over a lock.
+    takeHeldRequest(appStore);
+    const alreadyRefused = linkRefused.current;
+    const next = requestOfData();
+    if (next === undefined) {
+      // Refused just now: the login screen stays, and has said why. Refused before: the main area.
+      if (alreadyRefused) openAfterLogin(navigation);
       return;
     }
     if (next.name === 'GetKey') {
@@ -103,6 +138,9 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return;
     }
     if (seed === undefined) {
+      // A request that came before any seed waits through the vault.
+      takeHeldRequest(appStore);
+      holdDataRequest();
       navigation.push('CreateVault');
       return;
     }
@@ -112,15 +150,20 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
 
   /** Resolves true once the password is accepted, whatever opens next. */
   const checkAndLoad = async (password: string): Promise<boolean> => {
-    let result;
+    let result: PasswordCheck | undefined;
+    let verdict;
     try {
-      result = await checkPassword(keychain, deviceId, password);
+      verdict = await gate(async () => {
+        result = await checkPassword(keychain, deviceId, password);
+        return result.accepted || (result.unreadable ? 'unavailable' : false);
+      });
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
       dialogs.alert(messageOf(error));
       return false;
     }
-    if (!result.accepted) {
+    if (verdict === 'waiting' || verdict === 'erased') return false;
+    if (result === undefined || !result.accepted || verdict !== 'accepted') {
       appStore.set('securityFormError', texts.invalidPassword);
       return false;
     }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { decryptText } from './cipher';
-import { digest } from './digest';
+import { keySeedRecordName, passwordKey, saltRecordName, seedPassphraseOf } from './stretch';
 import { dismissAlert, pressButton, renderApp, settleWhile, submitPassword, top, typeInto } from '../testing/renderApp';
 import { createTestServices } from '../testing/testServices';
 
@@ -21,8 +21,9 @@ async function openVault(overrides = {}) {
 }
 
 const storedSeed = async (services: ReturnType<typeof createTestServices>) => {
-  const record = services.keychain.records.get(await digest('ss-' + services.deviceId));
-  return record === undefined ? undefined : decryptText(record, await digest('ss-' + services.deviceId + '-' + (await digest('12345678'))));
+  const record = services.keychain.records.get(keySeedRecordName(services.deviceId));
+  const key = await passwordKey('12345678', services.keychain.records.get(saltRecordName(services.deviceId))!);
+  return record === undefined ? undefined : decryptText(record, seedPassphraseOf(key));
 };
 
 /** Presses "Restore Seed" and lets the seed record's digests and write finish. */
@@ -198,7 +199,7 @@ describe('seed vault', () => {
     await screen.findByTestId('CreateVaultScreen');
     expect(first.split(' ')).toHaveLength(12);
     expect(words()).not.toBe(first);
-    expect(services.keychain.records.has(await digest('ss-' + services.deviceId))).toBe(false);
+    expect(services.keychain.records.has(keySeedRecordName(services.deviceId))).toBe(false);
     // Leaving for the login let go of the capture protection; reopening took it again.
     expect(services.secureScreen.calls.map((c) => c.call)).toEqual(['protect', 'release', 'protect']);
     expect(services.secureScreen.held.size).toBe(1);

@@ -8,7 +8,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useIsFocused } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { openAfterLogin } from '../shell/afterLogin';
+import { openAfterLoginHeld } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -58,7 +58,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       button.success();
       appStore.set('seed', seed);
       // The main area replaces the vault and the login under it, phrase and password with them.
-      openAfterLogin(navigation);
+      openAfterLoginHeld(navigation, appStore);
       // Accepted and stored: the entry lets go of the phrase.
       setTyped(undefined);
     } catch (failure) {

@@ -4,8 +4,8 @@ import { Modal } from 'react-native';
 import { openAddressBook } from '../accounts/addressBook';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import { dismissAlert, submitPassword, top } from '../testing/renderApp';
-import { seedRecordName } from './records';
 import { texts } from './texts';
+import { keySeedRecordName } from './stretch';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const HEADING =
@@ -39,7 +39,7 @@ async function uncover(): Promise<void> {
 }
 
 async function seedRecord(): Promise<string | null> {
-  return app.services.keychain.read(await seedRecordName(app.services.deviceId));
+  return app.services.keychain.read(keySeedRecordName(app.services.deviceId));
 }
 
 test('the password dialog comes first; a wrong password leaves the words covered; the right one shows them 600 ms later', async () => {
@@ -119,7 +119,7 @@ test('"Confirm" deletes only the seed record, then the login; the same password 
 
   expect(app.appStore.get('seed')).toBeUndefined();
   expect(await seedRecord()).toBeNull();
-  const seedName = await seedRecordName(app.services.deviceId);
+  const seedName = keySeedRecordName(app.services.deviceId);
   expect(new Map(app.services.keychain.records)).toEqual(new Map([...before].filter(([name]) => name !== seedName)));
 
   await submitPassword(TEST_PASSWORD);

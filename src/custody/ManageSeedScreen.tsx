@@ -16,12 +16,13 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useSecureScreen } from '../shell/useSecureScreen';
+import { openLogin } from '../shell/afterLogin';
 import { useStoreEntry } from '../shell/useStoreEntry';
-import { digest } from './digest';
-import { removeSeed } from './login';
+import { confirmPassword, removeSeed } from './login';
 import { PasswordForm } from './PasswordForm';
 import { phraseWords } from './phrase';
 import { texts } from './texts';
+import { usePasswordGate } from './usePasswordGate';
 
 /** How long the form's Ok shows success before the words are uncovered. */
 const UNCOVER_MS = 600;
@@ -29,6 +30,7 @@ const UNCOVER_MS = 600;
 export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSeed'> & { appStore: AppStore }) {
   const { keychain, deviceId } = useServices();
   const dialogs = useDialogs();
+  const gate = usePasswordGate(appStore);
   const later = useLater();
   const seed = useStoreEntry(appStore, 'seed');
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
@@ -42,9 +44,9 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
 
   /** Answers whether the password was accepted, so the form's Ok shows success. */
   const validatePassword = async (password: string): Promise<boolean> => {
-    // The digests are compared as texts: exact and case-sensitive.
-    if ((await digest(password)) !== appStore.get('pwd')) {
-      appStore.set('securityFormError', texts.invalidPasswordAgain);
+    const verdict = await gate(() => confirmPassword(keychain, deviceId, password, appStore.get('pwd')));
+    if (verdict !== 'accepted') {
+      if (verdict === 'refused') appStore.set('securityFormError', texts.invalidPasswordAgain);
       return false;
     }
     appStore.set('securityFormError', undefined);
@@ -64,7 +66,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       return;
     }
     appStore.set('seed', undefined);
-    navigation.push('Auth');
+    openLogin(navigation);
   };
 
   const showConfirmDelete = () => {

@@ -8,6 +8,8 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogs } from '../shell/dialogs';
+import { useOptionalServices } from '../shell/ServicesContext';
+import { attemptGuardOf, type AttemptGuard } from './attempts';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
@@ -46,12 +48,19 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const [shown, setShown] = useState(false);
   const button = useRef<PushButtonHandle>(null);
   const dialogs = useDialogs();
+  const waitMs = useWaitLeft();
 
   useEffect(() => {
     if (error) button.current?.reset();
   }, [error]);
 
   const savePassword = async (pushButton: PushButtonHandle) => {
+    if (waitMs > 0) {
+      // The countdown under the entry says why; the password is not tried.
+      pushButton.error();
+      pushButton.reset(500);
+      return;
+    }
     // Length in UTF-16 code units, as the text field counts it.
     if (password === undefined || password.length < MIN_PASSWORD_LENGTH) {
       setMessage(texts.passwordTooShort);
@@ -133,6 +142,11 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
         )}
         {message !== undefined && <ErrorLabel testID="passwordForm.message">{message}</ErrorLabel>}
         {!!error && <ErrorLabel testID="passwordForm.error">{error}</ErrorLabel>}
+        {waitMs > 0 && (
+          <ErrorLabel testID="passwordForm.wait" accessibilityLiveRegion="polite">
+            {texts.waitBeforeRetry(waitMs)}
+          </ErrorLabel>
+        )}
         {notes.map((note, i) => (
           <SmallMessageLabel key={i} testID="passwordForm.note">
             {note}
@@ -152,6 +166,35 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
       </CardFlex>
     </View>
   );
+}
+
+/** What is left of the wait after wrong passwords, counting down each second; 0 when none. */
+function useWaitLeft(): number {
+  const services = useOptionalServices();
+  const guard: AttemptGuard | undefined = services ? attemptGuardOf(services.keychain, services.deviceId, () => services.now().getTime()) : undefined;
+  const [waitMs, setWaitMs] = useState(0);
+  useEffect(() => {
+    if (!guard) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const update = () => {
+      clearTimeout(timer);
+      void guard.waitLeft().then((left) => {
+        if (!live) return;
+        setWaitMs(left);
+        // Ticks on the second boundaries of the wait, so the shown seconds change together.
+        if (left > 0) timer = setTimeout(update, left % 1000 || 1000);
+      });
+    };
+    update();
+    const stop = guard.subscribe(update);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      stop();
+    };
+  }, [guard]);
+  return waitMs;
 }
 
 const styles = StyleSheet.create({

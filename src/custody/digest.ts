@@ -1,8 +1,9 @@
 /**
- * The app's one-way digest: scrypt (N = 2^12, r = 8, p = 1) of a text's UTF-8 bytes
- * under the fixed salt "ambrell-digest-v1", 32 bytes as 64 lower-case hex digits. It
- * names keychain records, derives the seed passphrase and is the stored password
- * digest. The record names are visible to anyone holding a copy of the keychain, so
+ * The earlier records' one-way digest (records.ts), still needed to open and move the
+ * records of a device set up before the salted stretch (stretch.ts): scrypt (N = 2^12,
+ * r = 8, p = 1) of a text's UTF-8 bytes under the fixed salt "ambrell-digest-v1", 32 bytes
+ * as 64 lower-case hex digits. On such a device it names the records, derives the seed
+ * passphrase and is the password digest. The record names are visible to anyone holding a copy of the keychain, so
  * each guess of a password must cost an attacker two scrypt runs rather than two
  * SHA-256 blocks. It must never change: another function would orphan every record
  * already written on a device.

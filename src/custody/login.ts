@@ -1,71 +1,261 @@
 /**
  * The device password and the unlocking of the seed phrase, on the keychain's
- * three records. No React: the login screen calls these and decides what shows.
+ * records. No React: the login screen calls these and decides what shows.
  *
  *   const result = await checkPassword(keychain, deviceId, typed);
+ *
+ * A device set up before the salted stretch (stretch.ts) holds the earlier records
+ * (records.ts). Its next accepted login moves them: the new records are written and
+ * read back before the old ones go, and the new check record is written last, since
+ * its presence is what makes the new records the ones a login uses. Every step that
+ * fails leaves the earlier records working, and the login goes on with them.
  */
 import { AppError } from '../shell/errors';
+import { randomBytes } from '../platform/random';
 import type { Keychain } from '../platform/types';
 import { decryptText, encryptText } from './cipher';
 import { digest } from './digest';
 import { MARKER_VALUE, checkPassphrase, checkRecordName, markerRecordName, seedPassphrase, seedRecordName } from './records';
+import {
+  checkValue,
+  isPasswordKey,
+  isSaltText,
+  keyCheckRecordName,
+  keySeedRecordName,
+  newSaltText,
+  passwordKey,
+  saltRecordName,
+  sameText,
+  seedPassphraseOf,
+} from './stretch';
 
 export type PasswordCheck =
   | { accepted: true; pwd: string; firstUse: boolean }
-  | { accepted: false };
+  | { accepted: false; unreadable?: true };
+
+// The earlier records are the only ones named by 64 hex digits.
+const EARLIER_NAME = /^[0-9a-f]{64}$/;
+
+async function earlierNames(keychain: Keychain): Promise<string[]> {
+  return (await keychain.list()).filter((name) => EARLIER_NAME.test(name));
+}
+
+const ignore = () => undefined;
 
 /**
  * Accepts the device password, or sets it on a device that has none. On first use
- * both records are written before the password counts as accepted; a failed write
+ * the records are written before the password counts as accepted; a failed write
  * rejects with its message and leaves no half-set password behind where it can.
  */
 export async function checkPassword(keychain: Keychain, deviceId: string, password: string): Promise<PasswordCheck> {
-  const pwd = await digest(password);
-  const passphrase = checkPassphrase(pwd, password);
-  const name = await checkRecordName(pwd);
-
-  let record: string | null;
   let marker: string | null;
+  let salt: string | null;
+  let check: string | null;
   try {
-    record = await keychain.read(name);
     marker = await keychain.read(markerRecordName(deviceId));
-    if (record !== null) {
-      // Accepted when the record named after this password decrypts under it to a non-empty text.
-      return decryptText(record, passphrase) !== '' ? { accepted: true, pwd, firstUse: false } : { accepted: false };
+    salt = await keychain.read(saltRecordName(deviceId));
+    check = await keychain.read(keyCheckRecordName(deviceId));
+  } catch {
+    // A failed read refuses the password, and does not count it as a wrong one.
+    return { accepted: false, unreadable: true };
+  }
+
+  if (check !== null) {
+    let key: string | undefined;
+    try {
+      if (isSaltText(salt)) key = await passwordKey(password, salt);
+    } catch {
+      return { accepted: false };
     }
+    if (key !== undefined && sameText(checkValue(key), check)) {
+      return { accepted: true, pwd: await finishMove(keychain, deviceId, password, key), firstUse: false };
+    }
+    // A move that failed half-way and could not clean up after itself leaves the earlier records,
+    // which still hold the password.
+    const earlier = await earlierNames(keychain).catch(() => []);
+    if (earlier.length === 0) return { accepted: false };
+  }
+
+  const earlier = await checkEarlierPassword(keychain, password);
+  if (earlier === 'refused') return { accepted: false };
+  if (earlier !== 'none') return { accepted: true, pwd: await moveRecords(keychain, deviceId, password, earlier), firstUse: false };
+  if (marker === MARKER_VALUE || check !== null) return { accepted: false };
+  return { accepted: true, pwd: await setFirstPassword(keychain, deviceId, password), firstUse: true };
+}
+
+/** The earlier check: P when accepted, 'none' when no record is named after the password. */
+async function checkEarlierPassword(keychain: Keychain, password: string): Promise<string | 'refused' | 'none'> {
+  try {
+    const pwd = await digest(password);
+    const record = await keychain.read(await checkRecordName(pwd));
+    if (record === null) return 'none';
+    // Accepted when the record named after this password decrypts under it to a non-empty text.
+    return decryptText(record, checkPassphrase(pwd, password)) !== '' ? pwd : 'refused';
   } catch {
     // A failed read or decryption refuses the password like a wrong one.
-    return { accepted: false };
+    return 'refused';
   }
-  if (marker === MARKER_VALUE) return { accepted: false };
+}
 
-  await keychain.write(name, encryptText(password, passphrase));
+async function setFirstPassword(keychain: Keychain, deviceId: string, password: string): Promise<string> {
+  const salt = newSaltText(randomBytes);
+  const key = await passwordKey(password, salt);
+  const written: string[] = [];
   try {
-    await keychain.write(markerRecordName(deviceId), MARKER_VALUE);
+    for (const [name, value] of [
+      [saltRecordName(deviceId), salt],
+      [keyCheckRecordName(deviceId), checkValue(key)],
+      [markerRecordName(deviceId), MARKER_VALUE],
+    ]) {
+      await keychain.write(name, value);
+      written.push(name);
+    }
   } catch (error) {
-    // Without the marker, the lone check record would let another password be set later.
-    await keychain.remove(name).catch(() => undefined);
+    // Without the marker, a lone check record would let another password be set later.
+    for (const name of written.reverse()) await keychain.remove(name).catch(ignore);
     throw error;
   }
-  return { accepted: true, pwd, firstUse: true };
+  return key;
+}
+
+/** The earlier seed record's phrase, '' when there is none. */
+async function earlierPhrase(keychain: Keychain, deviceId: string, pwd: string): Promise<string> {
+  const record = await keychain.read(await seedRecordName(deviceId));
+  return record === null ? '' : decryptText(record, await seedPassphrase(deviceId, pwd));
+}
+
+/** Writes the new seed record and reads it back. */
+async function writeSeed(keychain: Keychain, deviceId: string, key: string, phrase: string): Promise<void> {
+  const name = keySeedRecordName(deviceId);
+  await keychain.write(name, encryptText(phrase, seedPassphraseOf(key)));
+  const back = await keychain.read(name);
+  if (back === null || decryptText(back, seedPassphraseOf(key)) !== phrase) throw new AppError('The seed record did not read back.');
+}
+
+/**
+ * Moves a device from the earlier records to the salted ones. Returns the key when the
+ * new records are in place, else the earlier digest, with which everything still works.
+ */
+async function moveRecords(keychain: Keychain, deviceId: string, password: string, pwd: string): Promise<string> {
+  const saltName = saltRecordName(deviceId);
+  const checkName = keyCheckRecordName(deviceId);
+  const seedName = keySeedRecordName(deviceId);
+  let phrase: string;
+  try {
+    phrase = await earlierPhrase(keychain, deviceId, pwd);
+  } catch {
+    // An earlier seed record that can't be read is left for the login to report.
+    return pwd;
+  }
+  try {
+    const salt = newSaltText(randomBytes);
+    const key = await passwordKey(password, salt);
+    await keychain.write(saltName, salt);
+    if (phrase !== '') await writeSeed(keychain, deviceId, key, phrase);
+    else await keychain.remove(seedName);
+    await keychain.write(checkName, checkValue(key));
+    const [saltBack, checkBack] = [await keychain.read(saltName), await keychain.read(checkName)];
+    if (saltBack !== salt || checkBack !== checkValue(key)) throw new AppError('The password records did not read back.');
+    await removeEarlier(keychain);
+    return key;
+  } catch {
+    // The check record first: without it the new records are never used.
+    for (const name of [checkName, seedName, saltName]) await keychain.remove(name).catch(ignore);
+    return pwd;
+  }
+}
+
+/** The earlier records, once the new ones are in place; what fails to go is removed at a later login. */
+async function removeEarlier(keychain: Keychain): Promise<void> {
+  for (const name of await earlierNames(keychain).catch(() => [])) await keychain.remove(name).catch(ignore);
+}
+
+/**
+ * After a login on the new records: removes earlier records left by an interrupted move.
+ * When the new seed record is missing while an earlier one is left, the phrase moves now,
+ * or, failing that, the earlier digest is returned so that the earlier record still opens.
+ */
+async function finishMove(keychain: Keychain, deviceId: string, password: string, key: string): Promise<string> {
+  let earlier: string[];
+  try {
+    earlier = await earlierNames(keychain);
+  } catch {
+    return key;
+  }
+  if (earlier.length === 0) return key;
+  try {
+    if ((await keychain.read(keySeedRecordName(deviceId))) === null) {
+      const pwd = await digest(password);
+      let phrase: string;
+      try {
+        phrase = await earlierPhrase(keychain, deviceId, pwd);
+      } catch {
+        return pwd;
+      }
+      if (phrase !== '') {
+        try {
+          await writeSeed(keychain, deviceId, key, phrase);
+        } catch {
+          await keychain.remove(keySeedRecordName(deviceId)).catch(ignore);
+          return pwd;
+        }
+      }
+    }
+  } catch {
+    return key;
+  }
+  await removeEarlier(keychain);
+  return key;
 }
 
 /** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
 export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
-  const record = await keychain.read(await seedRecordName(deviceId));
-  if (record === null) return undefined;
-  const seed = decryptText(record, await seedPassphrase(deviceId, pwd));
+  let seed: string;
+  if (isPasswordKey(pwd)) {
+    const record = await keychain.read(keySeedRecordName(deviceId));
+    if (record === null) return undefined;
+    seed = decryptText(record, seedPassphraseOf(pwd));
+  } else {
+    const record = await keychain.read(await seedRecordName(deviceId));
+    if (record === null) return undefined;
+    seed = decryptText(record, await seedPassphrase(deviceId, pwd));
+  }
   return seed === '' ? undefined : seed;
 }
 
 /** Encrypts the phrase into the seed record and waits until it is stored. */
 export async function storeSeed(keychain: Keychain, deviceId: string, pwd: string, phrase: string): Promise<void> {
   if (!pwd) throw new AppError('The device password is not set.');
-  const name = await seedRecordName(deviceId);
-  await keychain.write(name, encryptText(phrase, await seedPassphrase(deviceId, pwd)));
+  if (isPasswordKey(pwd)) {
+    await keychain.write(keySeedRecordName(deviceId), encryptText(phrase, seedPassphraseOf(pwd)));
+    return;
+  }
+  await keychain.write(await seedRecordName(deviceId), encryptText(phrase, await seedPassphrase(deviceId, pwd)));
 }
 
-/** Deletes the seed record and waits: only the phrase goes, the password stays as it is. */
+/** Deletes the seed record (of either form) and waits: only the phrase goes, the password stays as it is. */
 export async function removeSeed(keychain: Keychain, deviceId: string): Promise<void> {
-  await keychain.remove(await seedRecordName(deviceId));
+  const present = await keychain.list();
+  if (present.includes(keySeedRecordName(deviceId))) await keychain.remove(keySeedRecordName(deviceId));
+  // The earlier record's name costs a digest: worked out only where earlier records are left.
+  if (!present.some((name) => EARLIER_NAME.test(name))) return;
+  const earlier = await seedRecordName(deviceId);
+  if (present.includes(earlier)) await keychain.remove(earlier);
+}
+
+/** True while the device holds records of the earlier form, which its next login moves. */
+export async function holdsEarlierRecords(keychain: Keychain): Promise<boolean> {
+  return (await earlierNames(keychain)).length > 0;
+}
+
+/**
+ * Whether a password typed again matches the one accepted at login (`pwd`): for the
+ * prompts of a logged-in user. Costs one stretch, as a login does.
+ */
+export async function confirmPassword(keychain: Keychain, deviceId: string, password: string, pwd: string | undefined): Promise<boolean> {
+  if (!pwd) return false;
+  if (!isPasswordKey(pwd)) return sameText(await digest(password), pwd);
+  const salt = await keychain.read(saltRecordName(deviceId));
+  if (!isSaltText(salt)) return false;
+  return sameText(await passwordKey(password, salt), pwd);
 }

@@ -1,6 +1,7 @@
 /**
- * Names and values of the three keychain records a device holds. D is the device id,
- * P the password digest (digest of the password), U the 13 characters "ss-undefined-".
+ * The earlier records, which a device set up before the salted stretch (stretch.ts) holds
+ * until its next accepted login moves them (login.ts). D is the device id, P the password
+ * digest (digest of the password), U the 13 characters "ss-undefined-".
  *
  *   record           name              value
  *   vault marker     "ss-" + D         "created"

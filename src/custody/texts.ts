@@ -12,6 +12,12 @@ export const texts = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   passwordBlanks: 'This password begins or ends with a blank. Blanks count: you will have to type them every time.',
+  erasedAfterTen: 'Ten wrong passwords in a row: everything on this device has been erased.',
+  /** The backoff after five wrong passwords in a row, counting down on every password form. */
+  waitBeforeRetry: (ms: number) => {
+    const seconds = Math.ceil(ms / 1000);
+    return `Too many wrong passwords. Try again in ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}.`;
+  },
 
   vaultTitle: 'My Vault',
   vaultWords:

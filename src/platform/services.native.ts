@@ -1,7 +1,7 @@
 // The phone's services: Android keystore, Android id, native SQLite and friends.
 import { createSystemClipboard } from './clipboard';
-import { createDatabaseOpener } from './database';
-import { openExpoSqliteDriver } from './database/expoSqliteDriver';
+import { createDatabaseOpener, createDatabaseRemover } from './database';
+import { openExpoSqliteDriver, removeExpoSqliteFiles } from './database/expoSqliteDriver';
 import { getDeviceId } from './deviceId.native';
 import { createHaptics } from './haptics.native';
 import { createNativeKeychain } from './keychain.native';
@@ -13,6 +13,7 @@ import type { Services } from './types';
 import { openUrl } from './urlOpener.native';
 
 export function createServices(): Services {
+  const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
   return {
     ready: async () => {},
     keychain: createNativeKeychain(),
@@ -22,7 +23,8 @@ export function createServices(): Services {
     haptics: createHaptics(),
     secureScreen: createSecureScreen(),
     openUrl,
-    openDatabase: createDatabaseOpener(openExpoSqliteDriver),
+    openDatabase,
+    removeDatabase: createDatabaseRemover(openDatabase, removeExpoSqliteFiles),
     linkRelay: createLinkRelay(),
     randomBytes,
     now: () => new Date(),

@@ -1,8 +1,8 @@
 // The browser build's services: localStorage keychain, SQLite in the origin's
 // private file system, and the browser's clipboard and random source.
 import { createSystemClipboard } from './clipboard';
-import { createDatabaseOpener } from './database';
-import { claimDatabaseTab, databaseTabHeldElsewhere, openExpoSqliteDriver } from './database/expoSqliteDriver';
+import { createDatabaseOpener, createDatabaseRemover } from './database';
+import { claimDatabaseTab, databaseTabHeldElsewhere, openExpoSqliteDriver, removeExpoSqliteFiles } from './database/expoSqliteDriver';
 import { getDeviceId } from './deviceId.web';
 import { createHaptics } from './haptics.web';
 import { createWebKeychain } from './keychain.web';
@@ -34,6 +34,7 @@ async function claimTab(): Promise<void> {
 }
 
 export function createServices(): Services {
+  const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
   return {
     ready: claimTab,
     keychain: createWebKeychain(),
@@ -43,7 +44,8 @@ export function createServices(): Services {
     haptics: createHaptics(),
     secureScreen: createSecureScreen(),
     openUrl,
-    openDatabase: createDatabaseOpener(openExpoSqliteDriver),
+    openDatabase,
+    removeDatabase: createDatabaseRemover(openDatabase, removeExpoSqliteFiles),
     linkRelay: createLinkRelay(),
     randomBytes,
     now: () => new Date(),

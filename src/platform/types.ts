@@ -67,6 +67,9 @@ export type UrlOpener = (url: string) => Promise<void>;
 
 export type OpenDatabase = (name: string) => Promise<DocumentDatabase>;
 
+/** Closes the database of that name and deletes its files, so that none of its bytes are left to read. */
+export type RemoveDatabase = (name: string) => Promise<void>;
+
 /**
  * Deep links that reach the running app by another road than the system's URL events:
  * in the browser, a link opened in a second tab, which hands it to the tab that holds
@@ -89,6 +92,7 @@ export interface Services {
   secureScreen: SecureScreen;
   openUrl: UrlOpener;
   openDatabase: OpenDatabase;
+  removeDatabase: RemoveDatabase;
   linkRelay: LinkRelay;
   randomBytes: (length: number) => Uint8Array;
   /** The clock, so tests can fix it. */

@@ -40,6 +40,9 @@ async function withData(): Promise<void> {
 }
 
 async function counts(): Promise<{ addresses: number; contracts: number; keychain: number }> {
+  // Opened again each time: the reset deletes the files, and a handle from before is closed.
+  book = await openAddressBook(app.openDatabase);
+  records = await openSignedRecords(app.openDatabase);
   return { addresses: (await book.listEntries()).length, contracts: (await records.list()).length, keychain: app.services.keychain.records.size };
 }
 
@@ -93,7 +96,7 @@ test('"Delete all contracts" deletes the signed records only, and says so, also 
   press('SettingsScreen.deleteAllContracts');
   press('dialog.button.Delete');
   await dismissAlert('All contracts deleted with success!');
-  expect(await counts()).toEqual({ addresses: 2, contracts: 0, keychain: 3 });
+  expect(await counts()).toEqual({ addresses: 2, contracts: 0, keychain: 4 });
 
   press('SettingsScreen.deleteAllContracts');
   press('dialog.button.Delete');
@@ -107,7 +110,7 @@ test('"Delete all addresses" deletes the address book only; the phrase still der
   press('SettingsScreen.deleteAllAddresses');
   press('dialog.button.Delete');
   await dismissAlert('All addresses deleted with success!');
-  expect(await counts()).toEqual({ addresses: 0, contracts: 3, keychain: 3 });
+  expect(await counts()).toEqual({ addresses: 0, contracts: 3, keychain: 4 });
   expect(app.appStore.get('seed')).toBe(ABANDON);
   expect((await book.createEntry(app.appStore.get('seed'), 'Again', '1')).pk).toBe(savings.pk);
 });
@@ -141,7 +144,7 @@ test('"Reset all data" empties keychain, databases and store, and opens the logi
 
   await submitPassword('a brand new password');
   await screen.findByTestId('CreateVaultScreen');
-  expect(app.services.keychain.records.size).toBe(2); // the new password's check record and the marker
+  expect(app.services.keychain.records.size).toBe(3); // the new password's salt, check record and the marker
 });
 
 test('a failing keychain deletion stops the reset with its message: Settings stays, store and databases untouched', async () => {
@@ -168,4 +171,45 @@ test('"My secret seed" opens the seed screen at once, behind its password dialog
   expect(screen.queryByTestId('dialog')).toBeNull();
   await submitPassword(TEST_PASSWORD);
   await waitFor(() => expect(screen.getAllByTestId('ManageSeedScreen.word')).toHaveLength(12));
+});
+
+describe('the device settings, kept in the keychain', () => {
+  const stored = () => JSON.parse(app.services.keychain.records.get('ss-' + app.services.deviceId + '-settings') ?? 'null');
+
+  test('"Erase after 10 wrong passwords": off by default, its warning says what goes; on only after the warning is confirmed', async () => {
+    const toggle = screen.getByTestId('SettingsScreen.eraseAfterTen');
+    expect(toggle.props.value).toBe(false);
+    expect(screen.getByTestId('SettingsScreen.eraseWarning')).toHaveTextContent(
+      'When on, the tenth wrong password in a row erases everything on this device: the seed phrase, the device password, every address and every signed contract. Only the 12 words written on paper can bring the keys back.',
+    );
+    fireEvent(toggle, 'valueChange', true);
+    expect(screen.getByTestId('dialog.title')).toHaveTextContent('Erase after 10 wrong passwords');
+    press('dialog.button.Close');
+    await settle();
+    expect(screen.getByTestId('SettingsScreen.eraseAfterTen').props.value).toBe(false);
+    expect(stored()).toBeNull();
+
+    fireEvent(screen.getByTestId('SettingsScreen.eraseAfterTen'), 'valueChange', true);
+    press('dialog.button.Turn on');
+    await waitFor(() => expect(screen.getByTestId('SettingsScreen.eraseAfterTen').props.value).toBe(true));
+    expect(stored()).toEqual({ eraseAfterTen: true, autoLockMinutes: 2 });
+
+    fireEvent(screen.getByTestId('SettingsScreen.eraseAfterTen'), 'valueChange', false);
+    await waitFor(() => expect(stored()).toEqual({ eraseAfterTen: false, autoLockMinutes: 2 }));
+  });
+
+  test('auto-lock: 2 minutes by default, chosen among 1, 2, 5 and 15; a failed write says so and keeps the choice', async () => {
+    expect(screen.getByTestId('SettingsScreen.autoLock.value')).toHaveTextContent('2 minutes');
+    press('SettingsScreen.autoLock');
+    for (const choice of ['1 minute', '2 minutes', '5 minutes', '15 minutes', 'Close']) expect(screen.getByTestId(`dialog.button.${choice}`)).toBeTruthy();
+    press('dialog.button.5 minutes');
+    await waitFor(() => expect(screen.getByTestId('SettingsScreen.autoLock.value')).toHaveTextContent('5 minutes'));
+    expect(stored()).toMatchObject({ autoLockMinutes: 5 });
+
+    app.services.keychain.failNext('write', 'The keychain is full.');
+    press('SettingsScreen.autoLock');
+    press('dialog.button.15 minutes');
+    await dismissAlert('The keychain is full.');
+    expect(screen.getByTestId('SettingsScreen.autoLock.value')).toHaveTextContent('5 minutes');
+  });
 });

@@ -5,9 +5,10 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useCallback, useRef, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { openLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -15,13 +16,21 @@ import type { TabProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
+import { AUTO_LOCK_CHOICES, preferencesOf } from './preferences';
 import { texts } from './texts';
 import { resetAllData, wipeDatabase } from './wipe';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & { appStore: AppStore }) {
-  const { keychain, openDatabase } = useServices();
+  const { keychain, deviceId, openDatabase, removeDatabase } = useServices();
+  const preferences = preferencesOf(keychain, deviceId);
+  const { eraseAfterTen, autoLockMinutes } = useSyncExternalStore(preferences.subscribe, preferences.current);
+  useFocusEffect(
+    useCallback(() => {
+      void preferences.load();
+    }, [preferences]),
+  );
   const dialogs = useDialogs();
   // From a row's press until its confirmation is answered and its action has ended (or,
   // for the seed screen, until this screen shows again), so a second tap does nothing.
@@ -61,14 +70,54 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
 
   const resetAll = async () => {
     try {
-      await resetAllData({ keychain, openDatabase, appStore, onWipeFailure: (failure) => dialogs.alert(messageOf(failure)) });
+      await resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure: (failure) => dialogs.alert(messageOf(failure)) });
     } catch (failure) {
       // The keychain step failed: the store and both databases are as they were.
       dialogs.alert(messageOf(failure));
       return;
     }
-    navigation.push('Auth');
+    openLogin(navigation);
   };
+
+  const change = async (patch: Parameters<typeof preferences.change>[0]) => {
+    try {
+      await preferences.change(patch);
+    } catch (failure) {
+      // Not stored: the setting stays as it was, and says why.
+      dialogs.alert(messageOf(failure));
+    }
+  };
+
+  const toggleErase = (on: boolean) => {
+    if (!on) {
+      void change({ eraseAfterTen: false });
+      return;
+    }
+    once(() =>
+      dialogs.confirm({
+        title: texts.eraseAfterTen,
+        message: texts.eraseWarning,
+        buttons: [
+          { text: texts.turnOn, onPress: () => void change({ eraseAfterTen: true }).finally(done) },
+          { text: texts.close, onPress: done },
+        ],
+        cancelable: false,
+      }),
+    );
+  };
+
+  const chooseAutoLock = () =>
+    once(() =>
+      dialogs.confirm({
+        title: texts.autoLock,
+        message: texts.autoLockMessage,
+        buttons: [
+          ...AUTO_LOCK_CHOICES.map((minutes) => ({ text: texts.minutes(minutes), onPress: () => void change({ autoLockMinutes: minutes }).finally(done) })),
+          { text: texts.close, role: 'cancel' as const, onPress: done },
+        ],
+        cancelable: true,
+      }),
+    );
 
   // The seed screen asks for the password itself; back here, the rows answer again.
   const openManageSeed = () => once(() => navigation.push('ManageSeed'));
@@ -99,6 +148,25 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
         />
         <SettingsRow testID="SettingsScreen.resetAllData" icon="autorenew" title={texts.resetAllData} danger onPress={() => askFirst(texts.destroyEverything, resetAll)} last />
       </SettingsGroup>
+      <SettingsGroup>
+        <SettingsRow testID="SettingsScreen.autoLock" icon="timer" title={texts.autoLock} value={texts.minutes(autoLockMinutes)} onPress={chooseAutoLock} />
+        <View style={[styles.row, styles.switchRow]}>
+          <MaterialIcons name="warning" size={24} color={colors.grey} />
+          <Text style={styles.title} nativeID="SettingsScreen.eraseAfterTen.title">
+            {texts.eraseAfterTen}
+          </Text>
+          <Switch
+            testID="SettingsScreen.eraseAfterTen"
+            accessibilityRole="switch"
+            accessibilityLabel={texts.eraseAfterTen}
+            value={eraseAfterTen}
+            onValueChange={toggleErase}
+          />
+        </View>
+        <Text testID="SettingsScreen.eraseWarning" style={styles.warning}>
+          {texts.eraseWarning}
+        </Text>
+      </SettingsGroup>
     </ScrollView>
   );
 }
@@ -107,12 +175,17 @@ function SettingsGroup({ children }: { children: React.ReactNode }) {
   return <View style={styles.group}>{children}</View>;
 }
 
-function SettingsRow(props: { testID: string; icon: IconName; title: string; onPress: () => void; last?: boolean; danger?: boolean }) {
-  const { testID, icon, title, onPress, last, danger } = props;
+function SettingsRow(props: { testID: string; icon: IconName; title: string; value?: string; onPress: () => void; last?: boolean; danger?: boolean }) {
+  const { testID, icon, title, value, onPress, last, danger } = props;
   return (
     <TouchableOpacity testID={testID} accessibilityRole="button" style={[styles.row, !last && styles.rule]} onPress={onPress}>
       <MaterialIcons testID={`${testID}.icon`} name={icon} size={24} color={danger ? colors.danger : colors.grey} />
       <Text style={[styles.title, danger && styles.danger]}>{title}</Text>
+      {value !== undefined && (
+        <Text testID={`${testID}.value`} style={styles.value}>
+          {value}
+        </Text>
+      )}
       <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
     </TouchableOpacity>
   );
@@ -126,4 +199,7 @@ const styles = StyleSheet.create({
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.frame },
   title: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.black },
   danger: { color: colors.danger },
+  value: { fontSize: 14, color: colors.grey },
+  switchRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.frame },
+  warning: { paddingHorizontal: 16, paddingBottom: 14, fontSize: 13, color: colors.grey, backgroundColor: colors.white },
 });

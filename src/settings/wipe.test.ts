@@ -1,11 +1,12 @@
 // Bulk deletes and the reset, on real SQLite databases in a temp folder and the in-memory keychain.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openAddressBook } from '../accounts/addressBook';
 import { checkPassword, storeSeed, unlockSeed } from '../custody/login';
-import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
-import { createDatabaseOpener, type OpenDatabase } from '../platform/database/index';
+import { betterSqliteOpener, betterSqliteRemover } from '../platform/database/betterSqliteDriver';
+import { createDatabaseOpener, createDatabaseRemover, type OpenDatabase } from '../platform/database/index';
+import type { RemoveDatabase } from '../platform/types';
 import type { DocMeta, DocumentDatabase } from '../platform/database/types';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
 import { createAppStore, startContent, type AppStore } from '../shell/appStore';
@@ -19,12 +20,14 @@ const PASSWORD = 'correct horse';
 
 let dir: string;
 let openDatabase: OpenDatabase;
+let removeDatabase: RemoveDatabase;
 let keychain: MemoryKeychain;
 let appStore: AppStore;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ambrell-wipe-'));
   openDatabase = createDatabaseOpener(betterSqliteOpener(dir));
+  removeDatabase = createDatabaseRemover(openDatabase, betterSqliteRemover(dir));
   keychain = createMemoryKeychain();
   appStore = createAppStore();
 });
@@ -108,7 +111,7 @@ describe('the reset', () => {
   test('empties the keychain, both databases and the store; the next password becomes the device password', async () => {
     await deviceInUse();
     const failures: unknown[] = [];
-    const { wiped } = await resetAllData({ keychain, openDatabase, appStore, onWipeFailure: (f) => failures.push(f) });
+    const { wiped } = await resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure: (f) => failures.push(f) });
     expect([...keychain.records.keys()]).toEqual([]);
     expect(appStore.get('isAddSecretModalVisible')).toBe(false);
     for (const key of ['seed', 'pwd', 'securityFormError', 'currentTransaction', 'currentAccount'] as const) expect(appStore.get(key)).toBeUndefined();
@@ -142,7 +145,7 @@ describe('the reset', () => {
     };
     await clearKeychain(watched);
     expect(removed).toEqual(listed);
-    expect(listed).toHaveLength(4);
+    expect(listed).toHaveLength(5);
   });
 
   test.each([
@@ -171,7 +174,7 @@ describe('the reset', () => {
       wipeStarted(name);
       return openDatabase(name);
     };
-    await expect(resetAllData({ keychain: failing, openDatabase: watchedOpen, appStore, onWipeFailure: () => {} })).rejects.toThrow('The keychain is locked.');
+    await expect(resetAllData({ keychain: failing, openDatabase: watchedOpen, removeDatabase, appStore, onWipeFailure: () => {} })).rejects.toThrow('The keychain is locked.');
     expect(wipeStarted).not.toHaveBeenCalled();
     expect(await ids('Secrets')).toHaveLength(2);
     expect(await ids('Transactions')).toHaveLength(3);
@@ -183,7 +186,7 @@ describe('the reset', () => {
   test('an empty keychain goes on to the databases and the store', async () => {
     await deviceInUse();
     keychain.records.clear();
-    const { wiped } = await resetAllData({ keychain, openDatabase, appStore, onWipeFailure: () => {} });
+    const { wiped } = await resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure: () => {} });
     await wiped;
     expect(await ids('Secrets')).toEqual([]);
     expect(appStore.get('pwd')).toBeUndefined();
@@ -194,7 +197,9 @@ describe('the reset', () => {
     const failures: string[] = [];
     const { wiped } = await resetAllData({
       keychain,
-      openDatabase: failingRemoval('tx-3', 'database is locked'),
+      // The file can't be deleted, and then one of its documents can't either.
+      openDatabase: failingRemoval('tx-3', 'a document is locked'),
+      removeDatabase: (name) => (name === 'Transactions' ? Promise.reject(new AppError('database is locked')) : removeDatabase(name)),
       appStore,
       onWipeFailure: (f) => failures.push((f as Error).message),
     });
@@ -203,5 +208,33 @@ describe('the reset', () => {
     expect(failures).toEqual(['database is locked']);
     expect(await ids('Secrets')).toEqual([]);
     expect(await ids('Transactions')).toEqual(['tx-3']);
+  });
+});
+
+/** Every text of the files in the folder, as Latin-1 so that any bytes read back. */
+const filesText = () =>
+  readdirSync(dir)
+    .map((file) => readFileSync(join(dir, file)).toString('latin1'))
+    .join('\n');
+
+describe('nothing deleted is left to read in the files', () => {
+  test('the reset deletes the database files themselves', async () => {
+    await deviceInUse();
+    expect(filesText()).toContain('Savings');
+    const { wiped } = await resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure: (f) => { throw f; } });
+    await wiped;
+    expect(existsSync(join(dir, 'Secrets.sqlite'))).toBe(false);
+    expect(existsSync(join(dir, 'Transactions.sqlite'))).toBe(false);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  test('deleting all addresses or all contracts overwrites their rows in the file', async () => {
+    await deviceInUse();
+    await wipeDatabase(openDatabase, 'Secrets');
+    await wipeDatabase(openDatabase, 'Transactions');
+    // Closing writes the log back into the file and removes the log.
+    for (const name of ['Secrets', 'Transactions']) await (await openDatabase(name)).close();
+    const text = filesText();
+    for (const gone of ['Savings', 'Spending', 'tx-1', 'tx-3', 'transactionSigned']) expect(text).not.toContain(gone);
   });
 });

@@ -7,10 +7,13 @@
  *   const { wiped } = await resetAllData({ keychain, openDatabase, appStore, onWipeFailure });
  */
 import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { forgetAttempts } from '../custody/attempts';
 import type { DocumentDatabase } from '../platform/database/types';
-import type { Keychain, OpenDatabase } from '../platform/types';
+import type { Keychain, OpenDatabase, RemoveDatabase } from '../platform/types';
 import { startContent, type AppStore } from '../shell/appStore';
+import { takeHeldRequest } from '../shell/heldRequest';
 import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
+import { forgetPreferences } from './preferences';
 
 /**
  * Deletes every document the listing finds, all deletions started together. Rejects
@@ -32,12 +35,32 @@ export async function wipeDatabase(openDatabase: OpenDatabase, name: string): Pr
  */
 export async function clearKeychain(keychain: Keychain): Promise<void> {
   const names = await keychain.list();
-  for (const name of names) await keychain.remove(name);
+  try {
+    for (const name of names) await keychain.remove(name);
+  } finally {
+    // What was kept of the records in memory goes with them, also when only some went.
+    forgetAttempts(keychain);
+    forgetPreferences(keychain);
+  }
+}
+
+/**
+ * Deletes the database's files. When they can't be deleted, its documents are, and the
+ * failure is still reported: the reset must not look complete when a file is left.
+ */
+export async function eraseDatabase(openDatabase: OpenDatabase, removeDatabase: RemoveDatabase, name: string): Promise<void> {
+  try {
+    await removeDatabase(name);
+  } catch (failure) {
+    await wipeDatabase(openDatabase, name).catch(() => undefined);
+    throw failure;
+  }
 }
 
 export interface ResetOptions {
   keychain: Keychain;
   openDatabase: OpenDatabase;
+  removeDatabase: RemoveDatabase;
   appStore: AppStore;
   /** Told of a database wipe's failure whenever it happens, after the reset has resolved. */
   onWipeFailure: (failure: unknown) => void;
@@ -46,12 +69,13 @@ export interface ResetOptions {
 /**
  * Empties the keychain first and waits for it: while any item is left the device still
  * has its password, so a failure there rejects and leaves the databases and the store
- * as they were. Then both database wipes start without being waited for, and the store
- * goes back to its start content. `wiped` settles when both wipes have.
+ * as they were. Then both databases' files are deleted, without being waited for, and the
+ * store goes back to its start content. `wiped` settles when both wipes have.
  */
-export async function resetAllData({ keychain, openDatabase, appStore, onWipeFailure }: ResetOptions): Promise<{ wiped: Promise<void> }> {
+export async function resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure }: ResetOptions): Promise<{ wiped: Promise<void> }> {
   await clearKeychain(keychain);
-  const wipes = [SECRETS_DATABASE, TRANSACTIONS_DATABASE].map((name) => wipeDatabase(openDatabase, name).catch(onWipeFailure));
+  const wipes = [SECRETS_DATABASE, TRANSACTIONS_DATABASE].map((name) => eraseDatabase(openDatabase, removeDatabase, name).catch(onWipeFailure));
   appStore.replace(startContent());
+  takeHeldRequest(appStore);
   return { wiped: Promise.all(wipes).then(() => undefined) };
 }

@@ -164,7 +164,7 @@ describe('a deep link: its screen over the main area', () => {
   });
 });
 
-describe('a login opened later puts its screen on top, and is replaced the same way', () => {
+describe('the reset and the seed deletion leave the login alone; Back passes it nowhere', () => {
   test('after "Reset all data": login, vault, then the main area alone', async () => {
     const back = hardwareBack();
     app = await renderLoggedIn({ phrase: ABANDON, services: { randomBytes: (n) => new Uint8Array(n).fill(0x7f) } });
@@ -174,10 +174,12 @@ describe('a login opened later puts its screen on top, and is replaced the same 
     fireEvent.press(await screen.findByTestId('SettingsScreen.resetAllData'));
     fireEvent.press(screen.getByTestId('dialog.button.Delete'));
     await dismissAlert(INTERNET_ALERT);
-    expect(names()).toEqual(['Secrets', 'Auth']);
+    expect(names()).toEqual(['Auth']);
+    expect(await back.press()).toBe(false);
+    expect(names()).toEqual(['Auth']);
     await submitPassword('a new password');
     await screen.findByTestId('CreateVaultScreen');
-    expect(names()).toEqual(['Secrets', 'Auth', 'CreateVault']);
+    expect(names()).toEqual(['Auth', 'CreateVault']);
     await typeBackThePhrase();
     // A new main area, on its first tab.
     expect(top('header.title')).toHaveTextContent('Addresses');
@@ -195,7 +197,9 @@ describe('a login opened later puts its screen on top, and is replaced the same 
     fireEvent.press(await screen.findByTestId('ManageSeedScreen.delete', all));
     fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
     await dismissAlert(INTERNET_ALERT);
-    expect(names()).toEqual(['Secrets', 'ManageSeed', 'Auth']);
+    expect(names()).toEqual(['Auth']);
+    expect(await back.press()).toBe(false);
+    expect(names()).toEqual(['Auth']);
     await submitPassword(TEST_PASSWORD);
     await typeBackThePhrase();
     expect(mounted('ManageSeedScreen')).toBe(0);

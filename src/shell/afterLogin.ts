@@ -13,6 +13,8 @@
  * `refuseReturnBeforeLogin` keeps Back and Forward from bringing them back.
  */
 import { CommonActions, StackActions, type EventArg, type NavigationAction, type NavigationState } from '@react-navigation/native';
+import type { AppStore } from './appStore';
+import { takeHeldRequest } from './heldRequest';
 import type { RootStackParamList } from './routes';
 
 /** A request's screen, opened over the main area once logged in. */
@@ -64,6 +66,29 @@ export function openHome(navigation: StackNavigation & { push(name: 'Home'): voi
     return;
   }
   navigation.push('Home');
+}
+
+/**
+ * The main area, with the request held for after the login on top (a request open when
+ * the app locked, a deep link that came before the seed vault), when there is one.
+ */
+export function openAfterLoginHeld(navigation: StackNavigation, appStore: AppStore): void {
+  const held = takeHeldRequest(appStore);
+  openAfterLogin(navigation, held?.route);
+  // The signing screen left underneath empties `currentTransaction` as the reset closes it:
+  // the held request goes in after that, before the new signing screen first draws.
+  if (held?.request) appStore.set('currentTransaction', held.request);
+}
+
+/**
+ * The login screen alone, in place of every screen that was open: after the seed's
+ * deletion, the reset and an automatic lock. Nothing under it is left for Back to
+ * uncover; only an accepted password leads on (with `data`, to its request).
+ */
+export function openLogin(navigation: StackNavigation, data?: string): void {
+  const payload: NonNullable<ResetPayload> = { index: 0, routes: [{ name: 'Auth', params: data === undefined ? undefined : { data } }] };
+  loginResets.add(payload);
+  navigation.dispatch(CommonActions.reset(payload));
 }
 
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;

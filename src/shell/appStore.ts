@@ -3,7 +3,7 @@
  * other data through. Nothing of it is written to storage. Readers subscribe per
  * entry and are redrawn when it changes (see useStoreEntry).
  *
- *   appStore.set('pwd', await digest(password));
+ *   appStore.set('pwd', result.pwd); // the password's key, once the login accepted it
  */
 
 /** The entries and their values. `currentTransaction` and `currentAccount` hold records. */

@@ -14,8 +14,9 @@ import { Linking } from 'react-native';
 import { encryptText } from '../custody/cipher';
 import { digest } from '../custody/digest';
 import { checkPassphrase, checkRecordName, MARKER_VALUE, markerRecordName, seedPassphrase, seedRecordName } from '../custody/records';
-import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
-import { createDatabaseOpener } from '../platform/database/index';
+import { checkValue, keyCheckRecordName, keySeedRecordName, newSaltText, passwordKey, saltRecordName, seedPassphraseOf } from '../custody/stretch';
+import { betterSqliteOpener, betterSqliteRemover } from '../platform/database/betterSqliteDriver';
+import { createDatabaseOpener, createDatabaseRemover } from '../platform/database/index';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Services } from '../platform/types';
 import { renderApp, submitPassword, type RenderedApp } from './renderApp';
@@ -34,8 +35,19 @@ export interface LoggedInApp extends RenderedApp {
   cleanup(): Promise<void>;
 }
 
-/** Writes the password check, marker and seed records a device holds after setting them up. */
+/** Writes the salt, password check, marker and seed records a device holds after setting them up. */
 export async function preloadKeychain(services: TestServices, password: string, phrase: string): Promise<void> {
+  const salt = newSaltText(services.randomBytes);
+  const key = await passwordKey(password, salt);
+  const id = services.deviceId;
+  services.keychain.records.set(saltRecordName(id), salt);
+  services.keychain.records.set(keyCheckRecordName(id), checkValue(key));
+  services.keychain.records.set(markerRecordName(id), MARKER_VALUE);
+  services.keychain.records.set(keySeedRecordName(id), encryptText(phrase, seedPassphraseOf(key)));
+}
+
+/** The records of a device set up before the salted stretch: digest-named check and seed records. */
+export async function preloadEarlierKeychain(services: TestServices, password: string, phrase: string): Promise<void> {
   const pwd = await digest(password);
   services.keychain.records.set(await checkRecordName(pwd), encryptText(password, checkPassphrase(pwd, password)));
   services.keychain.records.set(markerRecordName(services.deviceId), MARKER_VALUE);
@@ -61,7 +73,8 @@ export async function renderLoggedIn(options: {
     opened.add(name);
     return open(name);
   };
-  const services = createTestServices({ openDatabase, ...options.services });
+  const removeDatabase = createDatabaseRemover(openDatabase, betterSqliteRemover(dir));
+  const services = createTestServices({ openDatabase, removeDatabase, ...options.services });
   await preloadKeychain(services, password, options.phrase);
   await options.before?.(openDatabase);
   if (options.initialUrl !== undefined) jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(options.initialUrl);

@@ -87,6 +87,8 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
       services.openedUrls.push(url);
     },
     openDatabase: noDatabase,
+    // Nothing to delete where no database was given; renderLoggedIn hands in real files.
+    removeDatabase: async () => {},
     linkRelay: {
       listen(onLink) {
         relayed.add(onLink);

@@ -115,6 +115,60 @@ async function typeBackThePhrase(page: Page): Promise<string> {
   return words.join(' ');
 }
 
+/** Back three times from a login that replaced the screens: the login stays, alone, or the app is left. */
+async function backStaysOnLogin(page: Page, secrets: Secrets, where: string): Promise<void> {
+  for (let i = 1; i <= 3; i++) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    if (!page.url().startsWith(APP_URL)) break;
+    await settle(page);
+    await dismissAlerts(page);
+    assert.deepEqual(await shown(page), ['AuthScreen'], `Back #${i} ${where}`);
+    await assertNothingShown(page, secrets, `after Back #${i} ${where}`);
+  }
+  if (!page.url().startsWith(APP_URL)) {
+    await page.goForward({ waitUntil: 'commit' });
+    await dismissAlert(page, INTERNET_ALERT);
+  }
+  await byTestId(page, 'AuthScreen').waitFor();
+}
+
+test('the seed deleted: Back from the login that follows uncovers nothing; the password leads to the vault', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const password = 'correct horse';
+  const phrase = await firstRun(page, password);
+  await byTestId(page, 'tab.Settings').click();
+  await byTestId(page, 'SettingsScreen.mySecretSeed').click();
+  await submitPassword(page, password);
+  await byTestId(page, 'ManageSeedScreen.delete').click();
+  await byTestId(page, 'dialog.button.Confirm').click();
+  await dismissAlert(page, INTERNET_ALERT);
+  await backStaysOnLogin(page, { phrase, password }, 'after the seed was deleted');
+  await submitPassword(page, password);
+  await byTestId(page, 'CreateVaultScreen.words').waitFor();
+  await context.close();
+});
+
+test('an auto-lock after two minutes without a touch: Back from its login uncovers nothing; the password opens the main area again', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  const password = 'correct horse';
+  const phrase = await firstRun(page, password);
+  await byTestId(page, 'tab.Settings').click();
+  await byTestId(page, 'SettingsScreen').waitFor();
+  await page.clock.fastForward('01:50');
+  assert.deepEqual(await shown(page), ['AddressesScreen', 'SettingsScreen']);
+  await page.clock.fastForward('00:15');
+  await dismissAlert(page, INTERNET_ALERT);
+  assert.deepEqual(await shown(page), ['AuthScreen']);
+  await page.screenshot({ path: 'test-results/auto-locked.png' });
+  await backStaysOnLogin(page, { phrase, password }, 'after the auto-lock');
+  await submitPassword(page, password);
+  await byTestId(page, 'AddressesScreen').waitFor();
+  await context.close();
+});
+
 test('first run: Back and Forward at each step; after the vault, Back from the main area goes nowhere', async () => {
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -209,7 +263,7 @@ test('a deep-link login: Back from the request closes it to the main area, then 
   await context.close();
 });
 
-test('the reset: Back from its login returns to Settings; after the new first run nothing earlier or new shows again', async () => {
+test('the reset: Back from its login uncovers nothing; after the new first run nothing earlier or new shows again', async () => {
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
   const old = { password: 'correct horse', phrase: await firstRun(page, 'correct horse') };
@@ -218,15 +272,7 @@ test('the reset: Back from its login returns to Settings; after the new first ru
   await byTestId(page, 'dialog.button.Delete').click();
   await dismissAlert(page, INTERNET_ALERT);
   await assertNothingShown(page, old, 'on the login after the reset');
-
-  // The login is on top of the screens it was opened from, as before.
-  await step(page, 'back');
-  assert.deepEqual(await shown(page), ['AddressesScreen', 'SettingsScreen']);
-  await assertNothingShown(page, old, 'back on Settings');
-  await page.screenshot({ path: 'test-results/back-forward-reset-back.png' });
-  await step(page, 'forward');
-  assert.deepEqual(await shown(page), ['AddressesScreen', 'SettingsScreen', 'AuthScreen']);
-  await assertNothingShown(page, old, 'on the login again');
+  await backStaysOnLogin(page, old, 'after the reset');
 
   const password = 'a new password';
   await submitPassword(page, password);

@@ -133,7 +133,7 @@ const securityHeadersOf = (url: string, headers: Record<string, string | undefin
 test('every response carries the policy and the two headers; the exported page carries the policy as its first <meta>', async () => {
   assert.equal(
     POLICY,
-    "default-src 'self'; connect-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+    "default-src 'self'; connect-src 'self'; script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; object-src 'none'; form-action 'none'; base-uri 'none'; frame-ancestors 'none'",
   );
   assert.deepEqual(SECURITY_HEADERS, { 'Content-Security-Policy': POLICY, 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
   const expected = (url: string) => ({ url, csp: POLICY, nosniff: 'nosniff', referrer: 'no-referrer' });
@@ -207,6 +207,46 @@ test('the page cannot reach another loopback origin, by any means, under the hea
     for (const way of ['fetch', 'XMLHttpRequest', 'sendBeacon']) assert.ok(seen.includes(`connect-src ${listener.origin}/${tag}/${way}`), `${host}: ${way} in ${seen}`);
     assert.ok(seen.includes(`img-src ${listener.origin}/${tag}/image`), `${host}: image in ${seen}`);
     assert.deepEqual(listener.hits.filter((h) => h.startsWith(`/${tag}/`)), [], `${host}: nothing reached the listener`);
+    await context.close();
+  }
+});
+
+/** Posts a form holding a secret to `url` from the page's own script. */
+const postForm = (url: string) => {
+  const form = document.createElement('form');
+  form.method = 'post';
+  form.action = url;
+  const field = document.createElement('input');
+  field.name = 'secret';
+  field.value = 'twelve words';
+  form.appendChild(field);
+  document.body.appendChild(form);
+  form.submit();
+};
+
+test('a form post from the page goes nowhere, under the header or under the <meta> alone', async () => {
+  // Without the policy the same post reaches the listener.
+  const { context: open, page: control } = await newPhone(browser);
+  await control.goto(requester.origin + '/');
+  await control.evaluate(`(${postForm.toString()})(${JSON.stringify(`${listener.origin}/form/control`)})`);
+  for (let i = 0; i < 50 && !listener.hits.includes('/form/control'); i++) await control.waitForTimeout(100);
+  assert.ok(listener.hits.includes('/form/control'), 'the post reached the listener without the policy');
+  await open.close();
+
+  for (const [host, origin] of [
+    ['with-headers', APP_URL],
+    ['meta-only', plainHost.origin],
+  ] as const) {
+    const { context, page } = await newPhone(browser);
+    const violations = await recordViolations(page);
+    await page.goto(origin + '/');
+    await dismissAlert(page, INTERNET_ALERT);
+    await page.evaluate(`(${postForm.toString()})(${JSON.stringify(`${listener.origin}/form/${host}`)})`);
+    await page.waitForFunction(() => (window as unknown as { violations: string[] }).violations.length >= 1);
+    assert.ok((await violations()).some((v) => v.startsWith('form-action')), `${host}: ${await violations()}`);
+    await page.waitForTimeout(500);
+    assert.ok(!listener.hits.includes(`/form/${host}`), `${host}: the post reached the listener`);
+    assert.equal(new URL(page.url()).origin, origin, `${host}: the page stayed`);
     await context.close();
   }
 });

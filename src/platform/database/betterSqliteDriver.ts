@@ -4,6 +4,7 @@
  *
  *   const open = betterSqliteOpener(tempDir); // open('Secrets') → <tempDir>/Secrets.sqlite
  */
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -16,6 +17,7 @@ export async function openBetterSqliteDriver(file: string): Promise<SqlDriver> {
   // WAL with a sync at each commit: a statement that returned is on disk.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
+  db.pragma('secure_delete = ON');
   const statements = new Map<string, Database.Statement<SqlValue[]>>();
   const prepared = (sql: string): Database.Statement<SqlValue[]> => {
     let statement = statements.get(sql);
@@ -41,4 +43,11 @@ export async function openBetterSqliteDriver(file: string): Promise<SqlDriver> {
 /** One file per database name in `dir`; the name has been checked before it gets here. */
 export function betterSqliteOpener(dir: string): OpenSqlDriver {
   return (name) => openBetterSqliteDriver(join(dir, `${name}.sqlite`));
+}
+
+/** Deletes a closed database's files in `dir`, its write-ahead log and index with it. */
+export function betterSqliteRemover(dir: string): (name: string) => Promise<void> {
+  return async (name) => {
+    for (const suffix of ['', '-wal', '-shm', '-journal']) rmSync(join(dir, `${name}.sqlite${suffix}`), { force: true });
+  };
 }

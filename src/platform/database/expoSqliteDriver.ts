@@ -4,7 +4,7 @@
  *
  *   const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
  */
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { AppError } from '../../shell/errors';
 import type { SqlDriver, SqlValue } from './types';
@@ -36,7 +36,8 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
     db = await oneAtATime(async () => {
       const opened = await openDatabaseAsync(`${name}.db`);
       // The default rollback journal, synced at every commit: a statement that returned is on disk.
-      await opened.execAsync('PRAGMA synchronous = FULL');
+      // Deleted rows are overwritten with zeros, so a deleted alias or record leaves no copy in the file.
+      await opened.execAsync('PRAGMA synchronous = FULL; PRAGMA secure_delete = ON;');
       return opened;
     });
   } catch (cause) {
@@ -63,6 +64,15 @@ export async function databaseTabHeldElsewhere(): Promise<boolean> {
     return held.some((lock) => lock.name === TAB_LOCK);
   } catch {
     return false;
+  }
+}
+
+/** Deletes `<name>.db` (closed before), on Android its file, on web its file in the private file system. */
+export async function removeExpoSqliteFiles(name: string): Promise<void> {
+  try {
+    await oneAtATime(() => deleteDatabaseAsync(`${name}.db`));
+  } catch (cause) {
+    throw new AppError(`The database ${name} could not be deleted.`, { cause });
   }
 }
 

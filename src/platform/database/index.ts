@@ -46,5 +46,18 @@ export function createDatabaseOpener(openDriver: OpenSqlDriver): OpenDatabase {
   };
 }
 
+/**
+ * Removes a database's files: the open database of that name is closed first (after the
+ * operations already started), so that nothing writes to the files as they go.
+ */
+export function createDatabaseRemover(openDatabase: OpenDatabase, removeFiles: (name: string) => Promise<void>): (name: string) => Promise<void> {
+  return async (name) => {
+    checkDatabaseName(name);
+    const db = await openDatabase(name).catch(() => undefined);
+    await db?.close();
+    await removeFiles(name);
+  };
+}
+
 export { checkDatabaseName, openDocumentDatabase } from './documentDatabase';
 export * from './types';
