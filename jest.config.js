@@ -1,7 +1,7 @@
 // Two projects: pure logic runs in plain Node (`*.test.ts`), screens run under
 // the React Native preset (`*.test.tsx`). ESM-only crypto and id packages are
 // transformed for both.
-const esmPackages = '@noble|@scure|uuid';
+const esmPackages = '@noble|@scure|uuid|cbor2|@cto.af';
 
 const expoPreset = require('jest-expo/jest-preset');
 const appIgnore = expoPreset.transformIgnorePatterns.map((pattern, i) =>

@@ -265,11 +265,13 @@ describe('a request as a scan opens it', () => {
     expect(await storedRecords()).toEqual([]);
   });
 
-  test('a signed transaction too large for a QR code says so, and keeps the record and Submit', async () => {
+  test('a signed transaction too large for a QR code is an animated code, and keeps the record and Submit', async () => {
     const big = toHex(transaction(rawData(transferContract(hex('41' + '11'.repeat(20)), hex('41' + '22'.repeat(20)), 5n), { memo: utf8('x'.repeat(3000)) })));
     const { services } = await byScan({ data: big, from: 'mobile', URL: RETURN_URL });
     await sign();
-    expect(screen.getByTestId('ContractDetailScreen.qrTooLarge')).toHaveTextContent('This transaction is too large for a QR code.');
+    expect(has('ContractDetailScreen.animatedQr')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Slower' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Denser codes' })).toBeTruthy();
     expect(has('ContractDetailScreen.qr')).toBe(false);
     expect(rows()[3]).toEqual(['Signed', true]);
     const [record] = await storedRecords();

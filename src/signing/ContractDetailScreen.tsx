@@ -27,11 +27,15 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
-import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
+import { answerOf } from './transport/answer';
+import { QR_ERROR_CORRECTION } from './transport/qrCapacity';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from './useReviewModule';
+import { AnimatedQrCode } from './AnimatedQrCode';
+import { standardDeriveOf, unlistedAccount } from './standardSigning';
+import { UrRequestRows } from './UrRequestRows';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -78,6 +82,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     let account: AddressEntry | undefined;
     try {
       account = await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk);
+      // A request naming a standard path signs with that account, listed or not.
+      account ??= unlistedAccount(opened);
     } catch (failure) {
       dialogs.alert(messageOf(failure));
       setState((s) => ({ ...s, loadingData: false }));
@@ -101,7 +107,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       if (!signing || !state.secretSelected) throw new AppError(texts.noRequest);
       const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
-      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now });
+      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now, derive: standardDeriveOf(signing) });
       button.reset();
       setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
     } catch (failure) {
@@ -162,7 +168,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       <Text testID="ContractDetailScreen.heading" style={styles.heading}>
         {texts.contractData}
       </Text>
-      {shown.shownTransaction !== undefined && <SignedTransactionCode hex={shown.shownTransaction} size={0.9 * width} />}
+      {shown.shownTransaction !== undefined && <SignedTransactionCode request={request} hex={shown.shownTransaction} size={0.9 * width} />}
       {shown.submitOffered && (
         <PushButton testID="ContractDetailScreen.submit" label={texts.submit} color={colors.blue} maxWidth={300} onPress={(b) => void submitTransaction(b)} />
       )}
@@ -185,6 +191,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           </DataRow>
         </View>
       )}
+      {request && state.secretSelected && <UrRequestRows request={request} account={state.secretSelected} />}
       {/* What the transaction's own bytes say, under what the requester says of it. */}
       {review && <TransactionReview {...review} />}
       {shown.signOffered && (
@@ -212,19 +219,13 @@ function DataRow({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
-/** The signed transaction as a QR code for the requesting device, or why it cannot be one. */
-function SignedTransactionCode({ hex, size }: { hex: string; size: number }) {
-  const fits = useMemo(() => fitsInQrCode(hex), [hex]);
-  if (!fits) {
-    return (
-      <Text testID="ContractDetailScreen.qrTooLarge" style={styles.tooLarge}>
-        {texts.tooLargeForQr}
-      </Text>
-    );
-  }
+/** The signed transaction as a QR code for the requesting device: one code, or an animated one when it does not fit. */
+function SignedTransactionCode({ request, hex, size }: { request: SigningRequest | undefined; hex: string; size: number }) {
+  const answer = useMemo(() => answerOf(request, hex), [request, hex]);
+  if (answer.kind === 'ur') return <AnimatedQrCode testID="ContractDetailScreen.animatedQr" type={answer.type} cbor={answer.cbor} size={size} />;
   return (
     <View testID="ContractDetailScreen.qr" style={styles.qr}>
-      <QRCode value={hex} size={size} ecl={QR_ERROR_CORRECTION} />
+      <QRCode value={answer.text} size={size} ecl={QR_ERROR_CORRECTION} />
     </View>
   );
 }
@@ -237,7 +238,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   heading: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.black, marginVertical: 16 },
   qr: { alignItems: 'center', marginBottom: 16 },
-  tooLarge: { textAlign: 'center', fontSize: 15, color: colors.darkGrey, marginVertical: 24 },
   details: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },

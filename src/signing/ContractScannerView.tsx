@@ -13,6 +13,7 @@ import { useDialogs } from '../shell/dialogs';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { readQrRequest } from './transport/qrRequest';
+import { useUrScan } from './useUrScan';
 import { texts } from './texts';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -31,6 +32,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   // Leaving the screen (or anything pushed over it) ends reading at once, before the camera goes.
   const focused = useIsFocused();
   const asked = useRef(false);
+  const { read: readUr, status: urStatus } = useUrScan(appStore, openTransaction);
   // Once the signing screen is on its way, codes still in front of the camera are not read again.
   const opened = useRef(false);
   // The camera reports a code held in view several times a second; one alert for it is enough.
@@ -47,11 +49,14 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   const onBarcodeScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
       if (opened.current) return;
+      // Parts of an animated code come many times a second: no buzz for each.
+      const ur = readUr(data);
+      if (ur === 'reading') return;
       haptics.notify('read');
-      const outcome = readQrRequest(data, {
-        store: (request) => appStore.set('currentTransaction', request),
-        openTransaction,
-      });
+      const outcome =
+        ur === 'not-ur'
+          ? readQrRequest(data, { store: (request) => appStore.set('currentTransaction', request), openTransaction })
+          : ur;
       if (outcome === 'opened') {
         opened.current = true;
         return;
@@ -60,7 +65,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
       invalidAlertShown.current = true;
       dialogs.confirm({
         title: texts.invalidQrTitle,
-        message: texts.invalidQrMessage,
+        message: typeof outcome === 'object' ? outcome.refused : texts.invalidQrMessage,
         buttons: [
           {
             text: texts.ok,
@@ -72,7 +77,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
         cancelable: false,
       });
     },
-    [appStore, dialogs, haptics, openTransaction],
+    [appStore, dialogs, haptics, openTransaction, readUr],
   );
 
   const askAgain = async () => {
@@ -113,6 +118,11 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.frame} testID="ContractScannerView.frame" />
           <Text style={styles.hint}>{texts.scanHint}</Text>
+          {urStatus !== undefined && (
+            <Text testID="ContractScannerView.progress" style={styles.progress}>
+              {urStatus}
+            </Text>
+          )}
         </View>
       </>
     );
@@ -131,6 +141,7 @@ const styles = StyleSheet.create({
   frame: { width: '80%', height: '50%', borderWidth: 2, borderColor: colors.white, backgroundColor: 'transparent' },
   // Under the frame's lower edge (the frame is centred, so that edge is at 75%).
   hint: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 16, color: colors.white, textAlign: 'center', fontSize: 14 },
+  progress: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 48, color: colors.white, textAlign: 'center', fontSize: 14, fontWeight: 'bold' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noticeText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   noticeButton: { marginTop: 24, paddingHorizontal: 20, paddingVertical: 10, borderWidth: 2, borderColor: colors.white, borderRadius: 4 },
