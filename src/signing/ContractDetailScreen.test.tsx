@@ -269,7 +269,7 @@ describe('a request as a scan opens it', () => {
     const big = toHex(transaction(rawData(transferContract(hex('41' + '11'.repeat(20)), hex('41' + '22'.repeat(20)), 5n), { memo: utf8('x'.repeat(3000)) })));
     const { services } = await byScan({ data: big, from: 'mobile', URL: RETURN_URL });
     await sign();
-    expect(has('ContractDetailScreen.animatedQr')).toBe(true);
+    expect(has('ContractDetailScreen.qr.animated')).toBe(true);
     expect(screen.getByRole('button', { name: 'Slower' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Denser codes' })).toBeTruthy();
     expect(has('ContractDetailScreen.qr')).toBe(false);

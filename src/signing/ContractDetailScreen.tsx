@@ -27,14 +27,14 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
-import { answerOf } from './transport/answer';
-import { QR_ERROR_CORRECTION } from './transport/qrCapacity';
+import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
+import { TRON_SIGNATURE, UR_ANSWER_FIELD } from './transport/urNames';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from './useReviewModule';
-import { AnimatedQrCode } from './AnimatedQrCode';
-import { standardDeriveOf, unlistedAccount } from './standardSigning';
+import { loadAirgap } from './loadAirgap';
+import { useAirgapModule } from './useAirgapModule';
 import { UrRequestRows } from './UrRequestRows';
 
 /** How long Sign shows its error state before the screen goes back. */
@@ -83,7 +83,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     try {
       account = await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk);
       // A request naming a standard path signs with that account, listed or not.
-      account ??= unlistedAccount(opened);
+      if (!account && typeof opened.keyPath === 'string') account = (await loadAirgap()).unlistedAccount(opened);
     } catch (failure) {
       dialogs.alert(messageOf(failure));
       setState((s) => ({ ...s, loadingData: false }));
@@ -107,7 +107,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       if (!signing || !state.secretSelected) throw new AppError(texts.noRequest);
       const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
-      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now, derive: standardDeriveOf(signing) });
+      const derive = typeof signing.keyPath === 'string' ? (await loadAirgap()).standardDeriveOf(signing) : undefined;
+      const record = await signAndStore(signing, state.secretSelected, appStore.get('seed'), { records, now, derive });
       button.reset();
       setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
     } catch (failure) {
@@ -221,11 +222,15 @@ function DataRow({ title, children }: { title: string; children: React.ReactNode
 
 /** The signed transaction as a QR code for the requesting device: one code, or an animated one when it does not fit. */
 function SignedTransactionCode({ request, hex, size }: { request: SigningRequest | undefined; hex: string; size: number }) {
-  const answer = useMemo(() => answerOf(request, hex), [request, hex]);
-  if (answer.kind === 'ur') return <AnimatedQrCode testID="ContractDetailScreen.animatedQr" type={answer.type} cbor={answer.cbor} size={size} />;
+  const plain = useMemo(() => request?.[UR_ANSWER_FIELD] !== TRON_SIGNATURE && fitsInQrCode(hex), [request, hex]);
+  const airgap = useAirgapModule();
+  if (!plain) {
+    // The UR code comes with the signer, so it is at hand by the time anything is signed.
+    return airgap ? <airgap.AnimatedAnswer testID="ContractDetailScreen.qr" request={request} hex={hex} size={size} /> : null;
+  }
   return (
     <View testID="ContractDetailScreen.qr" style={styles.qr}>
-      <QRCode value={answer.text} size={size} ecl={QR_ERROR_CORRECTION} />
+      <QRCode value={hex} size={size} ecl={QR_ERROR_CORRECTION} />
     </View>
   );
 }

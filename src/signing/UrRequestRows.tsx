@@ -12,7 +12,7 @@ import { messageOf } from '../shell/errors';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import type { SigningRequest } from './signedRecords';
-import { addStandardRow, isUnlisted, standardRowOf } from './standardSigning';
+import { addStandardRow, isUnlisted, standardRowOf } from './standardRows';
 import { texts } from './texts';
 
 // Control and format characters shown as their code points, so a name cannot hide or reorder text.

@@ -11,22 +11,29 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { AppStore } from '../shell/appStore';
 import { messageOf } from '../shell/errors';
-import { seedKeysOf } from './standardSigning';
+import type { UrScan } from './transport/urScan';
 import { parseQrRequest } from './transport/qrRequest';
-import { isUrText, UrScan } from './transport/urScan';
-import { requestOfUr, SCANNED_UR_TYPES } from './transport/urRequest';
+import { isUrText } from './transport/urNames';
 import { texts } from './texts';
+import { useAirgapModule } from './useAirgapModule';
 
 export type UrReadOutcome = 'not-ur' | 'reading' | 'opened' | { refused: string };
 
 export function useUrScan(appStore: AppStore, openTransaction: () => void) {
   const scan = useRef<UrScan | null>(null);
   const [status, setStatus] = useState<string | undefined>(undefined);
+  // In the browser the UR code arrives a moment after the scanner opens; frames read before are missed, as any frame may be.
+  const airgap = useAirgapModule();
+  // Read through a ref: the camera may keep the first handler it was given.
+  const airgapRef = useRef(airgap);
+  airgapRef.current = airgap;
 
   const read = useCallback(
     (text: unknown): UrReadOutcome => {
       if (!isUrText(text)) return 'not-ur';
-      scan.current ??= new UrScan(SCANNED_UR_TYPES);
+      const airgap = airgapRef.current;
+      if (!airgap) return 'reading';
+      scan.current ??= new airgap.UrScan(airgap.SCANNED_UR_TYPES);
       const step = scan.current.receive(text);
       if (step.kind === 'ignored') return 'reading';
       if (step.kind === 'progress') {
@@ -43,7 +50,7 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void) {
       setStatus(undefined);
       let request;
       try {
-        request = requestOfUr(step.type, step.cbor, { seedKeys: seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
+        request = airgap.requestOfUr(step.type, step.cbor, { seedKeys: airgap.seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
       } catch (failure) {
         return { refused: messageOf(failure) };
       }

@@ -77,8 +77,8 @@ test('an animated ur:tron-sign-request: progress, the review, Sign, and a ur:tro
   assert.match(await byTestId(page, 'TransactionReview').innerText(), new RegExp(ACCOUNT_0));
 
   await byTestId(page, 'ContractDetailScreen.sign').click();
-  await byTestId(page, 'ContractDetailScreen.animatedQr').waitFor();
-  const answer = readTronSignature(await readAnimated(page, 'ContractDetailScreen.animatedQr.code', TRON_SIGNATURE));
+  await byTestId(page, 'ContractDetailScreen.qr.animated').waitFor();
+  const answer = readTronSignature(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', TRON_SIGNATURE));
   assert.equal(bytesToHex(answer.requestId), bytesToHex(requestId));
   const { signature } = answer;
   assert.ok(signature[64] === 27 || signature[64] === 28);

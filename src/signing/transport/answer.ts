@@ -13,8 +13,8 @@ import type { SigningRequest } from '../signedRecords';
 import { decodeTransaction } from '../tron/transaction';
 import { fitsInQrCode } from './qrCapacity';
 import { writeCbor } from './registry/tronCbor';
-import { SIGNATURE_BYTES, TRON_SIGNATURE, writeTronSignature } from './registry/tronSignature';
-import { UR_ANSWER_FIELD, UR_BYTES } from './urRequest';
+import { SIGNATURE_BYTES, writeTronSignature } from './registry/tronSignature';
+import { TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
 
 export type Answer = { kind: 'text'; text: string } | { kind: 'ur'; type: string; cbor: Uint8Array };
 

@@ -22,11 +22,12 @@ import { Transaction_rawSchema } from '../tron/gen/protocol/tron_pb';
 import { base58check } from '../tron/textForms';
 import { checkWire } from '../tron/transaction';
 import { bytesOf, readCbor } from './registry/tronCbor';
-import { readTronSignRequest, TRON_SIGN_REQUEST } from './registry/tronSignRequest';
-import { TRON_SIGNATURE } from './registry/tronSignature';
+import { readTronSignRequest } from './registry/tronSignRequest';
+import { TRON_SIGN_REQUEST, TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
+
+export { UR_ANSWER_FIELD, UR_BYTES } from './urNames';
 import { decodeUtf8Fatal } from './textDecoderGlobal';
 
-export const UR_BYTES = 'bytes';
 
 /** The UR types the scanner reads. */
 export const SCANNED_UR_TYPES = [TRON_SIGN_REQUEST, UR_BYTES] as const;
@@ -48,8 +49,6 @@ export const urRequestTexts = {
   noSeed: 'No seed phrase is unlocked.',
 };
 
-/** What the request value carries for the answer, besides the app's own fields. */
-export const UR_ANSWER_FIELD = 'answerAs';
 
 /** The keys of the seed phrase held now, without handing the phrase around. */
 export interface SeedKeys {

@@ -16,6 +16,9 @@ import FountainDecoder from '@ngraveio/bc-ur/dist/fountainDecoder';
 import { FountainEncoderPart } from '@ngraveio/bc-ur/dist/fountainEncoder';
 
 import { AppError } from '../../shell/errors';
+import { isUrText } from './urNames';
+
+export { isUrText } from './urNames';
 
 /** Nothing bigger is taken from a camera: a transaction for review is a few kilobytes. */
 export const MAX_UR_MESSAGE = 1_000_000;
@@ -45,10 +48,6 @@ const UR_TYPE = /^[a-z0-9-]{1,64}$/;
 // 2 letters a byte plus the 4 bytes of CRC, with room for the prefix and sequence.
 const MAX_TEXT = 2 * (MAX_UR_MESSAGE + 4) + 128;
 
-/** True for a text that names itself a UR (`ur:` in either case), which only this reader reads. */
-export function isUrText(text: unknown): text is string {
-  return typeof text === 'string' && text.trimStart().slice(0, 3).toLowerCase() === 'ur:';
-}
 
 function bytewordsBody(body: string): Uint8Array {
   if (body.length === 0 || body.length % 2 !== 0 || !/^[a-z]+$/.test(body)) throw new AppError(urTexts.unreadable);

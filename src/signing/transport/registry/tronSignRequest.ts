@@ -13,7 +13,7 @@
 import { AppError } from '../../../shell/errors';
 import { bytesOf, itemMap, readCbor, requestIdOf, Tag, tagged, TAG_KEYPATH, TAG_UUID, uint32Of, UNREADABLE_ITEM, writeCbor } from './tronCbor';
 
-export const TRON_SIGN_REQUEST = 'tron-sign-request';
+export { TRON_SIGN_REQUEST } from '../urNames';
 
 export type SignDataType = 'transaction' | 'message';
 

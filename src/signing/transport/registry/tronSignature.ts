@@ -8,7 +8,7 @@
 import { AppError } from '../../../shell/errors';
 import { bytesOf, itemMap, readCbor, requestIdOf, Tag, TAG_UUID, UNREADABLE_ITEM, writeCbor } from './tronCbor';
 
-export const TRON_SIGNATURE = 'tron-signature';
+export { TRON_SIGNATURE } from '../urNames';
 
 export const SIGNATURE_BYTES = 65;
 
