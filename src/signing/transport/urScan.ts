@@ -10,6 +10,7 @@
  *   if (step.kind === 'complete') handle(step.type, step.cbor); // the whole UR's CBOR
  */
 import './bufferGlobal';
+import './fountainChoice';
 
 import bytewords from '@ngraveio/bc-ur/dist/bytewords';
 import FountainDecoder from '@ngraveio/bc-ur/dist/fountainDecoder';
