@@ -141,7 +141,8 @@ const styles = StyleSheet.create({
   frame: { width: '80%', height: '50%', borderWidth: 2, borderColor: colors.white, backgroundColor: 'transparent' },
   // Under the frame's lower edge (the frame is centred, so that edge is at 75%).
   hint: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 16, color: colors.white, textAlign: 'center', fontSize: 14 },
-  progress: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 48, color: colors.white, textAlign: 'center', fontSize: 14, fontWeight: 'bold' },
+  // On a dark plate: the camera's picture behind it may be as light as a QR code's ground.
+  progress: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 44, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, overflow: 'hidden', backgroundColor: 'rgba(0, 0, 0, 0.75)', color: colors.white, textAlign: 'center', fontSize: 14, fontWeight: 'bold' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noticeText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   noticeButton: { marginTop: 24, paddingHorizontal: 20, paddingVertical: 10, borderWidth: 2, borderColor: colors.white, borderRadius: 4 },

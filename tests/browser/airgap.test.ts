@@ -69,6 +69,7 @@ test('an animated ur:tron-sign-request: progress, the review, Sign, and a ur:tro
   await restoreRun(page, 'correct horse', ABANDON);
   await openScanner(page);
   await byTestId(page, 'ContractScannerView.progress').waitFor();
+  await page.screenshot({ path: 'test-results/airgap-progress.png' });
   assert.match(await byTestId(page, 'ContractScannerView.progress').innerText(), /^Read \d+ of \d+ parts \(\d+%\)\. Keep scanning until it is complete\.$/);
   await byTestId(page, 'ContractDetailScreen').waitFor({ timeout: 60_000 });
   const rows = await byTestId(page, 'UrRequestRows').innerText();
