@@ -3,7 +3,7 @@
  * key it asks for, and that key's account in the address book, with an offer to add the
  * account when the book does not hold it yet. The requester's name is its own claim.
  */
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressEntry } from '../accounts/addressBook';
@@ -14,13 +14,7 @@ import { colors } from '../shell/theme';
 import type { SigningRequest } from './signedRecords';
 import { addStandardRow, isUnlisted, standardRowOf } from './standardRows';
 import { texts } from './texts';
-
-// Control and format characters shown as their code points, so a name cannot hide or reorder text.
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ufe00-\ufe0f\ufeff\uffa0]/gu;
-
-export function visibleText(text: string): string {
-  return text.replace(INVISIBLE, (c) => `<U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}>`);
-}
+import { visibleText } from './visibleText';
 
 export function UrRequestRows({ request, account }: { request: SigningRequest; account: AddressEntry }) {
   const { openDatabase, now } = useServices();
@@ -28,6 +22,8 @@ export function UrRequestRows({ request, account }: { request: SigningRequest; a
   const keyPath = typeof request.keyPath === 'string' ? request.keyPath : undefined;
   const [listed, setListed] = useState<string | undefined>(isUnlisted(account) ? undefined : account.alias);
   const [adding, setAdding] = useState(false);
+  // A second tap before the button has redrawn as disabled must not write a second row.
+  const writing = useRef(false);
 
   useEffect(() => {
     if (!keyPath || !isUnlisted(account) || typeof request.pk !== 'string') return;
@@ -42,13 +38,15 @@ export function UrRequestRows({ request, account }: { request: SigningRequest; a
 
   if (!keyPath) return null;
   const add = async () => {
-    if (adding || typeof request.pk !== 'string') return;
+    if (writing.current || typeof request.pk !== 'string') return;
+    writing.current = true;
     setAdding(true);
     try {
       await addStandardRow(openDatabase, { pk: request.pk, path: keyPath, alias: keyPath }, { now });
       setListed(keyPath);
     } catch (failure) {
       dialogs.alert(messageOf(failure));
+      writing.current = false;
       setAdding(false);
     }
   };
