@@ -462,3 +462,50 @@ describe("the transaction's own bytes, under the contract data", () => {
     expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'delete']);
   });
 });
+
+describe('a request from another wallet (ur:tron-sign-request)', () => {
+  const ACCOUNT_3 = 'TRhVWK5XEDkQBDevcdCWW7RW51aRncty4W';
+  const urRequest = (fields: Fields = {}) => ({
+    data: toHex(transaction(rawData(transferContract(hex(toHexAddress(ACCOUNT_3)), hex(toHexAddress(TO)), 2_000_000n), { expiration: EXPIRATION }))),
+    pk: ACCOUNT_3,
+    keyPath: "m/44'/195'/0'/0/3",
+    requestId: '9b1deb4d3b7d4bad9bdd2b0d7b3dcb6d',
+    answerAs: 'tron-signature',
+    origin: 'Online\u202eWallet',
+    ...fields,
+  });
+
+  test('signs with the standard account without an address book row, answers with the signature, stores the record, offers the row once', async () => {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    await openContract(app.appStore, urRequest());
+    await settled();
+    const panel = screen.getByTestId('UrRequestRows');
+    expect(within(panel).getByText('Online<U+202E>Wallet')).toBeTruthy();
+    expect(within(panel).getByText("m/44'/195'/0'/0/3")).toBeTruthy();
+    expect(within(panel).getByText('This account is not in your address book.')).toBeTruthy();
+    await pressButton('ContractDetailScreen.sign');
+    await waitFor(() => expect(has('ContractDetailScreen.qr.animated')).toBe(true));
+    const [record] = await storedRecords();
+    expect(record).toMatchObject({ pk: ACCOUNT_3, requestId: '9b1deb4d3b7d4bad9bdd2b0d7b3dcb6d', status: 'SIGNED' });
+    expect(lastSigner(record.transactionSigned as string)).toBe(ACCOUNT_3);
+
+    fireEvent.press(screen.getByTestId('UrRequestRows.add'));
+    fireEvent.press(screen.getByTestId('UrRequestRows.add'));
+    await waitFor(() => expect(screen.queryByTestId('UrRequestRows.add')).toBeNull());
+    const rows = await (await app.openDatabase('Secrets')).allDocs({ includeDocs: true });
+    expect(rows.map((row) => row.doc).filter((doc) => (doc as Fields).kind === 'standard')).toEqual([
+      expect.objectContaining({ pk: ACCOUNT_3, kind: 'standard', path: "m/44'/195'/0'/0/3" }),
+    ]);
+  });
+
+  test('a path that is no standard account does not sign: the no-account message', async () => {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    await openContract(app.appStore, urRequest({ keyPath: "m/44'/60'/0'/0/3" }));
+    await settled();
+    expect(has('ContractDetailScreen.noAccount')).toBe(true);
+  });
+});
+
+function toHexAddress(base58: string): string {
+  return toHex(createBase58check(sha256).decode(base58));
+}
