@@ -11,7 +11,9 @@ if (!existsSync('dist/index.html')) {
 
 const server = await startServer({ root: 'dist', port: 0 });
 const url = `http://127.0.0.1:${server.address().port}`;
-const bench = spawn(process.execPath, ['--import', 'tsx', 'bench/web/pressToResult.ts', ...process.argv.slice(2)], {
+// `npm run bench:web -- animated` measures the animated QR code's frame rate instead.
+const file = process.argv[2] === 'animated' ? 'bench/web/animatedQr.ts' : 'bench/web/pressToResult.ts';
+const bench = spawn(process.execPath, ['--import', 'tsx', file, ...process.argv.slice(process.argv[2] === 'animated' ? 3 : 2)], {
   env: { ...process.env, AMBRELL_URL: url },
   stdio: 'inherit',
 });

@@ -1,12 +1,14 @@
 // The QR route in the real app: from the My Contracts tab's plus control to the
 // scanner, with a fake camera that is shown codes, on a real SQLite database.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { encode } from 'cbor2';
 import { Linking } from 'react-native';
 import { fakeCamera } from '../testing/fakeCamera';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { top } from '../testing/renderApp';
 import { AddContractScreen } from './AddContractScreen';
 import { texts } from './texts';
+import { urParts } from './transport/urParts';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
@@ -211,4 +213,40 @@ test('a camera refused for good: asking again leads to the phone\'s settings, wh
   await waitFor(() => expect(openSettings).toHaveBeenCalledTimes(1));
   expect(fakeCamera.reading).toBe(0);
   openSettings.mockRestore();
+});
+
+describe('animated BC-UR codes', () => {
+  const request = { token: 'ambrell-corvane', pk: VAULT_0, data: '0a02', txDetails: { Note: 'n'.repeat(900) } };
+  const parts = () => urParts('bytes', encode(new TextEncoder().encode(JSON.stringify(request))), 200);
+
+  test('parts in any order, repeated: a progress line, no buzz per part, then the request opens once', async () => {
+    await openScanner();
+    const all = parts();
+    expect(all.length).toBe(6);
+    await fakeCamera.show(all[3]);
+    expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('Read 1 of 6 parts (16%). Keep scanning until it is complete.');
+    await fakeCamera.show(all[3].toLowerCase());
+    await fakeCamera.show(all[0]);
+    expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('Read 2 of 6 parts (33%). Keep scanning until it is complete.');
+    expect(reads()).toBe(0);
+    for (const part of [all[5], all[4], all[1], all[2]]) await fakeCamera.show(part);
+    await screen.findByTestId('ContractDetailScreen');
+    expect(app.appStore.get('currentTransaction')).toEqual(request);
+    expect(reads()).toBe(1);
+    expect(alertsShown()).toBe(0);
+  });
+
+  test('a bad part is named on the progress line and the scan reads on; an unknown type is refused by name', async () => {
+    await openScanner();
+    const all = parts();
+    await fakeCamera.show(all[0]);
+    await fakeCamera.show(all[1].slice(0, -4));
+    expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('This code could not be read. Hold the camera steady and scan again.');
+    expect(alertsShown()).toBe(0);
+    await fakeCamera.show('ur:crypto-psbt/aeadaolazmjendeoti');
+    expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('Ambrell does not read "ur:crypto-psbt" codes.');
+    for (const part of all.slice(1)) await fakeCamera.show(part);
+    await screen.findByTestId('ContractDetailScreen');
+    expect(app.appStore.get('currentTransaction')).toEqual(request);
+  });
 });

@@ -292,11 +292,13 @@ describe('a request as a scan opens it', () => {
     expect(await storedRecords()).toEqual([]);
   });
 
-  test('a signed transaction too large for a QR code says so, and keeps the record and Submit', async () => {
+  test('a signed transaction too large for a QR code is an animated code, and keeps the record and Submit', async () => {
     const big = toHex(transaction(rawData(transferContract(hex('41' + '11'.repeat(20)), hex('41' + '22'.repeat(20)), 5n), { memo: utf8('x'.repeat(3000)) })));
     const { services } = await byScan({ data: big, from: 'mobile', URL: RETURN_URL });
     await sign();
-    expect(screen.getByTestId('ContractDetailScreen.qrTooLarge')).toHaveTextContent('This transaction is too large for a QR code.');
+    expect(has('ContractDetailScreen.qr.animated')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Slower' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Denser codes' })).toBeTruthy();
     expect(has('ContractDetailScreen.qr')).toBe(false);
     expect(rows()[3]).toEqual(['Signed', true]);
     const [record] = await storedRecords();
@@ -541,3 +543,50 @@ describe("the transaction's own bytes, under the contract data", () => {
     expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'delete']);
   });
 });
+
+describe('a request from another wallet (ur:tron-sign-request)', () => {
+  const ACCOUNT_3 = 'TRhVWK5XEDkQBDevcdCWW7RW51aRncty4W';
+  const urRequest = (fields: Fields = {}) => ({
+    data: toHex(transaction(rawData(transferContract(hex(toHexAddress(ACCOUNT_3)), hex(toHexAddress(TO)), 2_000_000n), { expiration: EXPIRATION }))),
+    pk: ACCOUNT_3,
+    keyPath: "m/44'/195'/0'/0/3",
+    requestId: '9b1deb4d3b7d4bad9bdd2b0d7b3dcb6d',
+    answerAs: 'tron-signature',
+    origin: 'Online\u202eWallet',
+    ...fields,
+  });
+
+  test('signs with the standard account without an address book row, answers with the signature, stores the record, offers the row once', async () => {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    await openContract(app.appStore, urRequest());
+    await settled();
+    const panel = screen.getByTestId('UrRequestRows');
+    expect(within(panel).getByText('Online<U+202E>Wallet')).toBeTruthy();
+    expect(within(panel).getByText("m/44'/195'/0'/0/3")).toBeTruthy();
+    expect(within(panel).getByText('This account is not in your address book.')).toBeTruthy();
+    await pressButton('ContractDetailScreen.sign');
+    await waitFor(() => expect(has('ContractDetailScreen.qr.animated')).toBe(true));
+    const [record] = await storedRecords();
+    expect(record).toMatchObject({ pk: ACCOUNT_3, requestId: '9b1deb4d3b7d4bad9bdd2b0d7b3dcb6d', status: 'SIGNED' });
+    expect(lastSigner(record.transactionSigned as string)).toBe(ACCOUNT_3);
+
+    fireEvent.press(screen.getByTestId('UrRequestRows.add'));
+    fireEvent.press(screen.getByTestId('UrRequestRows.add'));
+    await waitFor(() => expect(screen.queryByTestId('UrRequestRows.add')).toBeNull());
+    const rows = await (await app.openDatabase('Secrets')).allDocs({ includeDocs: true });
+    expect(rows.map((row) => row.doc).filter((doc) => (doc as Fields).kind === 'standard')).toEqual([
+      expect.objectContaining({ pk: ACCOUNT_3, kind: 'standard', path: "m/44'/195'/0'/0/3" }),
+    ]);
+  });
+
+  test('a path that is no standard account does not sign: the no-account message', async () => {
+    app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
+    await openContract(app.appStore, urRequest({ keyPath: "m/44'/60'/0'/0/3" }));
+    await settled();
+    expect(has('ContractDetailScreen.noAccount')).toBe(true);
+  });
+});
+
+function toHexAddress(base58: string): string {
+  return toHex(createBase58check(sha256).decode(base58));
+}

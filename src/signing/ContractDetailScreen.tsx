@@ -33,6 +33,10 @@ import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from './useReviewModule';
 import { useSignAnyway } from './useSignAnyway';
+import { TRON_SIGNATURE, UR_ANSWER_FIELD } from './transport/urNames';
+import { loadAirgap } from './loadAirgap';
+import { useAirgapModule } from './useAirgapModule';
+import { UrRequestRows } from './UrRequestRows';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -83,6 +87,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     let account: AddressEntry | undefined;
     try {
       account = await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk);
+      // A request naming a standard path signs with that account, listed or not.
+      if (!account && typeof opened.keyPath === 'string') account = (await loadAirgap()).unlistedAccount(opened);
     } catch (failure) {
       dialogs.alert(messageOf(failure));
       setState((s) => ({ ...s, loadingData: false }));
@@ -131,7 +137,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       if (!signing || signing !== reviewedFor || !bytes || !state.secretSelected) throw new AppError(texts.noRequest);
       const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
-      const record = await signAndStore(signing, bytes, state.secretSelected, appStore.get('seed'), { records, now });
+      const derive = typeof signing.keyPath === 'string' ? (await loadAirgap()).standardDeriveOf(signing) : undefined;
+      const record = await signAndStore(signing, bytes, state.secretSelected, appStore.get('seed'), { records, now, derive });
       button.reset();
       setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
     } catch (failure) {
@@ -203,7 +210,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           {reviewed.review.sentence}
         </Text>
       )}
-      {shown.shownTransaction !== undefined && <SignedTransactionCode hex={shown.shownTransaction} size={0.9 * width} />}
+      {shown.shownTransaction !== undefined && <SignedTransactionCode request={request} hex={shown.shownTransaction} size={0.9 * width} />}
       {shown.submitOffered && request && (
         <Text testID="ContractDetailScreen.submitTo" style={styles.submitTo}>
           {texts.submitTo(returnPlace(request.URL))}
@@ -231,6 +238,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           </DataRow>
         </View>
       )}
+      {request && state.secretSelected && <UrRequestRows request={request} account={state.secretSelected} />}
       {/* What the transaction's own bytes say, under what the requester says of it. */}
       {reviewed && <TransactionReview {...reviewed.review} />}
       {shown.signOffered && earlierPhrase && (
@@ -269,15 +277,13 @@ function DataRow({ title, contradicted = false, children }: { title: string; con
   );
 }
 
-/** The signed transaction as a QR code for the requesting device, or why it cannot be one. */
-function SignedTransactionCode({ hex, size }: { hex: string; size: number }) {
-  const fits = useMemo(() => fitsInQrCode(hex), [hex]);
-  if (!fits) {
-    return (
-      <Text testID="ContractDetailScreen.qrTooLarge" style={styles.tooLarge}>
-        {texts.tooLargeForQr}
-      </Text>
-    );
+/** The signed transaction as a QR code for the requesting device: one code, or an animated one when it does not fit. */
+function SignedTransactionCode({ request, hex, size }: { request: SigningRequest | undefined; hex: string; size: number }) {
+  const plain = useMemo(() => request?.[UR_ANSWER_FIELD] !== TRON_SIGNATURE && fitsInQrCode(hex), [request, hex]);
+  const airgap = useAirgapModule();
+  if (!plain) {
+    // The UR code comes with the signer, so it is at hand by the time anything is signed.
+    return airgap ? <airgap.AnimatedAnswer testID="ContractDetailScreen.qr" request={request} hex={hex} size={size} /> : null;
   }
   return (
     <View testID="ContractDetailScreen.qr" style={styles.qr}>
@@ -294,7 +300,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   heading: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.black, marginVertical: 16 },
   qr: { alignItems: 'center', marginBottom: 16 },
-  tooLarge: { textAlign: 'center', fontSize: 15, color: colors.darkGrey, marginVertical: 24 },
   details: { marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },

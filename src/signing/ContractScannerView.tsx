@@ -15,6 +15,7 @@ import { colors } from '../shell/theme';
 import { invalidCodeAlerts } from './transport/invalidCodeAlerts';
 import { REQUEST_TOO_LARGE } from './transport/intake';
 import { readQrRequest } from './transport/qrRequest';
+import { useUrScan } from './useUrScan';
 import { texts } from './texts';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -33,6 +34,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   // Leaving the screen (or anything pushed over it) ends reading at once, before the camera goes.
   const focused = useIsFocused();
   const asked = useRef(false);
+  const { read: readUr, status: urStatus } = useUrScan(appStore, openTransaction);
   // Once the signing screen is on its way, codes still in front of the camera are not read again.
   const opened = useRef(false);
   // The camera reports a code held in view several times a second; one alert for it is enough,
@@ -62,11 +64,14 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   const onBarcodeScanned = useCallback(
     ({ data }: BarcodeScanningResult) => {
       if (opened.current) return;
+      // Parts of an animated code come many times a second: no buzz for each.
+      const ur = readUr(data);
+      if (ur === 'reading') return;
       haptics.notify('read');
-      const outcome = readQrRequest(data, {
-        store: (request) => appStore.set('currentTransaction', request),
-        openTransaction,
-      });
+      const outcome =
+        ur === 'not-ur'
+          ? readQrRequest(data, { store: (request) => appStore.set('currentTransaction', request), openTransaction })
+          : ur;
       if (outcome === 'opened') {
         opened.current = true;
         return;
@@ -74,7 +79,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
       if (!invalidAlerts.read(data)) return;
       closeInvalidAlert.current = dialogs.confirm({
         title: texts.invalidQrTitle,
-        message: outcome === 'tooLarge' ? REQUEST_TOO_LARGE : texts.invalidQrMessage,
+        message: typeof outcome === 'object' ? outcome.refused : outcome === 'tooLarge' ? REQUEST_TOO_LARGE : texts.invalidQrMessage,
         buttons: [
           {
             text: texts.ok,
@@ -87,7 +92,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
         cancelable: false,
       });
     },
-    [appStore, dialogs, haptics, invalidAlerts, openTransaction],
+    [appStore, dialogs, haptics, invalidAlerts, openTransaction, readUr],
   );
 
   const askAgain = async () => {
@@ -134,6 +139,11 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
           <View style={styles.hintBand}>
             <Text style={styles.hint}>{texts.scanHint}</Text>
           </View>
+          {urStatus !== undefined && (
+            <Text testID="ContractScannerView.progress" style={styles.progress}>
+              {urStatus}
+            </Text>
+          )}
         </View>
       </>
     );
@@ -165,6 +175,8 @@ const styles = StyleSheet.create({
     textShadowColor: '#000000',
     textShadowRadius: 3,
   },
+  // On a dark plate: the camera's picture behind it may be as light as a QR code's ground.
+  progress: { position: 'absolute', top: '75%', left: 16, right: 16, marginTop: 60, paddingVertical: 6, paddingHorizontal: 10, borderRadius: 6, overflow: 'hidden', backgroundColor: 'rgba(0, 0, 0, 0.75)', color: colors.white, textAlign: 'center', fontSize: 14, fontWeight: 'bold' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noticeText: { color: colors.white, fontSize: 16, textAlign: 'center' },
   noticeButton: { marginTop: 24, paddingHorizontal: 20, paddingVertical: 10, borderWidth: 2, borderColor: colors.white, borderRadius: 4 },

@@ -25,6 +25,10 @@ import { useLater } from '../shell/useLater';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { isStoredRecord, openSignedRecords, requestOf, SIGNED, storedMetaOf, type SigningRequest } from './signedRecords';
 import { SIGNATURE_FIELD, signMessageAndStore } from './signMessage';
+import { loadAirgap } from './loadAirgap';
+import { useAirgapModule } from './useAirgapModule';
+import { UrRequestRows } from './UrRequestRows';
+import { TRON_SIGNATURE, UR_ANSWER_FIELD } from './transport/urNames';
 import { texts } from './texts';
 import { messageTexts as mt } from './tron/messageTexts';
 import {
@@ -92,7 +96,9 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
     let live = true;
     (async () => {
       try {
-        const found = opened ? await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk) : undefined;
+        let found = opened ? await (await openAddressBook(openDatabase)).firstEntryOf(opened.pk) : undefined;
+        // A request naming a standard path (another wallet's) signs with that account, listed or not.
+        if (opened && !found && typeof opened.keyPath === 'string') found = (await loadAirgap()).unlistedAccount(opened);
         if (live) setAccount(found);
       } catch (failure) {
         dialogs.alert(messageOf(failure));
@@ -177,9 +183,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
       </Text>
       {signature !== undefined && (
         <View testID="MessageDetailScreen.signature" style={styles.signature}>
-          <View testID="MessageDetailScreen.qr" style={styles.qr}>
-            <QRCode value={signature} size={Math.min(0.8 * width, 360)} ecl={QR_ERROR_CORRECTION} />
-          </View>
+          <SignatureCode request={request} signature={signature} size={Math.min(0.8 * width, 360)} />
           <Text style={styles.label}>{texts.messageSignature}</Text>
           <Text testID="MessageDetailScreen.signatureText" selectable style={styles.mono}>
             {signature}
@@ -193,6 +197,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
           {texts.noAccount}
         </Text>
       )}
+      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} />}
       {account !== undefined && (
         <Row label={texts.accountRow}>
           <Text style={styles.value}>{account.alias}</Text>
@@ -304,6 +309,21 @@ function TypedView({ reading }: { reading: TypedReading }) {
           </Text>
         </View>
       ))}
+    </View>
+  );
+}
+
+/** The signature for the requesting device: its 0x text in one code, or `ur:tron-signature` for another wallet's request. */
+function SignatureCode({ request, signature, size }: { request: SigningRequest | undefined; signature: string; size: number }) {
+  const airgap = useAirgapModule();
+  if (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE) {
+    if (!airgap) return null;
+    const answer = airgap.messageAnswerOf(request, signature);
+    if (answer.kind === 'ur') return <airgap.AnimatedQrCode testID="MessageDetailScreen.qr" type={answer.type} cbor={answer.cbor} size={size} />;
+  }
+  return (
+    <View testID="MessageDetailScreen.qr" style={styles.qr}>
+      <QRCode value={signature} size={size} ecl={QR_ERROR_CORRECTION} />
     </View>
   );
 }

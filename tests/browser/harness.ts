@@ -114,10 +114,27 @@ export async function createAddress(page: Page, alias: string, vn: string): Prom
  * YUV4MPEG2 format (grey picture, neutral colour planes).
  */
 export function writeQrVideo(text: string, dir = mkdtempSync(join(tmpdir(), 'ambrell-camera-'))): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const modules = qr.modules.size;
+  return writeQrFramesVideo([text], 30, dir);
+}
+
+/** A camera video that shows each text in turn for `framesEach` frames (10 a second), looping. */
+export function writeQrFramesVideo(texts: string[], framesEach = 3, dir = mkdtempSync(join(tmpdir(), 'ambrell-camera-'))): string {
   const width = 640;
   const height = 480;
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const parts: Buffer[] = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
+  for (const text of texts) {
+    const y = qrLuma(text, width, height);
+    for (let i = 0; i < framesEach; i++) parts.push(Buffer.from('FRAME\n'), y, chroma);
+  }
+  const file = join(dir, 'qr.y4m');
+  writeFileSync(file, Buffer.concat(parts));
+  return file;
+}
+
+function qrLuma(text: string, width: number, height: number): Buffer {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const modules = qr.modules.size;
   const scale = Math.floor((height - 80) / (modules + 8));
   const side = scale * (modules + 8);
   const left = Math.floor((width - side) / 2);
@@ -132,13 +149,7 @@ export function writeQrVideo(text: string, dir = mkdtempSync(join(tmpdir(), 'amb
       }
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frames = 30;
-  const parts = [Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`)];
-  for (let i = 0; i < frames; i++) parts.push(Buffer.from('FRAME\n'), y, chroma);
-  const file = join(dir, 'qr.y4m');
-  writeFileSync(file, Buffer.concat(parts));
-  return file;
+  return y;
 }
 
 export interface RequesterApp {

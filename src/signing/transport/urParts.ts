@@ -9,6 +9,7 @@
  *   const parts = new UrPartSource('tron-signature', cbor, 200); parts.next(); // endless
  */
 import './bufferGlobal';
+import './fountainChoice';
 
 import { UR, UREncoder } from '@ngraveio/bc-ur';
 import { Buffer } from 'buffer';

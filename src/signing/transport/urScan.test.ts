@@ -1,0 +1,100 @@
+import { encode } from 'cbor2';
+
+import { singlePartUr, UrPartSource, urParts } from './urParts';
+import { MAX_UR_MESSAGE, UrScan, urTexts, type UrScanStep } from './urScan';
+
+const ACCEPTED = ['bytes', 'tron-sign-request'];
+
+function payload(length: number, seed = 1): Uint8Array {
+  return encode(new Uint8Array(length).map((_, i) => (i * 131 + seed * 17) & 0xff));
+}
+
+function feed(scan: UrScan, texts: string[]): UrScanStep[] {
+  return texts.map((text) => scan.receive(text));
+}
+
+function completed(steps: UrScanStep[]): Extract<UrScanStep, { kind: 'complete' }> {
+  const done = steps.filter((s) => s.kind === 'complete');
+  expect(done).toHaveLength(1);
+  return done[0] as Extract<UrScanStep, { kind: 'complete' }>;
+}
+
+// Rewrites one part's Bytewords body with the CBOR of another part tuple.
+function forgedPart(type: string, tuple: unknown[]): string {
+  const [single] = urParts(type, encode(tuple) as Uint8Array, 10_000);
+  const body = single.split('/')[1];
+  const [seq, count] = tuple as number[];
+  return `ur:${type}/${seq}-${count}/${body}`;
+}
+
+describe('UR scan', () => {
+  it('a single-part code completes at once, in either case, with blanks around it', () => {
+    const cbor = payload(40);
+    for (const text of [singlePartUr('bytes', cbor), singlePartUr('bytes', cbor).toLowerCase(), `  ${singlePartUr('bytes', cbor)}\n`]) {
+      expect(new UrScan(ACCEPTED).receive(text)).toEqual({ kind: 'complete', type: 'bytes', cbor });
+    }
+  });
+
+  it('parts in any order, repeated, in mixed case: progress by parts, then the whole once', () => {
+    const cbor = payload(1500);
+    const parts = urParts('bytes', cbor, 200);
+    expect(parts.length).toBe(8);
+    const order = [3, 3, 0, 7, 1, 1, 6, 5, 2, 4].map((i) => (i % 2 ? parts[i].toLowerCase() : parts[i]));
+    const scan = new UrScan(ACCEPTED);
+    const steps = feed(scan, order);
+    expect(steps[0]).toEqual({ kind: 'progress', type: 'bytes', received: 1, total: 8, percent: 12 });
+    expect(steps[1]).toMatchObject({ kind: 'progress', received: 1 });
+    expect(steps.slice(0, -1).every((s) => s.kind === 'progress')).toBe(true);
+    expect(completed(steps).cbor).toEqual(cbor);
+    // Still in view after completing: nothing more happens.
+    expect(scan.receive(parts[0])).toEqual({ kind: 'ignored' });
+  });
+
+  it('fountain parts stand in for missed frames', () => {
+    const cbor = payload(3000);
+    const source = new UrPartSource('bytes', cbor, 200);
+    const stream = Array.from({ length: 60 }, () => source.next()).filter((_, i) => i % 3 !== 0);
+    expect(completed(feed(new UrScan(ACCEPTED), stream)).cbor).toEqual(cbor);
+  });
+
+  it('a part of another code is ignored; a code that stays in view replaces the one that left', () => {
+    const first = urParts('bytes', payload(1000, 1), 200);
+    const second = urParts('bytes', payload(1000, 2), 200);
+    const scan = new UrScan(ACCEPTED);
+    expect(scan.receive(first[0]).kind).toBe('progress');
+    expect(scan.receive(second[0])).toEqual({ kind: 'ignored' });
+    expect(scan.receive(first[1])).toMatchObject({ kind: 'progress', received: 2 });
+    const steps = feed(scan, [...second, ...second, ...second]);
+    expect(completed(steps).cbor).toEqual(payload(1000, 2));
+  });
+
+  it.each([
+    ['an unknown type', 'ur:crypto-psbt/aeadaolazmjendeoti', urTexts.unknownType('crypto-psbt')],
+    ['a bad checksum', singlePartUr('bytes', payload(30)).slice(0, -2) + 'AE', urTexts.unreadable],
+    ['truncated Bytewords', singlePartUr('bytes', payload(30)).slice(0, -3), urTexts.unreadable],
+    ['no body', 'ur:bytes', urTexts.unreadable],
+    ['a sequence that is no number', 'ur:bytes/a-b/aeadaolazmjendeoti', urTexts.unreadable],
+    ['a non-letter body', 'ur:bytes/ae1d', urTexts.unreadable],
+    ['a total above the cap', forgedPart('bytes', [1, 10_001, MAX_UR_MESSAGE + 1, 1, new Uint8Array(100)]), urTexts.tooLarge],
+    ['a count that does not fit the length', forgedPart('bytes', [1, 3, 100, 1, new Uint8Array(10)]), urTexts.unreadable],
+    ['a huge count', forgedPart('bytes', [1, 0xffffffff, 100, 1, new Uint8Array(10)]), urTexts.tooLarge],
+    ['a fragment sequence that disagrees with its text', forgedPart('bytes', [1, 1, 10, 1, new Uint8Array(10)]).replace('/1-1/', '/2-1/'), urTexts.unreadable],
+  ])('%s is refused with a message and the scan goes on', (_name, text, message) => {
+    const scan = new UrScan(ACCEPTED);
+    expect(scan.receive(text)).toEqual({ kind: 'refused', message });
+    const cbor = payload(20);
+    expect(scan.receive(singlePartUr('bytes', cbor))).toEqual({ kind: 'complete', type: 'bytes', cbor });
+  });
+
+  it('fragments whose whole fails its checksum are refused, and the scan starts over', () => {
+    const cbor = payload(400);
+    const parts = urParts('bytes', cbor, 200);
+    expect(parts.length).toBe(3);
+    // The same fragment shapes, but a checksum that no whole of them has.
+    const forged = [1, 2, 3].map((seq) => forgedPart('bytes', [seq, 3, cbor.length, 12345, new Uint8Array(Math.ceil(cbor.length / 3))]));
+    const scan = new UrScan(ACCEPTED);
+    const steps = feed(scan, forged);
+    expect(steps[2]).toEqual({ kind: 'refused', message: urTexts.broken });
+    expect(completed(feed(scan, parts)).cbor).toEqual(cbor);
+  });
+});

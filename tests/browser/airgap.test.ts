@@ -1,0 +1,149 @@
+// Animated BC-UR codes in Chromium: the fake camera plays the parts of a code to the
+// scanner, which gathers them and opens the request; the answer is read back from the
+// screen's own QR codes, frame by frame, and checked as a requester would.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { decode, encode } from 'cbor2';
+import type { Browser, Page } from 'playwright-core';
+
+import { readTronSignature, TRON_SIGNATURE } from '../../src/signing/transport/registry/tronSignature';
+import { writeTronSignRequest } from '../../src/signing/transport/registry/tronSignRequest';
+import { UrPartSource } from '../../src/signing/transport/urParts';
+import { UrScan } from '../../src/signing/transport/urScan';
+import { addressBytes, lastSigner } from '../../src/signing/tron/testing/signatures';
+import { hex, rawData, toHex, transaction, transferContract, tronAddress, utf8 } from '../../src/signing/tron/testing/txBuilder';
+import { byTestId, createAddress, launch, newPhone, readShownQr, restoreRun, writeQrFramesVideo } from './harness';
+
+const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const ACCOUNT_0 = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
+const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
+const browsers: Browser[] = [];
+after(async () => {
+  await Promise.all(browsers.map((browser) => browser.close()));
+});
+
+function partsFor(type: string, cbor: Uint8Array, count: number): string[] {
+  const source = new UrPartSource(type, cbor, 200);
+  return Array.from({ length: count }, () => source.next());
+}
+
+async function phonePlaying(parts: string[]): Promise<Page> {
+  const browser = await launch({ cameraFile: writeQrFramesVideo(parts, 3) });
+  browsers.push(browser);
+  const { page } = await newPhone(browser);
+  return page;
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await byTestId(page, 'tab.Contracts').click();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'AddContractScreen').waitFor();
+}
+
+/** Reads the animated code on the screen frame by frame until its message is whole. */
+async function readAnimated(page: Page, testID: string, type: string): Promise<Uint8Array> {
+  const scan = new UrScan([type]);
+  for (let i = 0; i < 200; i++) {
+    const text = await readShownQr(page, testID);
+    if (text) {
+      const step = scan.receive(text);
+      if (step.kind === 'complete') return step.cbor;
+    }
+  }
+  throw new Error('the animated code never completed');
+}
+
+test('an animated ur:tron-sign-request: progress, the review, Sign, and a ur:tron-signature that verifies', async () => {
+  const raw = rawData(transferContract(addressBytes(ACCOUNT_0), hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'), 1_500_000n), {
+    memo: utf8('invoice '.repeat(80)),
+    expiration: BigInt(Date.now() + 3_600_000),
+  });
+  const requestId = sha256(utf8('request')).slice(0, 16);
+  const cbor = writeTronSignRequest({ requestId, signData: raw, dataType: 'transaction', path: "m/44'/195'/0'/0/0", masterFingerprint: 0x73c5da0a, origin: 'Test Wallet' });
+  const parts = partsFor('tron-sign-request', cbor, 12);
+  assert.ok(new UrPartSource('tron-sign-request', cbor, 200).fragmentCount >= 3);
+  const page = await phonePlaying(parts);
+  await restoreRun(page, 'correct horse', ABANDON);
+  await openScanner(page);
+  await byTestId(page, 'ContractScannerView.progress').waitFor();
+  await page.screenshot({ path: 'test-results/airgap-progress.png' });
+  assert.match(await byTestId(page, 'ContractScannerView.progress').innerText(), /^Read \d+ of \d+ parts \(\d+%\)\. Keep scanning until it is complete\.$/);
+  await byTestId(page, 'ContractDetailScreen').waitFor({ timeout: 60_000 });
+  const rows = await byTestId(page, 'UrRequestRows').innerText();
+  assert.match(rows, /Requested by\s+Test Wallet/);
+  assert.match(rows, /Key\s+m\/44'\/195'\/0'\/0\/0/);
+  assert.match(rows, /This account is not in your address book\./);
+  assert.match(await byTestId(page, 'TransactionReview').innerText(), new RegExp(ACCOUNT_0));
+
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.qr.animated').waitFor();
+  const answer = readTronSignature(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', TRON_SIGNATURE));
+  assert.equal(bytesToHex(answer.requestId), bytesToHex(requestId));
+  const { signature } = answer;
+  assert.ok(signature[64] === 27 || signature[64] === 28);
+  const publicKey = secp256k1.recoverPublicKey(Uint8Array.of(signature[64] - 27, ...signature.subarray(0, 64)), sha256(raw), { prehash: false });
+  assert.equal(bytesToHex(tronAddress(publicKey)), bytesToHex(addressBytes(ACCOUNT_0)));
+
+  // Stored like any signed request; adding the account to the book is offered once.
+  await byTestId(page, 'UrRequestRows.add').click();
+  await byTestId(page, 'UrRequestRows.add').waitFor({ state: 'detached' });
+  await page.screenshot({ path: 'test-results/airgap-signed.png' });
+});
+
+test('an animated ur:bytes of the app\'s own request opens it like a single code', async () => {
+  const request = { token: 'ambrell-corvane', from: 'desktop', pk: ACCOUNT_0, data: '0a02', txDetails: { Type: 'Transfer', Note: 'n'.repeat(1500) } };
+  const page = await phonePlaying(partsFor('bytes', encode(utf8(JSON.stringify(request))), 16));
+  await restoreRun(page, 'correct horse', ABANDON);
+  await openScanner(page);
+  await byTestId(page, 'ContractDetailScreen').waitFor({ timeout: 60_000 });
+  assert.equal(await page.locator('[data-testid="AddContractScreen"]').count(), 0);
+});
+
+test('a sign request for another seed is refused by name, and the scanner reads on', async () => {
+  const raw = rawData(transferContract(addressBytes(ACCOUNT_0), hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'), 5n));
+  const cbor = writeTronSignRequest({ requestId: new Uint8Array(16), signData: raw, dataType: 'transaction', path: "m/44'/195'/0'/0/0", masterFingerprint: 0x12345678 });
+  const page = await phonePlaying(partsFor('tron-sign-request', cbor, 1));
+  await restoreRun(page, 'correct horse', ABANDON);
+  await openScanner(page);
+  const message = byTestId(page, 'dialog.message');
+  await message.waitFor({ timeout: 60_000 });
+  assert.equal(await message.innerText(), 'This request is for another seed phrase (master fingerprint 12345678); the seed phrase in this app has 73c5da0a.');
+  await byTestId(page, 'dialog.button.OK').click();
+  assert.equal(await page.locator('[data-testid="ContractDetailScreen"]').count(), 0);
+  assert.equal(await byTestId(page, 'AddContractScreen').count(), 1);
+});
+
+test('a signed transaction too large for one code is shown as animated ur:bytes of its hex text, slower or denser on request', async () => {
+  const raw = rawData(transferContract(addressBytes(VAULT_0), hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'), 5n), {
+    memo: utf8('memo '.repeat(500)),
+    expiration: BigInt(Date.now() + 3_600_000),
+  });
+  const request = { token: 'ambrell-corvane', from: 'desktop', pk: VAULT_0, data: toHex(transaction(raw)) };
+  const page = await phonePlaying(partsFor('bytes', encode(utf8(JSON.stringify(request))), 40));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await restoreRun(page, 'correct horse', ABANDON);
+  assert.equal(await createAddress(page, 'Main', '0'), VAULT_0);
+  await openScanner(page);
+  await byTestId(page, 'ContractDetailScreen').waitFor({ timeout: 60_000 });
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  const code = byTestId(page, 'ContractDetailScreen.qr.animated');
+  await code.waitFor();
+  assert.match(await code.innerText(), /An animated code of \d+ parts/);
+  await code.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/airgap-animated.png' });
+  const text = new TextDecoder().decode(decode(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes')) as Uint8Array);
+  assert.equal(lastSigner(text), VAULT_0);
+
+  await page.getByRole('button', { name: 'Slower' }).click();
+  await page.getByRole('button', { name: 'Faster' }).waitFor();
+  const sparse = await code.innerText();
+  await page.getByRole('button', { name: 'Denser codes' }).click();
+  await page.getByRole('button', { name: 'Simpler codes' }).waitFor();
+  assert.notEqual(await code.innerText(), sparse, 'denser codes need fewer parts');
+  // Still the same answer, in fewer, denser frames.
+  const again = new TextDecoder().decode(decode(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes')) as Uint8Array);
+  assert.equal(again, text);
+});
