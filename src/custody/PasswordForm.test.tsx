@@ -1,7 +1,7 @@
 // The password form on the login at first use: masked until asked to show, a warning for
 // blanks at either end before the password is set, and the same first-use flow behind it.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { digest } from './digest';
+import { confirmPassword } from './login';
 import { renderApp, submitPassword, top, typeInto } from '../testing/renderApp';
 import { texts } from './texts';
 
@@ -26,14 +26,16 @@ describe('first use', () => {
     ['a trailing tab', 'correct horse\t', true],
     ['blanks inside only', 'correct horse battery', false],
   ])('%s: the warning shows while typed (%j), and the password is still set as typed', async (_, password, warned) => {
-    const { appStore } = await renderApp();
+    const { appStore, services } = await renderApp();
     typeInto('passwordForm.input', password);
     expect(screen.queryByTestId('passwordForm.blanks') !== null).toBe(warned);
     if (warned) expect(top('passwordForm.blanks')).toHaveTextContent(texts.passwordBlanks);
     await submitPassword(password);
     await screen.findByTestId('CreateVaultScreen');
     // The blanks are part of it: the device password is exactly what was typed.
-    expect(appStore.get('pwd')).toBe(await digest(password));
+    const pwd = appStore.get('pwd');
+    expect(await confirmPassword(services.keychain, services.deviceId, password, pwd)).toBe(true);
+    if (warned) expect(await confirmPassword(services.keychain, services.deviceId, password.trim(), pwd)).toBe(false);
   });
 
   test('the login keeps its own notes; "can\'t be changed later" is among them', async () => {
