@@ -3,7 +3,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { openAddressBook } from '../accounts/addressBook';
+import { hexToBytes } from '@noble/hashes/utils.js';
 import { generateTronKeypair } from '../custody/keys';
+import { generateStandardKeypair } from '../custody/standardAccounts';
+import { seedKeysOf } from './standardSigning';
+import { writeTronSignRequest } from './transport/registry/tronSignRequest';
+import { requestOfUr } from './transport/urRequest';
 import type { DocumentDatabase } from '../platform/database/types';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { dismissAlert, pressButton, top } from '../testing/renderApp';
@@ -17,6 +22,7 @@ import { oracleDigest, oracleMessageDigest, recoversTo } from './tron/testing/ty
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
 const KEY_7 = generateTronKeypair(ABANDON, '7').privateKey;
+const STANDARD_0 = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 const USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const RETURN_URL = 'shop://wallet-return';
 const MAX = ((1n << 256n) - 1n).toString();
@@ -216,4 +222,28 @@ test('a failed signing alerts, stores nothing and goes back', async () => {
   await dismissAlert('Invalid derivation path');
   await waitFor(() => expect(has('MessageDetailScreen')).toBe(false));
   expect(await storedRecords()).toEqual([]);
+});
+
+test("another wallet's message (ur:tron-sign-request, data type 2) signs with its standard account, unlisted, and answers as ur:tron-signature", async () => {
+  app = await renderLoggedIn({ phrase: ABANDON, before: savings });
+  const requestId = '9b1deb4d3b7d4bad9bdd2b0d7b3dcb6d';
+  const request = requestOfUr('tron-sign-request', writeTronSignRequest({ requestId: hexToBytes(requestId), signData: utf8Bytes('hello'), dataType: 'message', path: "m/44'/195'/0'/0/0", origin: 'Online' }), {
+    seedKeys: seedKeysOf(ABANDON),
+    parseText: () => null,
+  });
+  await act(async () => {
+    app!.appStore.set('currentTransaction', request);
+    mainNavigation().push('TransactionDetail');
+  });
+  await screen.findAllByTestId('MessageDetailScreen');
+  await settled();
+  expect(screen.getAllByText("m/44'/195'/0'/0/0").length).toBeGreaterThan(0);
+  expect(screen.getByText('This account is not in your address book.')).toBeTruthy();
+  await pressButton('MessageDetailScreen.sign');
+  await waitFor(() => expect(has('MessageDetailScreen.signatureText')).toBe(true));
+  const [record] = await storedRecords();
+  expect(record).toMatchObject({ pk: STANDARD_0, requestId, status: 'SIGNED' });
+  expect(recoversTo(record.signature as string, oracleMessageDigest(utf8Bytes('hello')), generateStandardKeypair(ABANDON, { level: 'address', index: 0 }).privateKey)).toBe(true);
+  // The code on screen is the UR answer, not the bare signature text.
+  expect(screen.UNSAFE_queryAllByType(QRCode).map((code) => code.props.value)).toEqual([expect.stringMatching(/^ur:tron-signature\//i)]);
 });
