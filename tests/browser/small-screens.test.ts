@@ -43,8 +43,17 @@ async function overflowing(page: Page): Promise<string[]> {
   });
 }
 
-/** Placeholders wider than the room their field gives them. */
+/** Placeholders wider than the room their field gives them, once the fields have had their layout (a second or so). */
 async function cutPlaceholders(page: Page): Promise<string[]> {
+  let cut = await measuredPlaceholders(page);
+  for (let tries = 0; cut.length > 0 && tries < 10; tries++) {
+    await page.waitForTimeout(200);
+    cut = await measuredPlaceholders(page);
+  }
+  return cut;
+}
+
+async function measuredPlaceholders(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const canvas = document.createElement('canvas').getContext('2d')!;
     const out: string[] = [];
