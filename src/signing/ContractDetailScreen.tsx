@@ -12,13 +12,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { openAddressBook, type AddressEntry } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { AppError, messageOf } from '../shell/errors';
+import { QrCode } from '../shell/elements/QrCode';
 import { nextFrame } from '../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
+import { qrMatrixOf } from '../shell/qrMatrix';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
@@ -27,7 +28,6 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { contractDisplay, detailRows, openingState, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
-import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
 import { openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
@@ -214,8 +214,9 @@ function DataRow({ title, children }: { title: string; children: React.ReactNode
 
 /** The signed transaction as a QR code for the requesting device, or why it cannot be one. */
 function SignedTransactionCode({ hex, size }: { hex: string; size: number }) {
-  const fits = useMemo(() => fitsInQrCode(hex), [hex]);
-  if (!fits) {
+  // Built once: whether it fits is whether it could be built, and that symbol is drawn.
+  const matrix = useMemo(() => qrMatrixOf(hex), [hex]);
+  if (!matrix) {
     return (
       <Text testID="ContractDetailScreen.qrTooLarge" style={styles.tooLarge}>
         {texts.tooLargeForQr}
@@ -224,7 +225,7 @@ function SignedTransactionCode({ hex, size }: { hex: string; size: number }) {
   }
   return (
     <View testID="ContractDetailScreen.qr" style={styles.qr}>
-      <QRCode value={hex} size={size} ecl={QR_ERROR_CORRECTION} />
+      <QrCode matrix={matrix} size={size} />
     </View>
   );
 }
