@@ -7,7 +7,7 @@
  *   await book.createEntry(seed, 'Savings', '007'); // vn "007", pk of vault 7
  */
 import { generateTronKeypair } from '../custody/keys';
-import type { DocMeta, DocumentDatabase } from '../platform/database/types';
+import type { DocMeta, DocumentDatabase, PageCursor } from '../platform/database/types';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
 import { sortNewestFirst } from './sortNewestFirst';
@@ -41,6 +41,8 @@ export interface AddressBookOptions {
 export interface AddressBook {
   /** Every entry, newest first. */
   listEntries(): Promise<AddressEntry[]>;
+  /** Up to `limit` entries in the same order, after `after`; `next` is where the page after starts. */
+  listPage(limit: number, after?: PageCursor): Promise<{ entries: AddressEntry[]; next?: PageCursor }>;
   /** The first entry in listing order (ascending `_id`) whose `pk` is exactly `pk`; none for a `pk` that is not a text. */
   firstEntryOf(pk: unknown): Promise<AddressEntry | undefined>;
   /** Derives the account of `vn`, writes its entry and resolves once the write is durable. */
@@ -69,6 +71,11 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
       // A damaged row (not every field a text) is skipped rather than blank the whole list.
       // Rows come in ascending `_id` order, so entries with equal `createdAt` end up newest id first.
       return sortNewestFirst(rows.map((row) => row.doc).filter(isAddressEntry));
+    },
+
+    async listPage(limit, after) {
+      const { rows, next } = await db.newestFirst<EntryFields>({ limit, after });
+      return { entries: rows.map((row) => row.doc).filter(isAddressEntry), next };
     },
 
     async firstEntryOf(pk) {

@@ -9,6 +9,10 @@ import { useCallback, useRef, useState } from 'react';
 import { useServices } from '../shell/ServicesContext';
 import { openAddressBook, type AddressBook, type AddressEntry } from './addressBook';
 
+/** More than a tall window shows. */
+const FIRST_PAGE = 30;
+const LATER_PAGE = 1000;
+
 export interface AddressBookList {
   openBook: () => Promise<AddressBook>;
   /** The entries, newest first; empty until the first load completes. */
@@ -25,18 +29,26 @@ export function useAddressBook(): AddressBookList {
 
   const openBook = useCallback(() => openAddressBook(openDatabase, { now }), [openDatabase, now]);
 
+  // The first screenful shows as soon as it is read; the rest follows in larger pages, each
+  // shown as it arrives, so a long book neither holds up its first rows nor the screen.
   const loadData = useCallback(async () => {
     const load = ++loads.current.started;
-    let list: AddressEntry[];
+    let list: AddressEntry[] = [];
     try {
-      list = await (await openBook()).listEntries();
+      const book = await openBook();
+      let page = await book.listPage(FIRST_PAGE);
+      for (;;) {
+        // A later load has shown its list (or started and will): this one stops.
+        if (load < loads.current.shown || (list.length > 0 && load < loads.current.started)) return;
+        list = [...list, ...page.entries];
+        loads.current.shown = load;
+        setSecrets(list);
+        if (!page.next) return;
+        page = await book.listPage(LATER_PAGE, page.next);
+      }
     } catch {
-      // Nothing to report: the list shown before stays.
-      return;
+      // Nothing to report: the list shown before (or the part of this one) stays.
     }
-    if (load < loads.current.shown) return;
-    loads.current.shown = load;
-    setSecrets(list);
   }, [openBook]);
 
   return { openBook, secrets, loadData };
