@@ -11,9 +11,10 @@ import type { DocMeta, DocumentDatabase, PageCursor } from '../platform/database
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
 import { sortNewestFirst } from './sortNewestFirst';
+import { SECRETS_DATABASE } from './secretsDatabase';
 import { texts } from './texts';
 
-export const SECRETS_DATABASE = 'Secrets';
+export { SECRETS_DATABASE };
 
 /** An address book entry as read: written once, never updated. */
 export type AddressEntry = {

@@ -4,7 +4,7 @@
  *
  *   const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
  */
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { AppError } from '../../shell/errors';
 import type { SqlDriver, SqlValue } from './types';
@@ -34,6 +34,8 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
   let db: SQLiteDatabase;
   try {
     db = await oneAtATime(async () => {
+      // Fetched with the first open (the browser build carries it apart from the first download).
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const opened = await openDatabaseAsync(`${name}.db`);
       // The default rollback journal, synced at every commit: a statement that returned is on disk.
       await opened.execAsync('PRAGMA synchronous = FULL');
