@@ -1,9 +1,12 @@
 // `npm run bench:web`: serves the web build in dist/ on a free loopback port and runs the
 // browser benchmark against it (press → result at full speed and with the CPU slowed).
 // `npm run bench:web -- --baseline <dir>` serves a second build (an earlier one, exported
-// the same way) beside it, and each figure is reported beside that build's.
+// the same way) beside it, and each figure is reported beside that build's. A baseline in the
+// dist/ of another checkout is served by that checkout's own server, as it was then.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { startServer } from './serve.mjs';
 
 const args = process.argv.slice(2);
@@ -18,13 +21,17 @@ for (const dir of ['dist', baseline].filter(Boolean)) {
 }
 
 const servers = [];
-const serve = async (root) => {
-  const server = await startServer({ root, port: 0 });
+const serve = async (root, start = startServer) => {
+  const server = await start({ root, port: 0 });
   servers.push(server);
   return `http://127.0.0.1:${server.address().port}`;
 };
 const env = { ...process.env, AMBRELL_URL: await serve('dist') };
-if (baseline) Object.assign(env, { AMBRELL_BASELINE_URL: await serve(baseline), AMBRELL_BASELINE_DIR: baseline });
+if (baseline) {
+  const own = join(dirname(resolve(baseline)), 'scripts', 'serve.mjs');
+  const start = existsSync(own) ? (await import(pathToFileURL(own).href)).startServer : startServer;
+  Object.assign(env, { AMBRELL_BASELINE_URL: await serve(baseline, start), AMBRELL_BASELINE_DIR: baseline });
+}
 const bench = spawn(process.execPath, ['--import', 'tsx', 'bench/web/pressToResult.ts', ...args], { env, stdio: 'inherit' });
 const code = await new Promise((resolve) => bench.once('exit', (c) => resolve(c ?? 1)));
 for (const server of servers) server.close();

@@ -75,7 +75,7 @@ async function login(page: Page): Promise<void> {
 
 const scenarios: Scenario[] = [
   {
-    name: 'first screen (load → login form)',
+    name: 'first screen again (load → login form)',
     async run(page) {
       await page.goto('about:blank');
       await page.goto(APP_URL);
@@ -167,6 +167,8 @@ const bookScenarios: Scenario[] = [
     name: 'jump to the last row (scroll bar to the end → last row)',
     async run(page) {
       await page.locator(shown('AddressList.row')).first().waitFor();
+      // A person looks at the list before reaching for the scroll bar; the whole book is read by then.
+      await page.waitForTimeout(2 * READ_AND_TYPE_MS);
       // Pushed to the end every frame: a list that grows as it renders moves its end away.
       const ms = (await page.evaluate(`new Promise((resolve) => {
         const list = document.querySelector('${shown('AddressList')}');
@@ -282,18 +284,22 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
     const check = (now) => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = now) : requestAnimationFrame(check));
     requestAnimationFrame(check);
   })()`);
-  await setUp(page);
+  // The first visit, with nothing cached: what the first screen waits for.
   const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(APP_URL);
+  await byTestId(page, 'passwordForm.input').waitFor();
+  record(results, 'first visit (load → login form)', column, (await page.evaluate('window.__firstScreen')) as number);
+  const { sent, run } = await firstDownload(page);
+  record(results, 'first visit: scripts sent (kB)', column, sent / 1000);
+  record(results, 'first visit: scripts run (kB)', column, run / 1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await setUp(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
   for (let i = 0; i < RUNS; i++) {
     for (const scenario of scenarios) {
       record(results, scenario.name, column, await scenario.run(page, i + 1));
-      if (scenario === scenarios[0]) {
-        const { sent, run } = await firstDownload(page);
-        record(results, 'first download: scripts sent (kB)', column, sent / 1000);
-        record(results, 'first download: scripts run (kB)', column, run / 1000);
-      }
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
