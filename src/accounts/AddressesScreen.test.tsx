@@ -276,6 +276,28 @@ describe('opening and deleting an entry', () => {
     await screen.findByTestId('AccountDetailScreen');
   }
 
+  test('a read that fails after its first page brings back the list shown before, not a part of the new one', async () => {
+    await start();
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const bare = new Database(join(app.dir, 'Secrets.sqlite'));
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    for (let i = 0; i < 40; i++) {
+      const _id = `later-${String(i).padStart(2, '0')}`;
+      insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, pk: VAULT_0, alias: `L${i}`, vn: '0', createdAt: '2030-01-01T00:00:00.000Z' }));
+    }
+    bare.close();
+    const db = await act(() => app.openDatabase('Secrets'));
+    const firstPage = db.newestFirst.bind(db);
+    const read = jest.spyOn(db, 'newestFirst').mockImplementationOnce(firstPage).mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    expect((await read.mock.results[0].value).rows).toHaveLength(30);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.UNSAFE_getByType(FlatList).props.data.map((e: AddressEntry) => e.alias)).toEqual(['Savings']);
+  });
+
   test('a row puts its entry, as read, into the store and opens the detail screen titled with its alias', async () => {
     const [old] = await withTwinEntries();
     await openRow('Old');

@@ -17,7 +17,7 @@ export interface AddressBookList {
   openBook: () => Promise<AddressBook>;
   /** The entries, newest first; empty until the first load completes. */
   secrets: AddressEntry[];
-  /** Reads the list again. A failed read shows nothing and keeps the list shown before. */
+  /** Reads the list again. A failed read shows nothing and keeps (or brings back) the list shown before. */
   loadData: () => Promise<void>;
 }
 
@@ -26,6 +26,8 @@ export function useAddressBook(): AddressBookList {
   const [secrets, setSecrets] = useState<AddressEntry[]>([]);
   // Loads are numbered so that a slow one never replaces the list of a later one.
   const loads = useRef({ started: 0, shown: 0 });
+  // The last list read to its end: what a load that fails halfway goes back to.
+  const complete = useRef<AddressEntry[]>([]);
 
   const openBook = useCallback(() => openAddressBook(openDatabase, { now }), [openDatabase, now]);
 
@@ -43,11 +45,16 @@ export function useAddressBook(): AddressBookList {
         list = [...list, ...page.entries];
         loads.current.shown = load;
         setSecrets(list);
-        if (!page.next) return;
+        if (!page.next) {
+          complete.current = list;
+          return;
+        }
         page = await book.listPage(LATER_PAGE, page.next);
       }
     } catch {
-      // Nothing to report: the list shown before (or the part of this one) stays.
+      // Nothing to report: the list shown before stays, or comes back if part of this one
+      // was shown (a part would look like the whole book).
+      if (list.length > 0 && loads.current.shown === load) setSecrets(complete.current);
     }
   }, [openBook]);
 
