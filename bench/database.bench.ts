@@ -1,6 +1,8 @@
 // The document database on better-sqlite3: listing 10,000 address book entries with
 // content and newest first, against better-sqlite3 alone doing the same SELECT,
-// JSON.parse and sort; and 1,000 durable puts one after another.
+// JSON.parse and sort; the first screenful (30 entries) as the list reads it now, sorted
+// and cut in SQL, beside reading and sorting all of them as it did before; and 1,000
+// durable puts one after another.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +13,7 @@ import { sortNewestFirst } from '../src/accounts/sortNewestFirst';
 import { openBetterSqliteDriver } from '../src/platform/database/betterSqliteDriver';
 import { openDocumentDatabase } from '../src/platform/database/documentDatabase';
 import { newId } from '../src/platform/ids';
-import { medianOf, medianOfAsync, ratio, report, timeOnceAsync } from './stats';
+import { beside, medianOf, medianOfAsync, ratio, report, timeOnceAsync } from './stats';
 
 type Entry = { _id: string; _rev: string; pk: string; alias: string; vn: string; createdAt: string };
 
@@ -61,6 +63,10 @@ export default async function run(): Promise<void> {
     report(`list ${ENTRIES} with content, newest first: module`, moduleMs);
     report(`list ${ENTRIES} with content, newest first: bare better-sqlite3`, bareMs);
     ratio('module / bare (medians)', moduleMs, bareMs, 1.3);
+
+    const firstPage = async () => (await db.newestFirst<Entry>({ limit: 30 })).rows.map((row) => row.doc);
+    if (JSON.stringify(await firstPage()) !== JSON.stringify(listed.slice(0, 30))) throw new Error('the first page is not the head of the list');
+    beside(`first 30 of ${ENTRIES} newest first: all sorted in JS → SQL page`, moduleMs, await medianOfAsync(RUNS, firstPage));
 
     const idsOnly = await medianOfAsync(RUNS, () => db.allDocs());
     report(`list ${ENTRIES} without content: module`, idsOnly);

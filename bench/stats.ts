@@ -36,3 +36,9 @@ export function ratio(label: string, a: number, b: number, target?: number): voi
   const mark = target === undefined ? '' : r <= target ? `  (target <= ${target}: ok)` : `  (target <= ${target}: MISSED)`;
   console.log(`${label.padEnd(56)} ${r.toFixed(3).padStart(10)}${mark}`);
 }
+
+/** One figure beside its baseline, measured in the same run: "before → now (before / now)". */
+export function beside(label: string, beforeMs: number, nowMs: number): void {
+  const times = beforeMs / nowMs;
+  console.log(`${label.padEnd(56)} ${beforeMs.toFixed(3).padStart(10)} ms → ${nowMs.toFixed(3).padStart(10)} ms  (${times.toFixed(1)}× less)`);
+}

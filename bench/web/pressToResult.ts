@@ -1,16 +1,28 @@
 /**
  * Press → result in the web build, in Chromium at full speed and with the CPU slowed
  * four times (a mid-range phone's stand-in). Each time runs from the pointer going down
- * on the control to the first animation frame in which the result is on the page.
- * Not a test: it prints a table. Run it with `npm run bench:web` (after a web build).
+ * on the control to the first animation frame in which the result is on the page; then
+ * the same with 10,000 addresses in the book (login, the jump to the last row, and the
+ * frames while scrolling). With a baseline build (`npm run bench:web -- --baseline <dir>`)
+ * both builds are measured in the same run, turn about, and each figure shows beside its
+ * baseline. Not a test: it prints a table. Run it after a web build.
  */
-import type { CDPSession, Page } from 'playwright-core';
-import { byTestId, createAddress, dismissAlert, launch, restoreRun, submitPassword, APP_URL, INTERNET_ALERT } from '../../tests/browser/harness';
-import { unsignedTransfer } from '../../src/signing/tron/testing/signatures';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { byTestId, createAddress, dismissAlert, launch, restoreRun, submitPassword, INTERNET_ALERT } from '../../tests/browser/harness';
+import { addressBytes, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
+import { rawData, toHex, transaction, transferContract, utf8 } from '../../src/signing/tron/testing/txBuilder';
 import { median } from '../stats';
 
 const RATES = [1, 4];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BOOK = 10_000;
+/** The builds measured: the one in dist/, and the baseline when one is given. */
+const BUILDS: { name: string; url: string; dir: string }[] = [
+  ...(process.env.AMBRELL_BASELINE_URL ? [{ name: 'before', url: process.env.AMBRELL_BASELINE_URL, dir: process.env.AMBRELL_BASELINE_DIR! }] : []),
+  { name: 'now', url: process.env.AMBRELL_URL!, dir: 'dist' },
+];
 const PASSWORD = 'correct horse';
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
@@ -51,6 +63,8 @@ interface Scenario {
 /** How long a person takes at least to read the alert and type a password. */
 const READ_AND_TYPE_MS = 1000;
 
+let APP_URL = '';
+
 async function login(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await dismissAlert(page, INTERNET_ALERT);
@@ -61,7 +75,7 @@ async function login(page: Page): Promise<void> {
 
 const scenarios: Scenario[] = [
   {
-    name: 'first screen (load → login form)',
+    name: 'first screen again (load → login form)',
     async run(page) {
       await page.goto('about:blank');
       await page.goto(APP_URL);
@@ -102,17 +116,95 @@ const scenarios: Scenario[] = [
   },
   {
     name: 'sign (Sign → signed QR code)',
+    run: (page) => sign(page, (pk) => unsignedTransfer(pk, 1_000_000n)),
+  },
+  {
+    name: 'sign 600 bytes (Sign → signed QR code)',
+    run: (page) => sign(page, (pk) => unsignedOfSignedSize(pk, 600)),
+  },
+];
+
+/** Sign a deep-link request for the first account, as a requesting app sends it; back on the list after. */
+async function sign(page: Page, unsigned: (pk: string) => string): Promise<number> {
+  const pk = await page.locator(shown('AddressList.pk')).last().innerText();
+  const request = { pk, data: unsigned(pk), txDetails: { Type: 'Transfer', Amount: 1 } };
+  await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
+  await dismissAlert(page, INTERNET_ALERT);
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign.idle').waitFor();
+  // The signer's code is on the page by now: it loads when the screen opens.
+  await page.waitForTimeout(READ_AND_TYPE_MS);
+  const ms = await press(page, 'ContractDetailScreen.sign', visible('ContractDetailScreen.qr'));
+  await login(page);
+  await byTestId(page, 'passwordForm.ok').click();
+  await byTestId(page, 'AddressesScreen').waitFor();
+  await page.locator(shown('AddressList.row')).first().waitFor();
+  return ms;
+}
+
+const RECIPIENT = Uint8Array.from(Buffer.from('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233', 'hex'));
+
+/** A transfer from `owner` whose signed form is `signedBytes` long: a memo pads it. */
+function unsignedOfSignedSize(owner: string, signedBytes: number): string {
+  const contract = transferContract(addressBytes(owner), RECIPIENT, 1_000_000n);
+  for (let memo = 1; memo < signedBytes; memo++) {
+    const hex = toHex(transaction(rawData(contract, { memo: utf8('m'.repeat(memo)) })));
+    // the signature field: tag, length and 65 bytes
+    if (hex.length / 2 + 67 >= signedBytes) return hex;
+  }
+  throw new Error('no memo length gives that size');
+}
+
+/** The oldest of the 10,000 is the list's last row. */
+const LAST_ALIAS = 'Book 0';
+const lastRowShown = `Array.from(document.querySelectorAll('${shown('AddressList.alias')}')).some((e) => e.textContent === '${LAST_ALIAS}' && e.getBoundingClientRect().bottom <= innerHeight && e.getBoundingClientRect().top >= 0)`;
+/** A list left without a fixed row layout takes this long and more: counted as this. */
+const JUMP_LIMIT_MS = 20_000;
+
+const bookScenarios: Scenario[] = [
+  scenarios[1],
+  {
+    name: 'jump to the last row (scroll bar to the end → last row)',
     async run(page) {
-      // A deep-link request for the first account, as a requesting app sends it.
-      const pk = await page.locator(shown('AddressList.pk')).last().innerText();
-      const request = { pk, data: unsignedTransfer(pk, 1_000_000n), txDetails: { Type: 'Transfer', Amount: 1 } };
-      await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
-      await dismissAlert(page, INTERNET_ALERT);
-      await submitPassword(page, PASSWORD);
-      await byTestId(page, 'ContractDetailScreen.sign.idle').waitFor();
-      // The signer's code is on the page by now: it loads when the screen opens.
-      await page.waitForTimeout(READ_AND_TYPE_MS);
-      return press(page, 'ContractDetailScreen.sign', visible('ContractDetailScreen.qr'));
+      await page.locator(shown('AddressList.row')).first().waitFor();
+      // A person looks at the list before reaching for the scroll bar; the whole book is read by then.
+      await page.waitForTimeout(2 * READ_AND_TYPE_MS);
+      // Pushed to the end every frame: a list that grows as it renders moves its end away.
+      const ms = (await page.evaluate(`new Promise((resolve) => {
+        const list = document.querySelector('${shown('AddressList')}');
+        const t0 = performance.now();
+        const step = (now) => {
+          if (${lastRowShown}) return resolve(now - t0);
+          if (now - t0 > ${JUMP_LIMIT_MS}) return resolve(${JUMP_LIMIT_MS});
+          list.scrollTop = list.scrollHeight;
+          requestAnimationFrame(step);
+        };
+        list.scrollTop = list.scrollHeight;
+        requestAnimationFrame(step);
+      })`)) as number;
+      return ms;
+    },
+  },
+  {
+    name: 'scrolling the list: 95th percentile frame',
+    async run(page) {
+      await page.evaluate(`(() => {
+        const list = document.querySelector('${shown('AddressList')}');
+        list.scrollTop = 0;
+        window.__frames = [];
+        let last = performance.now();
+        const step = (now) => { window.__frames.push(now - last); last = now; if (window.__frames.length < 120) requestAnimationFrame(step); };
+        requestAnimationFrame(step);
+      })()`);
+      const box = (await byTestId(page, 'AddressList').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 60; i++) {
+        await page.mouse.wheel(0, 240);
+        await page.waitForTimeout(16);
+      }
+      await page.waitForFunction('window.__frames.length >= 120');
+      const frames = ((await page.evaluate('window.__frames')) as number[]).slice(1).sort((a, b) => a - b);
+      return frames[Math.floor(frames.length * 0.95)];
     },
   },
 ];
@@ -139,60 +231,137 @@ async function standardAccountsInARow(page: Page): Promise<number[]> {
   return times;
 }
 
+/**
+ * Writes 10,000 entries into the address book's database through the build's own SQLite
+ * worker, from a page of the app's origin where the app is not running (it would hold the
+ * files). Newest first, "Book 9999" heads the list and "Book 0" ends it.
+ */
+async function fillBook(page: Page, dir: string): Promise<void> {
+  const worker = readdirSync(join(dir, '_expo/static/js/web')).find((f) => /^worker-[0-9a-f]+\.js$/.test(f));
+  if (!worker) throw new Error(`no SQLite worker in ${dir}`);
+  const start = Date.parse('2020-01-01T00:00:00.000Z');
+  const values: string[] = [];
+  for (let i = 0; i < BOOK; i++) {
+    const _id = `00000000-0000-7000-8000-${String(i).padStart(12, '0')}`;
+    const doc = { pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', alias: `Book ${i}`, vn: String(i), createdAt: new Date(start + i * 60_000).toISOString(), _id, _rev: `1-${'0'.repeat(32)}` };
+    values.push(`('${_id}', '${doc._rev}', '${JSON.stringify(doc)}')`);
+  }
+  const sql = `CREATE TABLE IF NOT EXISTS "docs_Secrets" (id TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, body TEXT NOT NULL);
+    BEGIN; INSERT INTO "docs_Secrets" (id, rev, body) VALUES ${values.join(',')}; COMMIT;`;
+  await page.goto(`${APP_URL}/metadata.json`);
+  await page.evaluate(
+    `(async () => {
+      const worker = new Worker('/_expo/static/js/web/${worker}');
+      let next = 0;
+      const waiting = new Map();
+      worker.onmessage = (event) => {
+        const { id, error } = event.data;
+        const [resolve, reject] = waiting.get(id);
+        waiting.delete(id);
+        error ? reject(new Error(String(error.message ?? error))) : resolve();
+      };
+      const call = (type, data) => new Promise((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, [resolve, reject]);
+        worker.postMessage({ type, id, data, isSync: false });
+      });
+      await call('open', { nativeDatabaseId: 1, databasePath: 'Secrets.db', options: {} });
+      await call('exec', { nativeDatabaseId: 1, source: ${JSON.stringify(sql)} });
+      await call('close', { nativeDatabaseId: 1 });
+      worker.terminate();
+    })()`,
+  );
+}
+
+/** What the browser fetched before the first screen: script bytes as sent and as run. */
+async function firstDownload(page: Page): Promise<{ sent: number; run: number }> {
+  return (await page.evaluate(`(() => {
+    const at = window.__firstScreen;
+    const scripts = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at && /\.(js|wasm)$/.test(new URL(e.name).pathname));
+    return { sent: scripts.reduce((n, e) => n + e.transferSize, 0), run: scripts.reduce((n, e) => n + e.decodedBodySize, 0) };
+  })()`)) as { sent: number; run: number };
+}
+
 async function setUp(page: Page): Promise<void> {
   // A device with a password, a stored phrase and one address.
   await restoreRun(page, PASSWORD, PHRASE);
   await createAddress(page, 'First', '0');
 }
 
+type Results = Map<string, Map<string, number[]>>; // figure → "build ×rate" → values
+
+function record(results: Results, name: string, column: string, value: number): void {
+  const byColumn = results.get(name) ?? new Map<string, number[]>();
+  byColumn.set(column, [...(byColumn.get(column) ?? []), value]);
+  results.set(name, byColumn);
+}
+
+async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], rate: number, results: Results): Promise<void> {
+  APP_URL = build.url;
+  const column = `${build.name} ×${rate}`;
+  // The bench's own probes are strings the page evaluates, which the app's policy refuses.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
+  const page = await context.newPage();
+  await page.addInitScript(`(() => {
+    const check = (now) => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = now) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })()`);
+  // The first visit, with nothing cached: what the first screen waits for.
+  const cdp: CDPSession = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.goto(APP_URL);
+  await byTestId(page, 'passwordForm.input').waitFor();
+  record(results, 'first visit (load → login form)', column, (await page.evaluate('window.__firstScreen')) as number);
+  const { sent, run } = await firstDownload(page);
+  record(results, 'first visit: scripts sent (kB)', column, sent / 1000);
+  record(results, 'first visit: scripts run (kB)', column, run / 1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await setUp(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
+  for (let i = 0; i < RUNS; i++) {
+    for (const scenario of scenarios) {
+      record(results, scenario.name, column, await scenario.run(page, i + 1));
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fillBook(page, build.dir);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (let i = 0; i < RUNS; i++) {
+    for (const scenario of bookScenarios) record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, i + 1));
+  }
+  await context.close();
+}
+
 async function main(): Promise<void> {
   const browser = await launch();
-  const results = new Map<string, Map<number, number[]>>();
+  const results: Results = new Map();
   try {
     for (const rate of RATES) {
-      // The bench's own probes are strings the page evaluates, which the app's policy refuses.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
-      const page = await context.newPage();
-      await page.addInitScript(`(() => {
-        const check = (now) => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = now) : requestAnimationFrame(check));
-        requestAnimationFrame(check);
-      })()`);
-      await setUp(page);
-      const cdp: CDPSession = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
-      for (let i = 0; i < RUNS; i++) {
-        for (const scenario of scenarios) {
-          const ms = await scenario.run(page, i + 1);
-          const byRate = results.get(scenario.name) ?? new Map<number, number[]>();
-          byRate.set(rate, [...(byRate.get(rate) ?? []), ms]);
-          results.set(scenario.name, byRate);
-        }
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await context.close();
-
+      for (const build of BUILDS) await measureBuild(browser, build, rate, results);
+      // Standard accounts on a device of their own, in this build only (an earlier one may lack them).
       const standardContext = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
       const standardPage = await standardContext.newPage();
+      const current = BUILDS[BUILDS.length - 1];
+      APP_URL = current.url;
       await setUp(standardPage);
       const standardCdp = await standardContext.newCDPSession(standardPage);
       await standardCdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const byRate = results.get(STANDARD_NAME) ?? new Map<number, number[]>();
-      byRate.set(rate, await standardAccountsInARow(standardPage));
-      results.set(STANDARD_NAME, byRate);
+      for (const ms of await standardAccountsInARow(standardPage)) record(results, STANDARD_NAME, `${current.name} ×${rate}`, ms);
       await standardContext.close();
     }
   } finally {
     await browser.close();
   }
-  const head = ['', ...RATES.map((r) => `CPU ×${r} median (max)`)];
-  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds\n`);
+  const columns = RATES.flatMap((rate) => BUILDS.map((build) => `${build.name} ×${rate}`));
+  const head = ['', ...columns.map((c) => `${c.replace('×', 'CPU ×')} median (max)`)];
+  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds (sizes in kB)${BUILDS.length > 1 ? '; "before" is the baseline build' : ''}\n`);
   console.log(`| ${head.join(' | ')} |`);
   console.log(`|${head.map(() => '---').join('|')}|`);
-  for (const [name, byRate] of results) {
-    const cells = RATES.map((r) => {
-      const v = byRate.get(r) ?? [];
-      return `${Math.round(median(v))} (${Math.round(Math.max(...v))})`;
+  for (const [name, byColumn] of results) {
+    const cells = columns.map((c) => {
+      const v = byColumn.get(c) ?? [];
+      return v.length === 0 ? '' : `${Math.round(median(v))} (${Math.round(Math.max(...v))})`;
     });
     console.log(`| ${name} | ${cells.join(' | ')} |`);
   }

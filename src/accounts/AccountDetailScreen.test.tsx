@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppStore } from '../shell/appStore';
 import { DialogHost } from '../shell/dialogs';
@@ -53,7 +53,7 @@ describe('account detail', () => {
   test('shows the QR code of the address under the alias; Copy Address puts the 34-character address on the clipboard', async () => {
     const { app } = await openEntry();
     expect(top('header.title')).toHaveTextContent('Savings');
-    const qr = screen.UNSAFE_getByType(QRCode);
+    const qr = screen.UNSAFE_getByType(QrCode);
     expect(qr.props).toMatchObject({ value: VAULT_7, size: 0.6 * Dimensions.get('window').width });
     expect(qr.children.length).toBeGreaterThan(0); // it draws, here too
     expect(screen.getByTestId('AccountDetailScreen.pk')).toHaveTextContent(VAULT_7);
@@ -75,7 +75,7 @@ describe('account detail', () => {
       act(() => Dimensions.set({ window: { ...portrait, width, height }, screen: { ...portrait, width, height } }));
     try {
       await turn(844, 390);
-      expect(screen.UNSAFE_getByType(QRCode).props.size).toBeCloseTo(0.6 * 390);
+      expect(screen.UNSAFE_getByType(QrCode).props.size).toBeCloseTo(0.6 * 390);
     } finally {
       await turn(portrait.width, portrait.height);
     }

@@ -5,8 +5,8 @@
  *   <AddressList secrets={entries} show={showAccountDetail} />
  */
 import dayjs from 'dayjs';
-import React, { memo } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
@@ -31,7 +31,19 @@ export interface AddressListProps {
 const ILLUSTRATION_ASPECT = 400 / 280;
 
 export function AddressList({ secrets, show, illustrationWidth = 240, centred = false }: AddressListProps) {
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
+  const pkFit = useMemo(() => pkFitFor(width), [width]);
+  // Every row has one line per field, so all rows are as tall as the first: measured once, that
+  // height places any row without rendering those above it (and the scroll bar is true at once).
+  const [rowHeight, setRowHeight] = useState<number>();
+  const measure = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0) setRowHeight((known) => known ?? measured);
+  }, []);
+  const getItemLayout = useMemo(
+    () => (rowHeight === undefined ? undefined : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
+    [rowHeight],
+  );
   if (secrets.length === 0) {
     return (
       <EmptyScreen testID="AddressList.empty">
@@ -45,24 +57,45 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       testID="AddressList"
       style={{ height: height - CHROME_HEIGHT }}
       data={secrets}
-      keyExtractor={(entry) => entry._id}
-      renderItem={({ item }) => <AddressRow entry={item} show={show} centred={centred} />}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      renderItem={({ item, index }) => <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />}
     />
   );
 }
 
-const AddressRow = memo(function AddressRow({ entry, show, centred }: { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean }) {
+const keyOf = (entry: AddressEntry) => entry._id;
+
+type AddressRowProps = { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean; pkFit: TextStyle; onLayout?: (event: LayoutChangeEvent) => void };
+
+// An address is 34 characters of about 0.66 em each in the row's bold face; 16 points of margin each side.
+const PK_FONT = 14;
+const PK_EMS = 34 * 0.68;
+
+/** The address's font on a window this wide: its usual size, or smaller so that one line holds it. The line's height stays, so every row keeps one height. */
+function pkFitFor(windowWidth: number): TextStyle {
+  return { fontSize: Math.min(PK_FONT, Math.floor(((windowWidth - 32) / PK_EMS) * 10) / 10), lineHeight: 18 };
+}
+
+const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLayout }: AddressRowProps) {
   return (
-    <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} style={centred && styles.centred}>
-      {/* however long the alias, a row stays a row: two lines at most */}
-      <AliasLabel testID="AddressList.alias" numberOfLines={2} ellipsizeMode="tail">
+    <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} onLayout={onLayout} style={centred && styles.centred}>
+      {/* one line each, however long the alias, so that every row has the same height */}
+      <AliasLabel testID="AddressList.alias" numberOfLines={1} ellipsizeMode="tail">
         {entry.alias}
       </AliasLabel>
-      <PKLabel testID="AddressList.pk">{entry.pk}</PKLabel>
+      {/* never cut: on a narrow window the address gets a smaller font to stay on one line */}
+      <PKLabel testID="AddressList.pk" style={pkFit}>
+        {entry.pk}
+      </PKLabel>
       {/* what finds the account again from the phrase: the vault number or the path */}
-      <DateLabel testID="AddressList.kind">{accountLine(entry)}</DateLabel>
+      <DateLabel testID="AddressList.kind" numberOfLines={1}>
+        {accountLine(entry)}
+      </DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
-      <DateLabel testID="AddressList.date">{dayjs(entry.createdAt).format('YYYY-MM-DD hh:mm')}</DateLabel>
+      <DateLabel testID="AddressList.date" numberOfLines={1}>
+        {dayjs(entry.createdAt).format('YYYY-MM-DD hh:mm')}
+      </DateLabel>
     </Row>
   );
 });

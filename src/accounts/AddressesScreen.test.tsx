@@ -2,9 +2,11 @@
 import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { FlatList } from 'react-native';
 import { dismissAlert, pressButton, top, typeInto, waitIdle } from '../testing/renderApp';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { openAddressBook, type AddressEntry } from './addressBook';
+import { sortNewestFirst } from './sortNewestFirst';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 // Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.
@@ -217,6 +219,29 @@ describe('the Addresses tab', () => {
     expect(screen.queryByTestId('RootErrorBoundary')).toBeNull();
   });
 
+  test('a long book: a first screenful is read and shown, then the rest in larger pages, all newest first', async () => {
+    await start();
+    const bare = new Database(join(app.dir, 'Secrets.sqlite'));
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    bare.transaction(() => {
+      for (let i = 0; i < 2100; i++) {
+        const _id = `id-${String(i).padStart(5, '0')}`;
+        // pairs of equal times, written out of time order
+        const createdAt = new Date(Date.parse('2024-01-01T00:00:00.000Z') + ((i * 7919) % 1050) * 60_000).toISOString();
+        insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, pk: VAULT_0, alias: `A${i}`, vn: '0', createdAt }));
+      }
+    })();
+    bare.close();
+    const db = await act(() => app.openDatabase('Secrets'));
+    const read = jest.spyOn(db, 'newestFirst');
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    const list = () => screen.UNSAFE_getByType(FlatList).props.data as AddressEntry[];
+    await waitFor(() => expect(list()).toHaveLength(2100));
+    expect(read.mock.calls.map(([options]) => options.limit)).toEqual([30, 1000, 1000, 1000]);
+    expect(list().map((e) => e._id)).toEqual(sortNewestFirst(await stored()).map((e) => e._id));
+    expect(rows()[0].alias).toBe(list()[0].alias);
+  });
+
   test('the clear controls empty their field', async () => {
     await start();
     await openDialog();
@@ -245,9 +270,9 @@ describe('the Addresses tab', () => {
     await create('Savings', '7');
     await waitFor(() => expect(rows()).toHaveLength(1));
     const db = await act(() => app.openDatabase('Secrets'));
-    const allDocs = jest.spyOn(db, 'allDocs').mockRejectedValue(new Error('disk I/O error'));
+    const read = jest.spyOn(db, 'newestFirst').mockRejectedValue(new Error('disk I/O error'));
     fireEvent.press(screen.getByTestId('tab.Addresses'));
-    await waitFor(() => expect(allDocs).toHaveBeenCalled());
+    await waitFor(() => expect(read).toHaveBeenCalled());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(rows().map((r) => r.alias)).toEqual(['Savings']);
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -275,6 +300,28 @@ describe('opening and deleting an entry', () => {
     fireEvent.press(screen.getAllByTestId('AddressList.row')[rows().findIndex((r) => r.alias === alias)]);
     await screen.findByTestId('AccountDetailScreen');
   }
+
+  test('a read that fails after its first page brings back the list shown before, not a part of the new one', async () => {
+    await start();
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const bare = new Database(join(app.dir, 'Secrets.sqlite'));
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    for (let i = 0; i < 40; i++) {
+      const _id = `later-${String(i).padStart(2, '0')}`;
+      insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, pk: VAULT_0, alias: `L${i}`, vn: '0', createdAt: '2030-01-01T00:00:00.000Z' }));
+    }
+    bare.close();
+    const db = await act(() => app.openDatabase('Secrets'));
+    const firstPage = db.newestFirst.bind(db);
+    const read = jest.spyOn(db, 'newestFirst').mockImplementationOnce(firstPage).mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    expect((await read.mock.results[0].value).rows).toHaveLength(30);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.UNSAFE_getByType(FlatList).props.data.map((e: AddressEntry) => e.alias)).toEqual(['Savings']);
+  });
 
   test('a row puts its entry, as read, into the store and opens the detail screen titled with its alias', async () => {
     const [old] = await withTwinEntries();

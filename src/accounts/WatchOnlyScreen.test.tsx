@@ -3,7 +3,7 @@ import { URDecoder } from '@ngraveio/bc-ur';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { HDKey } from '@scure/bip32';
 import { decode } from 'cbor2';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 import { accountPublicKey } from '../custody/standardAccounts';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import { pressButton, stackRoutes, submitPassword, top } from '../testing/renderApp';
@@ -53,14 +53,14 @@ describe('the watch-only export', () => {
     // crypto-hdkey first
     expect(screen.getByTestId('WatchOnlyScreen.format.hdkey').props.accessibilityState).toEqual({ checked: true });
     expect(shownText()).toMatch(/^UR:CRYPTO-HDKEY\//);
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(shownText());
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(shownText());
     const hdkey = urBody(shownText());
     expect(Buffer.from(hdkey.get(3) as Uint8Array).toString('hex')).toBe(Buffer.from(watched.publicKey).toString('hex'));
 
     fireEvent.press(screen.getByTestId('WatchOnlyScreen.format.multiAccounts'));
     expect(shownText()).toMatch(/^UR:CRYPTO-MULTI-ACCOUNTS\//);
     expect(urBody(shownText()).get(1)).toBe(0x73c5da0a);
-    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(shownText());
+    expect(screen.UNSAFE_getByType(QrCode).props.value).toBe(shownText());
 
     fireEvent.press(screen.getByTestId('WatchOnlyScreen.format.xpub'));
     expect(shownText()).toBe(watched.xpub);

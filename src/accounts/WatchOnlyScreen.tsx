@@ -7,7 +7,7 @@
  */
 import React, { useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 import { confirmPassword } from '../custody/login';
 import { PasswordForm } from '../custody/PasswordForm';
 import { accountPublicKey, type WatchedAccount } from '../custody/standardAccounts';
@@ -125,7 +125,7 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
             ))}
           </View>
           <View testID="WatchOnlyScreen.qr" style={styles.qr}>
-            <QRCode value={shown} size={size} ecl="L" />
+            <QrCode value={shown} size={size} level="L" />
           </View>
           <Text testID="WatchOnlyScreen.text" selectable style={styles.text}>
             {shown}

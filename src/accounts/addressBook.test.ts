@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { betterSqliteOpener } from '../platform/database/betterSqliteDriver';
 import { createDatabaseOpener, type DocumentDatabase, NotFoundError } from '../platform/database/index';
 import { AppError } from '../shell/errors';
@@ -166,6 +168,58 @@ describe('damaged rows', () => {
     ];
     for (const [id, body] of damaged) await db.put({ _id: id, ...body });
     expect(await book.listEntries()).toEqual([kept]);
+  });
+});
+
+describe('listing page by page', () => {
+  test('pages of any size join up to the whole list, ties, damaged rows and all', async () => {
+    const book = createAddressBook(db, { now });
+    // Three times, with ties, created out of time order.
+    const times = ['2024-01-02T00:00:00.000Z', '2024-01-01T00:00:00.000Z', '2024-01-02T00:00:00.000Z', '2023-12-31T23:59:59.999Z'];
+    for (let i = 0; i < 13; i++) {
+      clock = Date.parse(times[i % times.length]);
+      await book.createEntry(ABANDON, `e${i}`, String(i));
+    }
+    const fields = { pk: VAULT_7, alias: 'x', vn: '7', createdAt: '2024-01-01T00:00:00.000Z' };
+    for (const [id, body] of [
+      ['no createdAt', { pk: VAULT_7, alias: 'x', vn: '7' }],
+      ['createdAt a number', { ...fields, createdAt: 1 }],
+      ['createdAt an object', { ...fields, createdAt: { at: 1 } }],
+      ['vn a number', { ...fields, vn: 7 }],
+    ] as const) {
+      await db.put({ _id: id, ...body });
+    }
+    const raw = new Database(join(dir, `${SECRETS_DATABASE}.sqlite`));
+    raw.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)').run('not json', '1-x', '{"createdAt": "2025');
+    raw.close();
+
+    const whole = await book.listEntries();
+    expect(whole).toHaveLength(13);
+    for (const limit of [1, 2, 5, 13, 50]) {
+      const paged: AddressEntry[] = [];
+      let page = await book.listPage(limit);
+      paged.push(...page.entries);
+      while (page.next) {
+        page = await book.listPage(limit, page.next);
+        paged.push(...page.entries);
+      }
+      expect(paged).toEqual(whole);
+    }
+  });
+
+  test('an entry created between two pages shows neither twice nor in the wrong place', async () => {
+    const book = createAddressBook(db, { now });
+    for (const [vn, alias] of ['a', 'b', 'c'].entries()) {
+      clock += 1000;
+      await book.createEntry(ABANDON, alias, String(vn));
+    }
+    const first = await book.listPage(2);
+    expect(first.entries.map((e) => e.alias)).toEqual(['c', 'b']);
+    clock += 1000;
+    await book.createEntry(ABANDON, 'd', '3');
+    const second = await book.listPage(2, first.next);
+    expect(second.entries.map((e) => e.alias)).toEqual(['a']);
+    expect(second.next).toBeUndefined();
   });
 });
 

@@ -9,14 +9,15 @@
  *   await addStandardAccount(book, seed, 'Ledger 1', "m/44'/195'/0'/0/1");
  */
 import { standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
-import type { DocMeta, DocumentDatabase } from '../platform/database/types';
+import type { DocMeta, DocumentDatabase, PageCursor } from '../platform/database/types';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
 import { deriveAccount, isAccountRef, refOfNewAccount, type AccountRef, type NewAccount, type StandardAccountRef, type VaultAccountRef } from './accountKinds';
 import { sortNewestFirst } from './sortNewestFirst';
+import { SECRETS_DATABASE } from './secretsDatabase';
 import { texts } from './texts';
 
-export const SECRETS_DATABASE = 'Secrets';
+export { SECRETS_DATABASE };
 
 type EntryBase = {
   _id: string;
@@ -59,6 +60,8 @@ export class DuplicateAccountError extends AppError {
 export interface AddressBook {
   /** Every entry, newest first. */
   listEntries(): Promise<AddressEntry[]>;
+  /** Up to `limit` entries in the same order, after `after`; `next` is where the page after starts. */
+  listPage(limit: number, after?: PageCursor): Promise<{ entries: AddressEntry[]; next?: PageCursor }>;
   /** The first entry in listing order (ascending `_id`) whose `pk` is exactly `pk`; none for a `pk` that is not a text. */
   firstEntryOf(pk: unknown): Promise<AddressEntry | undefined>;
   /** Derives the account of vault number `vn`, writes its entry and resolves once the write is durable. */
@@ -117,6 +120,11 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
       // A damaged row (not every field a text) is skipped rather than blank the whole list.
       // Rows come in ascending `_id` order, so entries with equal `createdAt` end up newest id first.
       return sortNewestFirst(rows.map((row) => row.doc).filter(isAddressEntry));
+    },
+
+    async listPage(limit, after) {
+      const { rows, next } = await db.newestFirst<EntryFields>({ limit, after });
+      return { entries: rows.map((row) => row.doc).filter(isAddressEntry), next };
     },
 
     async firstEntryOf(pk) {

@@ -16,13 +16,14 @@ import { appVersion } from '../shell/buildSettings';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { AuthLogoView, AuthVersionText, AuthVersionWrapper } from '../shell/elements/general';
+import { loadLaterScreens } from '../shell/laterScreens';
+import { nextFrame } from '../shell/nextFrame';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
-import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { SECRETS_DATABASE } from '../accounts/secretsDatabase';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
-import { prepareKeyDerivation } from './keys';
 import { checkPassword, holdsEarlierRecords, unlockSeed, type PasswordCheck } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
@@ -55,18 +56,22 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       .catch(() => undefined);
   }, [keychain, deviceId]);
 
-  // Made ready while the password is typed, once the screen shows: the icon font (this
+  // Made ready while the password is typed, once the screen is drawn: the icon font (this
   // screen has no icon, the button's success mark and every later screen do), the address
-  // book's database, which the main area reads first, and the curve's table for the first
-  // derivation. A failed load or open is not kept: it is tried again where it is needed,
-  // and a failed open is reported there.
+  // book's database, which the main area reads first, the later screens' code and the curve's
+  // table for the first derivation. A failed load or open is not kept: it is tried again
+  // where it is needed, and a failed open is reported there.
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let live = true;
+    void nextFrame().then(() => {
+      if (!live) return;
       Feather.loadFont().catch(() => undefined);
       openDatabase(SECRETS_DATABASE).catch(() => undefined);
-      prepareKeyDerivation();
-    }, 0);
-    return () => clearTimeout(timer);
+      loadLaterScreens().then((code) => code.prepareKeyDerivation(), () => undefined);
+    });
+    return () => {
+      live = false;
+    };
   }, [openDatabase]);
 
   /**

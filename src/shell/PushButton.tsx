@@ -32,10 +32,10 @@ export interface PushButtonProps {
 }
 
 /**
- * How long the press animation takes before the action runs: long enough to be seen as a
- * press, short enough not to hold up what the press was for.
+ * How long the press animation takes before the action runs: two frames at 60 Hz, in and
+ * out, so the press is seen and the action follows as if at once.
  */
-export const PRESS_ANIMATION_MS = 80;
+export const PRESS_ANIMATION_MS = 32;
 
 export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function PushButton(
   { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID },

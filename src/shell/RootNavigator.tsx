@@ -5,20 +5,15 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
-import { AccountDetailScreen } from '../accounts/AccountDetailScreen';
 import { texts as accountTexts } from '../accounts/texts';
-import { WatchOnlyScreen } from '../accounts/WatchOnlyScreen';
 import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import { ManageSeedScreen } from '../custody/ManageSeedScreen';
-import { AddContractScreen } from '../signing/AddContractScreen';
-import { GetKeyScreen } from '../signing/GetKeyScreen';
-import { SignRequestScreen } from '../signing/SignRequestScreen';
 import { texts as signingTexts } from '../signing/texts';
 import { refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
-import { MainArea } from './MainArea';
+import { laterScreens } from './laterScreens';
 import { ScreenActionsProvider, useActionsOf } from './screenActions';
 import { texts } from './texts';
 import { withStore } from './withStore';
@@ -39,13 +34,13 @@ function RootStack({ appStore }: { appStore: AppStore }) {
     () => ({
       Auth: withStore(AuthScreen, appStore),
       CreateVault: withStore(CreateVaultScreen, appStore),
-      Main: withStore(MainArea, appStore),
-      AccountDetail: withStore(AccountDetailScreen, appStore),
-      TransactionDetail: withStore(SignRequestScreen, appStore),
-      GetKey: withStore(GetKeyScreen, appStore),
-      QRCodeReader: withStore(AddContractScreen, appStore),
+      Main: withStore(laterScreens.MainArea, appStore),
+      AccountDetail: withStore(laterScreens.AccountDetailScreen, appStore),
+      TransactionDetail: withStore(laterScreens.SignRequestScreen, appStore),
+      GetKey: withStore(laterScreens.GetKeyScreen, appStore),
+      QRCodeReader: withStore(laterScreens.AddContractScreen, appStore),
       ManageSeed: withStore(ManageSeedScreen, appStore),
-      WatchOnly: withStore(WatchOnlyScreen, appStore),
+      WatchOnly: withStore(laterScreens.WatchOnlyScreen, appStore),
     }),
     [appStore],
   );

@@ -5,19 +5,18 @@
  */
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 
 import { AnimatedQrCode } from './AnimatedQrCode';
 import type { SigningRequest } from './signedRecords';
 import { answerOf } from './transport/answer';
-import { QR_ERROR_CORRECTION } from './transport/qrCapacity';
 
 export function AnimatedAnswer({ request, hex, size, testID }: { request: SigningRequest | undefined; hex: string; size: number; testID: string }) {
   const answer = useMemo(() => answerOf(request, hex), [request, hex]);
   if (answer.kind === 'ur') return <AnimatedQrCode testID={`${testID}.animated`} type={answer.type} cbor={answer.cbor} size={size} />;
   return (
     <View testID={testID} style={styles.qr}>
-      <QRCode value={answer.text} size={size} ecl={QR_ERROR_CORRECTION} />
+      <QrCode value={answer.text} size={size} />
     </View>
   );
 }

@@ -7,10 +7,9 @@
  */
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 
 import { colors } from '../shell/theme';
-import { QR_ERROR_CORRECTION } from './transport/qrCapacity';
 import { DEFAULT_FRAGMENT_LENGTH, UrPartSource } from './transport/urParts';
 import { texts } from './texts';
 
@@ -46,7 +45,7 @@ export function AnimatedQrCode({ type, cbor, size, testID = 'AnimatedQrCode' }: 
   return (
     <View testID={testID} style={styles.box}>
       <View testID={`${testID}.code`} style={styles.code}>
-        <QRCode value={part} size={size} ecl={QR_ERROR_CORRECTION} />
+        <QrCode value={part} size={size} />
       </View>
       {animated && (
         <>

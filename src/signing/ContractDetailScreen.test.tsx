@@ -4,7 +4,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { createBase58check } from '@scure/base';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import QRCode from 'qrcode';
+import { QrCode } from '../shell/elements/QrCode';
 import { DuplicateAccountError, openAddressBook } from '../accounts/addressBook';
 import { generateTronKeypair } from '../custody/keys';
 import type { DocumentDatabase, JsonObject } from '../platform/database/types';
@@ -98,9 +99,11 @@ async function storedRecords(): Promise<Fields[]> {
   return (await db.allDocs({ includeDocs: true })).map((row) => row.doc);
 }
 
-function shownQr(): { value: string; ecl: string; size: number } {
-  const codes = screen.UNSAFE_getAllByType(QRCode);
-  return codes[codes.length - 1].props;
+/** The code shown last: the text its matrix holds, the modules drawn, and its size. */
+function shownQr(): { value: string; modules: Uint8Array; size: number } {
+  const codes = screen.UNSAFE_getAllByType(QrCode);
+  const { matrix, size } = codes[codes.length - 1].props;
+  return { value: matrix.text, modules: matrix.modules, size };
 }
 
 /** Presses Sign and, when the screen asks once more because of warnings, "Sign anyway". */
@@ -145,7 +148,9 @@ describe('a request by deep link, from an app on this phone', () => {
     expect(lastSigner(signed)).toBe(VAULT_7);
     expect(partsOf(signed).raw).toBe(partsOf(request().data as string).raw);
 
-    expect(shownQr()).toMatchObject({ value: signed, ecl: 'M', size: 0.9 * Dimensions.get('window').width });
+    expect(shownQr()).toMatchObject({ value: signed, size: 0.9 * Dimensions.get('window').width });
+    // the symbol drawn is the signed text's own at level M
+    expect(shownQr().modules).toEqual(QRCode.create(signed, { errorCorrectionLevel: 'M' }).modules.data);
     expect(rows()[3]).toEqual(['Signed', true]);
     expect(offered()).toEqual(['submit']);
     // signing leaves the request as it came

@@ -12,13 +12,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, type TextStyle, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import { openAddressBook, type AddressEntry } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { AppError, messageOf } from '../shell/errors';
+import { QrCode } from '../shell/elements/QrCode';
 import { nextFrame } from '../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
+import { qrMatrixOf } from '../shell/qrMatrix';
 import type { StackProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
@@ -27,7 +28,6 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { contractDisplay, detailRows, openingState, requestedAddressText, returnPlace, reviewedOf, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from './transport/handback';
 import { loadSigner } from './loadSigner';
-import { fitsInQrCode, QR_ERROR_CORRECTION } from './transport/qrCapacity';
 import { isStoredRecord, openSignedRecords, requestOf, storedMetaOf, type SigningRequest } from './signedRecords';
 import { texts } from './texts';
 import { TransactionReview } from './TransactionReview';
@@ -279,15 +279,16 @@ function DataRow({ title, contradicted = false, children }: { title: string; con
 
 /** The signed transaction as a QR code for the requesting device: one code, or an animated one when it does not fit. */
 function SignedTransactionCode({ request, hex, size }: { request: SigningRequest | undefined; hex: string; size: number }) {
-  const plain = useMemo(() => request?.[UR_ANSWER_FIELD] !== TRON_SIGNATURE && fitsInQrCode(hex), [request, hex]);
+  // Built once: whether it fits is whether it could be built, and that symbol is drawn.
+  const matrix = useMemo(() => (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE ? undefined : qrMatrixOf(hex)), [request, hex]);
   const airgap = useAirgapModule();
-  if (!plain) {
+  if (!matrix) {
     // The UR code comes with the signer, so it is at hand by the time anything is signed.
     return airgap ? <airgap.AnimatedAnswer testID="ContractDetailScreen.qr" request={request} hex={hex} size={size} /> : null;
   }
   return (
     <View testID="ContractDetailScreen.qr" style={styles.qr}>
-      <QRCode value={hex} size={size} ecl={QR_ERROR_CORRECTION} />
+      <QrCode matrix={matrix} size={size} />
     </View>
   );
 }

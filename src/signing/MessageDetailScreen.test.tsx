@@ -1,7 +1,7 @@
 // The message signing screen in the real app, logged in, on real SQLite: by deep link and as a
 // scan opens it, the confirm before a signing with warnings, the hand-back, the stored record.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 import { openAddressBook } from '../accounts/addressBook';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { generateTronKeypair } from '../custody/keys';
@@ -120,7 +120,7 @@ describe('a text message by deep link', () => {
     expect(recoversTo(signature, oracleMessageDigest(utf8Bytes(text)), KEY_7)).toBe(true);
     expect(record).toMatchObject({ signMessage: { text }, pk: VAULT_7, status: 'SIGNED' });
     expect(record).not.toHaveProperty('transactionSigned');
-    const codes = screen.UNSAFE_getAllByType(QRCode);
+    const codes = screen.UNSAFE_getAllByType(QrCode);
     expect(codes[codes.length - 1].props.value).toBe(signature);
     expect(has('MessageDetailScreen.sign')).toBe(false);
 
@@ -245,5 +245,5 @@ test("another wallet's message (ur:tron-sign-request, data type 2) signs with it
   expect(record).toMatchObject({ pk: STANDARD_0, requestId, status: 'SIGNED' });
   expect(recoversTo(record.signature as string, oracleMessageDigest(utf8Bytes('hello')), generateStandardKeypair(ABANDON, { level: 'address', index: 0 }).privateKey)).toBe(true);
   // The code on screen is the UR answer, not the bare signature text.
-  expect(screen.UNSAFE_queryAllByType(QRCode).map((code) => code.props.value)).toEqual([expect.stringMatching(/^ur:tron-signature\//i)]);
+  expect(screen.UNSAFE_queryAllByType(QrCode).map((code) => code.props.value)).toEqual([expect.stringMatching(/^ur:tron-signature\//i)]);
 });

@@ -11,7 +11,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import { QrCode } from '../shell/elements/QrCode';
 import { openAddressBook, type AddressEntry } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
@@ -42,7 +42,6 @@ import {
 } from './tron/messageReading';
 import { signedTransactionUrl } from './transport/handback';
 import { readMessageRequest } from './transport/messageRequest';
-import { QR_ERROR_CORRECTION } from './transport/qrCapacity';
 import { useSignAnyway } from './useSignAnyway';
 
 /** How long Sign shows its error state before the screen goes back. */
@@ -323,7 +322,7 @@ function SignatureCode({ request, signature, size }: { request: SigningRequest |
   }
   return (
     <View testID="MessageDetailScreen.qr" style={styles.qr}>
-      <QRCode value={signature} size={size} ecl={QR_ERROR_CORRECTION} />
+      <QrCode value={signature} size={size} />
     </View>
   );
 }

@@ -7,9 +7,10 @@ const SRC = resolve(__dirname, '..');
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 const CODEC = /(\/gen\/|@bufbuild\/protobuf)/;
 
+// The browser build's own form of a module first: that is what its first download holds.
 function resolveRelative(from: string, spec: string): string | undefined {
   const base = resolve(dirname(from), spec);
-  return [base, `${base}.ts`, `${base}.tsx`].find((c) => existsSync(c) && statSync(c).isFile());
+  return [`${base}.web.ts`, `${base}.web.tsx`, base, `${base}.ts`, `${base}.tsx`].find((c) => existsSync(c) && statSync(c).isFile());
 }
 
 function codecReaches(start: string): string[] {
@@ -20,7 +21,9 @@ function codecReaches(start: string): string[] {
     seen.add(file);
     const here = [...trail, relative(SRC, file)];
     for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3];
+      // import(…) is a later download of its own, fetched when it is needed
+      if (m[2] !== undefined) continue;
+      const spec = m[1] ?? m[3];
       if (CODEC.test(spec)) found.push(`${here.join(' → ')} → ${spec}`);
       else if (spec.startsWith('.')) {
         const target = resolveRelative(file, spec);

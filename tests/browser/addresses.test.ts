@@ -89,7 +89,7 @@ test('Back while the Copy Secret password dialog shows keeps the detail screen; 
   await context.close();
 });
 
-test('a 1,000-character alias: its row shows two lines, its confirmation keeps the buttons on the screen', async () => {
+test('a 1,000-character alias: its row is as tall as any other, its confirmation keeps the buttons on the screen', async () => {
   const { context, page } = await newPhone(browser);
   await firstRun(page, 'correct horse');
   await byTestId(page, 'AddressList.empty').waitFor();
@@ -97,8 +97,8 @@ test('a 1,000-character alias: its row shows two lines, its confirmation keeps t
   await createAddress(page, 'Short', '1');
   await createAddress(page, long, '2');
   const [longRow, shortRow] = await page.locator('[data-testid="AddressList.row"]').evaluateAll((rows) => rows.map((r) => r.getBoundingClientRect().height));
-  const aliasLine = await page.locator('[data-testid="AddressList.alias"]').last().evaluate((e) => e.getBoundingClientRect().height);
-  assert.ok(longRow - shortRow <= aliasLine + 1, `the long row is ${longRow}, a short one ${shortRow}`);
+  // Every row one height: the list places rows by it.
+  assert.ok(Math.abs(longRow - shortRow) < 0.5, `the long row is ${longRow}, a short one ${shortRow}`);
   // The alias itself is kept whole; only its display is cut.
   assert.equal(await page.locator('[data-testid="AddressList.alias"]').first().textContent(), long);
 

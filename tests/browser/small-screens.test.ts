@@ -37,6 +37,8 @@ async function overflowing(page: Page): Promise<string[]> {
       const box = e.getBoundingClientRect();
       const hidden = e.closest('[aria-hidden="true"]');
       if (hidden || getComputedStyle(e).visibility === 'hidden') continue;
+      // A line that ends in "…" says it is cut: a list row's alias, shown in full on its detail.
+      if (getComputedStyle(e).textOverflow === 'ellipsis' && box.right <= width + 1) continue;
       if (box.right > width + 1 || box.left < -1 || e.scrollWidth > e.clientWidth + 1) out.push(`${e.closest('[data-testid]')?.getAttribute('data-testid')}: ${e.textContent.slice(0, 40)} (${Math.round(box.left)}..${Math.round(box.right)} of ${width}, ${e.scrollWidth} in ${e.clientWidth})`);
     }
     return out;

@@ -15,6 +15,7 @@ import {
   type DocMeta,
   type DocRow,
   type DocRowWithContent,
+  type DocumentPage,
   type DocumentDatabase,
   type JsonObject,
   NotFoundError,
@@ -43,7 +44,15 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
   await driver.run(
     `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, body TEXT NOT NULL)`,
   );
+  // The listing order's key, indexed so that a page is read off the index. A body that is not
+  // JSON (damaged) has no key rather than failing the statement that reads or writes it.
+  const at = `(CASE WHEN json_valid(body) THEN json_extract(body, '$.createdAt') END)`;
+  await driver.run(`CREATE INDEX IF NOT EXISTS "newest_${name}" ON ${table} (${at}, id)`);
+  // Texts only: SQLite sorts NULL and numbers below every text.
+  const newest = `SELECT id, rev, body, ${at} AS at FROM ${table} WHERE ${at} >= ''`;
   const sql = {
+    firstPage: `${newest} ORDER BY ${at} DESC, id DESC LIMIT ?`,
+    nextPage: `${newest} AND (${at}, id) < (?, ?) ORDER BY ${at} DESC, id DESC LIMIT ?`,
     listIds: `SELECT id, rev FROM ${table} ORDER BY id`,
     listDocs: `SELECT id, rev, body FROM ${table} ORDER BY id`,
     insert: `INSERT INTO ${table} (id, rev, body) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING`,
@@ -67,6 +76,23 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
       }
       const rows = await driver.all<DocRow & { body: string }>(sql.listDocs);
       return rows.map((row) => ({ id: row.id, rev: row.rev, doc: parseBody(row.id, row.rev, row.body) }));
+    });
+  }
+
+  async function newestFirst(options: { limit: number; after?: { at: string; id: string } }): Promise<DocumentPage> {
+    const { limit, after } = options;
+    if (!Number.isSafeInteger(limit) || limit < 1) throw new AppError('A page holds at least one document.');
+    return enqueue(async () => {
+      ensureOpen();
+      const rows =
+        after === undefined
+          ? await driver.all<DocRow & { body: string; at: string }>(sql.firstPage, [limit])
+          : await driver.all<DocRow & { body: string; at: string }>(sql.nextPage, [after.at, after.id, limit]);
+      const last = rows[rows.length - 1];
+      return {
+        rows: rows.map((row) => ({ id: row.id, rev: row.rev, doc: parseBody(row.id, row.rev, row.body) })),
+        next: rows.length === limit ? { at: last.at, id: last.id } : undefined,
+      };
     });
   }
 
@@ -125,7 +151,7 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
   }
 
   // One implementation serves both listing overloads.
-  return { name, allDocs: allDocs as DocumentDatabase['allDocs'], put, remove, close };
+  return { name, allDocs: allDocs as DocumentDatabase['allDocs'], newestFirst: newestFirst as DocumentDatabase['newestFirst'], put, remove, close };
 }
 
 /**

@@ -4,7 +4,7 @@
  *
  *   const openDatabase = createDatabaseOpener(openExpoSqliteDriver);
  */
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { AppError } from '../../shell/errors';
 import type { SqlDriver, SqlValue } from './types';
@@ -34,6 +34,8 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
   let db: SQLiteDatabase;
   try {
     db = await oneAtATime(async () => {
+      // Fetched with the first open (the browser build carries it apart from the first download).
+      const { openDatabaseAsync } = await import('expo-sqlite');
       const opened = await openDatabaseAsync(`${name}.db`);
       // The default rollback journal, synced at every commit: a statement that returned is on disk.
       // Deleted rows are overwritten with zeros, so a deleted alias or record leaves no copy in the file.
@@ -70,7 +72,10 @@ export async function databaseTabHeldElsewhere(): Promise<boolean> {
 /** Deletes `<name>.db` (closed before), on Android its file, on web its file in the private file system. */
 export async function removeExpoSqliteFiles(name: string): Promise<void> {
   try {
-    await oneAtATime(() => deleteDatabaseAsync(`${name}.db`));
+    await oneAtATime(async () => {
+      const { deleteDatabaseAsync } = await import('expo-sqlite');
+      await deleteDatabaseAsync(`${name}.db`);
+    });
   } catch (cause) {
     throw new AppError(`The database ${name} could not be deleted.`, { cause });
   }

@@ -63,8 +63,27 @@ export interface DocRowWithContent<T extends object = JsonObject> extends DocRow
   doc: Doc<T>;
 }
 
+/** Where a page of `newestFirst` ended: hand it back for the page after. */
+export interface PageCursor {
+  readonly at: string;
+  readonly id: string;
+}
+
+export interface DocumentPage<T extends object = JsonObject> {
+  rows: DocRowWithContent<T>[];
+  /** Present when there may be more rows after these. */
+  next?: PageCursor;
+}
+
 export interface DocumentDatabase {
   readonly name: string;
+  /**
+   * A page of the documents newest first: by the text of their `createdAt` field, highest
+   * first, equal times highest `_id` first (the order every list is shown in), sorted and
+   * cut in SQL so a first page costs the same for ten documents or ten thousand. Documents
+   * whose `createdAt` is not a text are left out.
+   */
+  newestFirst<T extends object = JsonObject>(options: { limit: number; after?: PageCursor }): Promise<DocumentPage<T>>;
   /** Every document in ascending `_id` order: ids and revisions only. */
   allDocs(options?: { includeDocs?: false }): Promise<DocRow[]>;
   /** Every document in ascending `_id` order, with its content as stored. */

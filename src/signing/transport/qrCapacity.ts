@@ -1,22 +1,29 @@
 /**
  * Whether a text fits in one QR code at the error correction the app draws with.
- * The check is the drawing library's own encoder, so its answer is exactly whether
- * the QR code view can draw the text: past its capacity that view throws while drawing.
+ * The clear cases are decided from the capacity of the largest code (version 40) at
+ * that level; only texts between them are encoded to find out, with the same encoder
+ * the QR code view draws with, so the answer is exactly whether that view can draw it.
  *
  *   fitsInQrCode(signedHex); // false for a signed transaction of a few kilobytes
  */
-import QRCode from 'qrcode';
+import { qrMatrixOf, QR_ERROR_CORRECTION } from '../../shell/qrMatrix';
 
-/** Level M: about 15% of the code can be damaged and still read back. */
-export const QR_ERROR_CORRECTION = 'M';
+export { QR_ERROR_CORRECTION };
+
+/** Version 40 at level M: 2331 bytes in byte mode, which any text can use. */
+const BYTE_CAPACITY = 2331;
+/** Version 40 at level M: 5596 digits, the densest mode; no text of more characters fits. */
+const DIGIT_CAPACITY = 5596;
 
 export function fitsInQrCode(text: string): boolean {
   if (text === '') return false;
-  try {
-    QRCode.create(text, { errorCorrectionLevel: QR_ERROR_CORRECTION });
-  } catch {
-    // The encoder's one failure for a non-empty text at a fixed level: too much data.
-    return false;
-  }
-  return true;
+  if (text.length > DIGIT_CAPACITY) return false;
+  if (utf8Length(text) <= BYTE_CAPACITY) return true;
+  // Long runs of digits or capitals can pack tighter than bytes: only the encoder knows.
+  return qrMatrixOf(text) !== undefined;
+}
+
+function utf8Length(text: string): number {
+  // The encoder's own byte form: what it puts in byte mode.
+  return new TextEncoder().encode(text).length;
 }

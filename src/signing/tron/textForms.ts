@@ -97,6 +97,7 @@ export function localDateTime(ms: bigint): string {
  * is); undefined otherwise.
  */
 export function cleanText(bytes: Uint8Array): string | undefined {
+  if (isPrintableAscii(bytes)) return asciiText(bytes);
   const codePoints: number[] = [];
   for (let i = 0; i < bytes.length; ) {
     const b = bytes[i];
@@ -116,4 +117,20 @@ export function cleanText(bytes: Uint8Array): string | undefined {
     i += length;
   }
   return String.fromCodePoint(...codePoints);
+}
+
+// Printable ASCII (space to tilde), the common memo, is clean UTF-8 as it stands: one
+// pass over the bytes instead of a range search and an array entry per character.
+function isPrintableAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] < 0x20 || bytes[i] > 0x7e) return false;
+  }
+  return true;
+}
+
+function asciiText(bytes: Uint8Array): string {
+  let text = '';
+  // in slices: one call with 100,000 arguments can overflow the engine's stack
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
 }

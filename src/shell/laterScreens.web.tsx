@@ -1,0 +1,59 @@
+/**
+ * The browser build's screens after login, fetched apart from the first download: the
+ * fetch starts once the login form is drawn (`loadLaterScreens`), and a screen that is
+ * shown before it has arrived waits for it, blank. A failed fetch is not kept: the next
+ * call, or the next screen shown, tries again.
+ */
+import React, { useEffect, useState } from 'react';
+
+type Code = typeof import('./laterScreensCode');
+type ScreenName = 'AccountDetailScreen' | 'AddContractScreen' | 'SignRequestScreen' | 'GetKeyScreen' | 'MainArea' | 'WatchOnlyScreen';
+
+let loaded: Code | undefined;
+let loading: Promise<Code> | undefined;
+
+export function loadLaterScreens(): Promise<Code> {
+  if (!loading) {
+    const started = import('./laterScreensCode').then((code) => (loaded = code));
+    loading = started;
+    started.catch(() => {
+      if (loading === started) loading = undefined;
+    });
+  }
+  return loading;
+}
+
+/** A stand-in that draws the real screen once its code is here, with the same props. */
+function later<N extends ScreenName>(name: N): Code[N] {
+  function Later(props: object) {
+    const [code, setCode] = useState(loaded);
+    const [failure, setFailure] = useState<unknown>();
+    useEffect(() => {
+      if (code) return;
+      let live = true;
+      loadLaterScreens().then(
+        (arrived) => live && setCode(arrived),
+        (error: unknown) => live && setFailure(error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [code]);
+    // The error boundary shows it, as any failure to draw a screen.
+    if (failure !== undefined) throw failure;
+    if (!code) return null;
+    const Screen = code[name] as unknown as React.ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  Later.displayName = name;
+  return Later as unknown as Code[N];
+}
+
+export const laterScreens = {
+  AccountDetailScreen: later('AccountDetailScreen'),
+  AddContractScreen: later('AddContractScreen'),
+  SignRequestScreen: later('SignRequestScreen'),
+  GetKeyScreen: later('GetKeyScreen'),
+  MainArea: later('MainArea'),
+  WatchOnlyScreen: later('WatchOnlyScreen'),
+};

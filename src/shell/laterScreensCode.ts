@@ -1,0 +1,8 @@
+// The later download's content: everything here and below that the login form does not use.
+export { AccountDetailScreen } from '../accounts/AccountDetailScreen';
+export { WatchOnlyScreen } from '../accounts/WatchOnlyScreen';
+export { prepareKeyDerivation } from '../custody/keys';
+export { AddContractScreen } from '../signing/AddContractScreen';
+export { SignRequestScreen } from '../signing/SignRequestScreen';
+export { GetKeyScreen } from '../signing/GetKeyScreen';
+export { MainArea } from './MainArea';
