@@ -566,7 +566,7 @@ describe('a request from another wallet (ur:tron-sign-request)', () => {
     await openContract(app.appStore, urRequest());
     await settled();
     const panel = screen.getByTestId('UrRequestRows');
-    expect(within(panel).getByText('Online<U+202E>Wallet')).toBeTruthy();
+    expect(within(panel).getByText('Online[U+202E]Wallet')).toBeTruthy();
     expect(within(panel).getByText("m/44'/195'/0'/0/3")).toBeTruthy();
     expect(within(panel).getByText('This account is not in your address book.')).toBeTruthy();
     await pressButton('ContractDetailScreen.sign');

@@ -14,7 +14,7 @@ import { colors } from '../shell/theme';
 import type { SigningRequest } from './signedRecords';
 import { addStandardRow, isUnlisted, standardRowOf } from './standardRows';
 import { texts } from './texts';
-import { visibleText } from './visibleText';
+import { visibleText } from './tron/hiddenText';
 
 export function UrRequestRows({ request, account }: { request: SigningRequest; account: AddressEntry }) {
   const { openDatabase, now } = useServices();
