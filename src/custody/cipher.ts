@@ -13,6 +13,7 @@ import { base64 } from '@scure/base';
 
 import { randomBytes } from '../platform/random';
 import { AppError } from '../shell/errors';
+import { decodeUtf8Fatal } from '../shell/utf8';
 
 /** A stored value that could not be read back, or a bad argument to the cipher. */
 export class CipherError extends AppError {
@@ -86,38 +87,12 @@ function deriveKeyAndIv(passphrase: string, salt: Uint8Array): { key: Uint8Array
   return { key, iv: d3 };
 }
 
-// Hand-written because a fatal TextDecoder is not available on every JS engine we ship to.
-// Accepts exactly well-formed UTF-8 (Unicode table 3-7): no overlong forms, no encoded
-// surrogates, nothing above U+10FFFF, no truncated sequence. A leading BOM is kept as U+FEFF.
-const LEAD_MASK = [0x7f, 0x1f, 0x0f, 0x07];
-const SHORTEST = [0, 0x80, 0x800, 0x10000]; // smallest code point of each length: rejects overlongs
-
+// Exactly well-formed UTF-8 (Unicode table 3-7), by hand: a fatal TextDecoder is not available
+// on every JS engine we ship to. A leading BOM is kept as U+FEFF.
 function decodeUtf8Strict(bytes: Uint8Array): string {
-  const invalid = () =>
-    new CipherError('The encrypted text could not be decrypted: the result is not valid UTF-8.');
-  const codePoints: number[] = [];
-  let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i];
-    // 0xxxxxxx, 110xxxxx, 1110xxxx, 11110xxx lead 0 to 3 continuation bytes 10xxxxxx
-    const extra = lead < 0x80 ? 0 : lead < 0xc0 ? -1 : lead < 0xe0 ? 1 : lead < 0xf0 ? 2 : lead < 0xf8 ? 3 : -1;
-    if (extra < 0 || i + extra >= bytes.length) throw invalid();
-    let codePoint = lead & LEAD_MASK[extra];
-    for (let k = 1; k <= extra; k++) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) throw invalid();
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    if (codePoint < SHORTEST[extra] || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
-      throw invalid();
-    }
-    codePoints.push(codePoint);
-    i += 1 + extra;
+  try {
+    return decodeUtf8Fatal(bytes, true);
+  } catch {
+    throw new CipherError('The encrypted text could not be decrypted: the result is not valid UTF-8.');
   }
-  let text = '';
-  // fromCodePoint takes its arguments on the stack: convert in slices
-  for (let start = 0; start < codePoints.length; start += 4096) {
-    text += String.fromCodePoint(...codePoints.slice(start, start + 4096));
-  }
-  return text;
 }
