@@ -239,6 +239,9 @@ test("another wallet's message (ur:tron-sign-request, data type 2) signs with it
   await settled();
   expect(screen.getAllByText("m/44'/195'/0'/0/0").length).toBeGreaterThan(0);
   expect(screen.getByText('This account is not in your address book.')).toBeTruthy();
+  // one account row, with the address the signature will be of
+  expect(screen.getAllByText('Account')).toHaveLength(1);
+  expect(screen.getAllByText(STANDARD_0)).toHaveLength(1);
   await pressButton('MessageDetailScreen.sign');
   await waitFor(() => expect(has('MessageDetailScreen.signatureText')).toBe(true));
   const [record] = await storedRecords();

@@ -196,8 +196,9 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
           {texts.noAccount}
         </Text>
       )}
-      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} />}
-      {account !== undefined && (
+      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} address={account.pk} />}
+      {/* another wallet's request names its account in the rows above */}
+      {account !== undefined && typeof request?.keyPath !== 'string' && (
         <Row label={texts.accountRow}>
           <Text style={styles.value}>{account.alias}</Text>
           <Text selectable style={styles.valueSmall}>

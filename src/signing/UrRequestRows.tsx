@@ -16,7 +16,8 @@ import { addStandardRow, isUnlisted, standardRowOf } from './standardRows';
 import { texts } from './texts';
 import { visibleText } from './tron/hiddenText';
 
-export function UrRequestRows({ request, account }: { request: SigningRequest; account: AddressEntry }) {
+/** `address`: shown under the account, for a screen that shows it nowhere else (a message's). */
+export function UrRequestRows({ request, account, address }: { request: SigningRequest; account: AddressEntry; address?: string }) {
   const { openDatabase, now } = useServices();
   const dialogs = useDialogs();
   const keyPath = typeof request.keyPath === 'string' ? request.keyPath : undefined;
@@ -54,7 +55,7 @@ export function UrRequestRows({ request, account }: { request: SigningRequest; a
     <View testID="UrRequestRows" style={styles.rows}>
       {typeof request.origin === 'string' && <Row title={texts.requestedBy} value={visibleText(request.origin)} />}
       <Row title={texts.keyPathRow} value={keyPath} />
-      <Row title={texts.accountRow} value={listed ?? texts.notInAddressBook} />
+      <Row title={texts.accountRow} value={listed ?? texts.notInAddressBook} detail={address} />
       {listed === undefined && (
         <Pressable testID="UrRequestRows.add" accessibilityRole="button" disabled={adding} onPress={() => void add()} style={styles.add}>
           <Text style={styles.addText}>{texts.addToAddressBook}</Text>
@@ -64,11 +65,18 @@ export function UrRequestRows({ request, account }: { request: SigningRequest; a
   );
 }
 
-function Row({ title, value }: { title: string; value: string }) {
+function Row({ title, value, detail }: { title: string; value: string; detail?: string }) {
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.value}>{value}</Text>
+      <View style={styles.values}>
+        <Text style={styles.value}>{value}</Text>
+        {detail !== undefined && (
+          <Text selectable style={styles.detail}>
+            {detail}
+          </Text>
+        )}
+      </View>
     </View>
   );
 }
@@ -77,7 +85,9 @@ const styles = StyleSheet.create({
   rows: { marginVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
-  value: { flexShrink: 1, color: colors.darkGrey, textAlign: 'right' },
+  values: { flexShrink: 1, alignItems: 'flex-end' },
+  value: { color: colors.darkGrey, textAlign: 'right' },
+  detail: { marginTop: 2, fontSize: 12, color: colors.darkGrey, textAlign: 'right' },
   add: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderWidth: 1, borderColor: colors.blue, borderRadius: 4 },
   addText: { color: colors.blue, fontWeight: 'bold' },
 });

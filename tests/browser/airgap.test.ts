@@ -14,6 +14,7 @@ import { writeTronSignRequest } from '../../src/signing/transport/registry/tronS
 import { UrPartSource } from '../../src/signing/transport/urParts';
 import { UrScan } from '../../src/signing/transport/urScan';
 import { addressBytes, lastSigner } from '../../src/signing/tron/testing/signatures';
+import { oracleMessageDigest } from '../../src/signing/tron/testing/typedDataOracle';
 import { hex, rawData, toHex, transaction, transferContract, tronAddress, utf8 } from '../../src/signing/tron/testing/txBuilder';
 import { byTestId, createAddress, launch, newPhone, readShownQr, restoreRun, writeQrFramesVideo } from './harness';
 
@@ -91,6 +92,30 @@ test('an animated ur:tron-sign-request: progress, the review, Sign, and a ur:tro
   await byTestId(page, 'UrRequestRows.add').click();
   await byTestId(page, 'UrRequestRows.add').waitFor({ state: 'detached' });
   await page.screenshot({ path: 'test-results/airgap-signed.png' });
+});
+
+test('a ur:tron-sign-request for a message (data type 2): the text on the message screen, Sign, and a ur:tron-signature of its TIP-191 digest', async () => {
+  const message = utf8('Log in to shop.example\u202e, nonce 7');
+  const requestId = sha256(utf8('message')).slice(0, 16);
+  const cbor = writeTronSignRequest({ requestId, signData: message, dataType: 'message', path: "m/44'/195'/0'/0/0", masterFingerprint: 0x73c5da0a, origin: 'Test Wallet' });
+  const page = await phonePlaying(partsFor('tron-sign-request', cbor, 1));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await restoreRun(page, 'correct horse', ABANDON);
+  await openScanner(page);
+  await byTestId(page, 'MessageDetailScreen').waitFor({ timeout: 60_000 });
+  assert.equal(await byTestId(page, 'MessageDetailScreen.text').innerText(), 'Log in to shop.example[U+202E], nonce 7');
+  assert.match(await byTestId(page, 'UrRequestRows').innerText(), /Requested by\s+Test Wallet/);
+  await page.screenshot({ path: 'test-results/airgap-message.png', fullPage: true });
+  await byTestId(page, 'MessageDetailScreen.sign').click();
+  // the hidden character is a warning: Sign asks once more
+  await byTestId(page, 'dialog.button.Sign anyway').click();
+  await byTestId(page, 'MessageDetailScreen.qr.code').waitFor();
+  await page.screenshot({ path: 'test-results/airgap-message-signed.png', fullPage: true });
+  const answer = readTronSignature(await readAnimated(page, 'MessageDetailScreen.qr.code', TRON_SIGNATURE));
+  assert.equal(bytesToHex(answer.requestId), bytesToHex(requestId));
+  const { signature } = answer;
+  const publicKey = secp256k1.recoverPublicKey(Uint8Array.of(signature[64] - 27, ...signature.subarray(0, 64)), oracleMessageDigest(message), { prehash: false });
+  assert.equal(bytesToHex(tronAddress(publicKey)), bytesToHex(addressBytes(ACCOUNT_0)));
 });
 
 test('an animated ur:bytes of the app\'s own request opens it like a single code', async () => {
