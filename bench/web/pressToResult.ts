@@ -44,10 +44,21 @@ async function armed(page: Page, done: string): Promise<() => Promise<number>> {
   return () => page.evaluate('window.__bench') as Promise<number>;
 }
 
+/** A press whose result never comes fails the bench by name rather than hang it. */
+const PRESS_LIMIT_MS = 60_000;
+
 async function press(page: Page, testID: string, done: string): Promise<number> {
   const result = await armed(page, done);
   await byTestId(page, testID).click();
-  return result();
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${testID}: no result after ${PRESS_LIMIT_MS / 1000} s (waiting for ${done})`)), PRESS_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([result(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const visible = (id: string) => `(() => { const e = document.querySelectorAll('${shown(id)}'); const l = e[e.length - 1]; return !!l && l.getClientRects().length > 0; })()`;
@@ -321,6 +332,7 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
   for (let i = 0; i < RUNS; i++) {
     for (const scenario of scenarios) {
+      process.stderr.write(`${column}, run ${i + 1}: ${scenario.name}\n`);
       record(results, scenario.name, column, await scenario.run(page, i + 1));
     }
   }

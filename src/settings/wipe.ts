@@ -6,7 +6,7 @@
  *   await wipeDatabase(services.openDatabase, TRANSACTIONS_DATABASE);
  *   const { wiped } = await resetAllData({ keychain, openDatabase, appStore, onWipeFailure });
  */
-import { SECRETS_DATABASE } from '../accounts/addressBook';
+import { SECRETS_DATABASE } from '../accounts/secretsDatabase';
 import { forgetAttempts } from '../custody/attempts';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Keychain, OpenDatabase, RemoveDatabase } from '../platform/types';

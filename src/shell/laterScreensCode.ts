@@ -6,3 +6,5 @@ export { AddContractScreen } from '../signing/AddContractScreen';
 export { SignRequestScreen } from '../signing/SignRequestScreen';
 export { GetKeyScreen } from '../signing/GetKeyScreen';
 export { MainArea } from './MainArea';
+// The signing code (the codec, the review, the signer, the UR code) in the same download.
+export * as lazyCode from '../signing/lazyCode';

@@ -2,6 +2,10 @@
  * The browser build's later download (lazyCode.ts), fetched from the app's own files the first
  * time a screen needs the codec, and shared by every screen after that. A failed fetch is not
  * kept: the next call tries again.
+ *
+ * It travels inside the screens after login (laterScreensCode.ts): two later downloads would
+ * share the QR view, the CBOR code and more, and the bundler puts what they share into a piece
+ * that the first download carries.
  */
 type LazyCode = typeof import('./lazyCode');
 
@@ -15,7 +19,7 @@ export function lazyCodeAtHand(): LazyCode | undefined {
 
 export function loadLazyCode(): Promise<LazyCode> {
   if (!loading) {
-    const started = import('./lazyCode').then((code) => (loaded = code));
+    const started = import('../shell/laterScreensCode').then((code) => (loaded = code.lazyCode));
     loading = started;
     started.catch(() => {
       if (loading === started) loading = undefined;
