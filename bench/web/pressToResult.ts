@@ -10,7 +10,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { byTestId, createAddress, dismissAlert, launch, restoreRun, submitPassword, INTERNET_ALERT } from '../../tests/browser/harness';
+import { byTestId, createAddress, dismissAlert, launch, submitPassword, INTERNET_ALERT } from '../../tests/browser/harness';
 import { addressBytes, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
 import { rawData, toHex, transaction, transferContract, utf8 } from '../../src/signing/tron/testing/txBuilder';
 import { median } from '../stats';
@@ -294,8 +294,15 @@ async function firstDownload(page: Page): Promise<{ sent: number; run: number }>
 }
 
 async function setUp(page: Page): Promise<void> {
-  // A device with a password, a stored phrase and one address.
-  await restoreRun(page, PASSWORD, PHRASE);
+  // A device with a password, a stored phrase and one address, on the build measured (the
+  // harness's own steps would open the build it was started for).
+  await page.goto(APP_URL);
+  await dismissAlert(page, INTERNET_ALERT);
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'CreateVaultScreen.wantRestore').click();
+  await byTestId(page, 'CreateVaultScreen.input').fill(PHRASE);
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+  await byTestId(page, 'AddressList.empty').waitFor();
   await createAddress(page, 'First', '0');
 }
 

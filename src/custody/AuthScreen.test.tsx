@@ -113,7 +113,7 @@ describe('login', () => {
     const services = await deviceWith('correct horse');
     const before = new Map(services.keychain.records);
     const { appStore } = await renderApp(services);
-    appStore.set('pwd', 'previous');
+    act(() => appStore.set('pwd', 'previous'));
     await submitPassword('wrong horse');
     expect(await screen.findByText('Invalid password!')).toBeTruthy();
     expect(appStore.get('securityFormError')).toBe('Invalid password!');
