@@ -55,6 +55,8 @@ async function main(): Promise<void> {
     await byTestId(page, 'TransactionReview.warning').waitFor();
     await shoot(page, 'signing-review');
     await byTestId(page, 'ContractDetailScreen.sign').click();
+    // With warnings, Sign asks once more.
+    await byTestId(page, 'dialog.button.Sign anyway').click();
     await byTestId(page, 'ContractDetailScreen.signed.yes').waitFor();
     await byTestId(page, 'header.control').click();
 
