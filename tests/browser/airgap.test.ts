@@ -2,60 +2,23 @@
 // scanner, which gathers them and opens the request; the answer is read back from the
 // screen's own QR codes, frame by frame, and checked as a requester would.
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { decode, encode } from 'cbor2';
-import type { Browser, Page } from 'playwright-core';
+import { encode } from 'cbor2';
 
 import { readTronSignature, TRON_SIGNATURE } from '../../src/signing/transport/registry/tronSignature';
 import { writeTronSignRequest } from '../../src/signing/transport/registry/tronSignRequest';
 import { UrPartSource } from '../../src/signing/transport/urParts';
-import { UrScan } from '../../src/signing/transport/urScan';
-import { addressBytes, lastSigner } from '../../src/signing/tron/testing/signatures';
+import { addressBytes } from '../../src/signing/tron/testing/signatures';
 import { oracleMessageDigest } from '../../src/signing/tron/testing/typedDataOracle';
-import { hex, rawData, toHex, transaction, transferContract, tronAddress, utf8 } from '../../src/signing/tron/testing/txBuilder';
-import { byTestId, createAddress, launch, newPhone, readShownQr, restoreRun, writeQrFramesVideo } from './harness';
+import { hex, rawData, transferContract, tronAddress, utf8 } from '../../src/signing/tron/testing/txBuilder';
+import { openScanner, partsFor, phonePlaying, readAnimated } from './animatedCodes';
+import { byTestId, restoreRun } from './harness';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ACCOUNT_0 = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
-const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
-const browsers: Browser[] = [];
-after(async () => {
-  await Promise.all(browsers.map((browser) => browser.close()));
-});
-
-function partsFor(type: string, cbor: Uint8Array, count: number): string[] {
-  const source = new UrPartSource(type, cbor, 200);
-  return Array.from({ length: count }, () => source.next());
-}
-
-async function phonePlaying(parts: string[]): Promise<Page> {
-  const browser = await launch({ cameraFile: writeQrFramesVideo(parts, 3) });
-  browsers.push(browser);
-  const { page } = await newPhone(browser);
-  return page;
-}
-
-async function openScanner(page: Page): Promise<void> {
-  await byTestId(page, 'tab.Contracts').click();
-  await byTestId(page, 'header.control').click();
-  await byTestId(page, 'AddContractScreen').waitFor();
-}
-
-/** Reads the animated code on the screen frame by frame until its message is whole. */
-async function readAnimated(page: Page, testID: string, type: string): Promise<Uint8Array> {
-  const scan = new UrScan([type]);
-  for (let i = 0; i < 200; i++) {
-    const text = await readShownQr(page, testID);
-    if (text) {
-      const step = scan.receive(text);
-      if (step.kind === 'complete') return step.cbor;
-    }
-  }
-  throw new Error('the animated code never completed');
-}
 
 test('an animated ur:tron-sign-request: progress, the review, Sign, and a ur:tron-signature that verifies', async () => {
   const raw = rawData(transferContract(addressBytes(ACCOUNT_0), hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'), 1_500_000n), {
@@ -139,36 +102,4 @@ test('a sign request for another seed is refused by name, and the scanner reads 
   await byTestId(page, 'dialog.button.OK').click();
   assert.equal(await page.locator('[data-testid="ContractDetailScreen"]').count(), 0);
   assert.equal(await byTestId(page, 'AddContractScreen').count(), 1);
-});
-
-test('a signed transaction too large for one code is shown as animated ur:bytes of its hex text, slower or denser on request', async () => {
-  const raw = rawData(transferContract(addressBytes(VAULT_0), hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'), 5n), {
-    memo: utf8('memo '.repeat(500)),
-    expiration: BigInt(Date.now() + 3_600_000),
-  });
-  const request = { token: 'ambrell-corvane', from: 'desktop', pk: VAULT_0, data: toHex(transaction(raw)) };
-  const page = await phonePlaying(partsFor('bytes', encode(utf8(JSON.stringify(request))), 40));
-  await page.setViewportSize({ width: 390, height: 844 });
-  await restoreRun(page, 'correct horse', ABANDON);
-  assert.equal(await createAddress(page, 'Main', '0'), VAULT_0);
-  await openScanner(page);
-  await byTestId(page, 'ContractDetailScreen').waitFor({ timeout: 60_000 });
-  await byTestId(page, 'ContractDetailScreen.sign').click();
-  const code = byTestId(page, 'ContractDetailScreen.qr.animated');
-  await code.waitFor();
-  assert.match(await code.innerText(), /An animated code of \d+ parts/);
-  await code.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'test-results/airgap-animated.png' });
-  const text = new TextDecoder().decode(decode(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes')) as Uint8Array);
-  assert.equal(lastSigner(text), VAULT_0);
-
-  await page.getByRole('button', { name: 'Slower' }).click();
-  await page.getByRole('button', { name: 'Faster' }).waitFor();
-  const sparse = await code.innerText();
-  await page.getByRole('button', { name: 'Denser codes' }).click();
-  await page.getByRole('button', { name: 'Simpler codes' }).waitFor();
-  assert.notEqual(await code.innerText(), sparse, 'denser codes need fewer parts');
-  // Still the same answer, in fewer, denser frames.
-  const again = new TextDecoder().decode(decode(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes')) as Uint8Array);
-  assert.equal(again, text);
 });
