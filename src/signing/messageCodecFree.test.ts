@@ -8,8 +8,8 @@ const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|imp
 const CODEC = /(\/gen\/|@bufbuild\/protobuf)/;
 
 // The browser build's own form of a module first: that is what its first download holds.
-function resolveRelative(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveRelative(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
   return [`${base}.web.ts`, `${base}.web.tsx`, base, `${base}.ts`, `${base}.tsx`].find((c) => existsSync(c) && statSync(c).isFile());
 }
 
@@ -23,10 +23,10 @@ function codecReaches(start: string): string[] {
     for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
       // import(…) is a later download of its own, fetched when it is needed
       if (m[2] !== undefined) continue;
-      const spec = m[1] ?? m[3];
-      if (CODEC.test(spec)) found.push(`${here.join(' → ')} → ${spec}`);
-      else if (spec.startsWith('.')) {
-        const target = resolveRelative(file, spec);
+      const specifier = m[1] ?? m[3];
+      if (CODEC.test(specifier)) found.push(`${here.join(' → ')} → ${specifier}`);
+      else if (specifier.startsWith('.')) {
+        const target = resolveRelative(file, specifier);
         if (target !== undefined) walk(target, here);
       }
     }

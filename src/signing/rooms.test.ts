@@ -17,8 +17,8 @@ function sourcesIn(dir: string): string[] {
   });
 }
 
-function resolveRelative(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveRelative(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }
@@ -39,13 +39,13 @@ function forbiddenReaches(start: string): string[] {
     seen.add(file);
     const here = [...trail, relative(SRC, file)];
     if (file.endsWith('.tsx')) found.push(here.join(' → '));
-    for (const spec of importsOf(file)) {
-      if (spec.startsWith('.')) {
-        const target = resolveRelative(file, spec);
-        if (target === undefined) found.push(`${here.join(' → ')} → ${spec} (not found)`);
+    for (const specifier of importsOf(file)) {
+      if (specifier.startsWith('.')) {
+        const target = resolveRelative(file, specifier);
+        if (target === undefined) found.push(`${here.join(' → ')} → ${specifier} (not found)`);
         else walk(target, here);
-      } else if (UI_PACKAGE.test(spec)) {
-        found.push(`${here.join(' → ')} → ${spec}`);
+      } else if (UI_PACKAGE.test(specifier)) {
+        found.push(`${here.join(' → ')} → ${specifier}`);
       }
     }
   };
@@ -68,8 +68,8 @@ describe.each(['tron', 'transport'])('src/signing/%s', (room) => {
 it('tron/ does not reach the transport', () => {
   const reaches = sourcesIn(join(SIGNING, 'tron')).flatMap((file) =>
     importsOf(file)
-      .filter((spec) => spec.startsWith('.'))
-      .map((spec) => resolveRelative(file, spec))
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => resolveRelative(file, specifier))
       .filter((target): target is string => target !== undefined && target.startsWith(join(SIGNING, 'transport')))
       .map((target) => `${relative(SRC, file)} → ${relative(SRC, target)}`),
   );

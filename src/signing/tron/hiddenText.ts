@@ -6,8 +6,9 @@
  *   visibleText('to\u200b'); // "to[U+200B]"
  */
 // C0 and C1 controls, DEL, the format characters (Unicode category Cf) that hide or reorder
-// text, line and paragraph separators, and the other characters that draw nothing: fillers,
-// variation selectors, the combining grapheme joiner, tags.
+// text, line and paragraph separators, the other characters that draw nothing (fillers,
+// variation selectors, the combining grapheme joiner, tags), and the private-use planes,
+// whose characters any font may draw as anything or nothing.
 const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x00, 0x1f],
   [0x7f, 0x9f],
@@ -38,6 +39,7 @@ const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x1bca0, 0x1bca3],
   [0x1d173, 0x1d17a],
   [0xe0000, 0xe0fff],
+  [0xf0000, 0x10ffff],
 ];
 
 /** Whether a code point draws nothing, or changes how the text around it reads. */

@@ -9,6 +9,8 @@
  */
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { decodeUtf8Fatal } from '../../shell/utf8';
+import { isHiddenOrControl } from './hiddenText';
 import { messageTexts as t } from './messageTexts';
 import { base58check, group, localDateTime, TRON_PREFIX, units, USDT_ADDRESS, USDT_DECIMALS } from './messageForms';
 import type { IntegerValue, StructValue, TypedData, TypedValue } from './typedData';
@@ -34,61 +36,14 @@ export interface TypedReading {
 
 /** Code points of strictly valid UTF-8 (shortest forms, no surrogates), or undefined. */
 export function decodeUtf8(bytes: Uint8Array): number[] | undefined {
-  const out: number[] = [];
-  for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i];
-    const length = b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
-    if (length === 0 || i + length > bytes.length) return undefined;
-    let cp = length === 1 ? b : b & (0xff >> (length + 1));
-    for (let k = 1; k < length; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) return undefined;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    const least = [0, 0, 0x80, 0x800, 0x10000][length];
-    if (cp < least || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) return undefined;
-    out.push(cp);
-    i += length;
+  let text: string;
+  try {
+    // a leading BOM is part of the message, and shown as one
+    text = decodeUtf8Fatal(bytes, true);
+  } catch {
+    return undefined;
   }
-  return out;
-}
-
-// Controls, format characters (bidirectional marks and overrides among them), separators that
-// break lines unseen, and the characters that draw as nothing at all.
-const HIDDEN: ReadonlyArray<readonly [number, number]> = [
-  [0x00, 0x1f],
-  [0x7f, 0x9f],
-  [0xad, 0xad],
-  [0x34f, 0x34f],
-  [0x600, 0x605],
-  [0x61c, 0x61c],
-  [0x6dd, 0x6dd],
-  [0x70f, 0x70f],
-  [0x890, 0x891],
-  [0x8e2, 0x8e2],
-  [0x115f, 0x1160],
-  [0x17b4, 0x17b5],
-  [0x180b, 0x180f],
-  [0x200b, 0x200f],
-  [0x2028, 0x202e],
-  [0x2060, 0x206f],
-  [0x2800, 0x2800],
-  [0x3164, 0x3164],
-  [0xfe00, 0xfe0f],
-  [0xfeff, 0xfeff],
-  [0xffa0, 0xffa0],
-  [0xfff9, 0xfffb],
-  [0x110bd, 0x110bd],
-  [0x110cd, 0x110cd],
-  [0x13430, 0x1343f],
-  [0x1bca0, 0x1bca3],
-  [0x1d173, 0x1d17a],
-  [0xe0000, 0xe0fff],
-  [0xf0000, 0x10ffff],
-];
-
-export function isHidden(cp: number): boolean {
-  return HIDDEN.some(([low, high]) => cp >= low && cp <= high);
+  return Array.from(text, (ch) => ch.codePointAt(0)!);
 }
 
 function marker(cp: number): string {
@@ -111,7 +66,7 @@ export function visibleText(codePoints: readonly number[]): { text: string; hidd
     else parts.push({ text, hidden: isHidden });
   };
   for (const cp of codePoints) {
-    if (!isHidden(cp)) {
+    if (!isHiddenOrControl(cp)) {
       push(String.fromCodePoint(cp), false);
       continue;
     }

@@ -11,6 +11,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { createBase58check } from '@scure/base';
 
 import { ResourceCode } from './gen/protocol/contracts_pb';
+import { decodeUtf8Fatal } from '../../shell/utf8';
 import { isHiddenOrControl } from './hiddenText';
 import type { Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
@@ -98,25 +99,15 @@ export function localDateTime(ms: bigint): string {
  */
 export function cleanText(bytes: Uint8Array): string | undefined {
   if (isPrintableAscii(bytes)) return asciiText(bytes);
-  const codePoints: number[] = [];
-  for (let i = 0; i < bytes.length; ) {
-    const b = bytes[i];
-    const length = b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
-    if (length === 0 || i + length > bytes.length) return undefined;
-    let cp = length === 1 ? b : b & (0xff >> (length + 1));
-    for (let k = 1; k < length; k++) {
-      const c = bytes[i + k];
-      if ((c & 0xc0) !== 0x80) return undefined;
-      cp = (cp << 6) | (c & 0x3f);
-    }
-    // shortest form only, no surrogates, nothing past U+10FFFF
-    const least = [0, 0, 0x80, 0x800, 0x10000][length];
-    if (cp < least || (cp >= 0xd800 && cp <= 0xdfff) || cp > 0x10ffff) return undefined;
-    if (isHiddenOrControl(cp)) return undefined;
-    codePoints.push(cp);
-    i += length;
+  let text: string;
+  try {
+    // a BOM is kept, and refused below like any invisible character
+    text = decodeUtf8Fatal(bytes, true);
+  } catch {
+    return undefined;
   }
-  return String.fromCodePoint(...codePoints);
+  for (const ch of text) if (isHiddenOrControl(ch.codePointAt(0)!)) return undefined;
+  return text;
 }
 
 // Printable ASCII (space to tilde), the common memo, is clean UTF-8 as it stands: one
