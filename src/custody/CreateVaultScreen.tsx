@@ -56,6 +56,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       const seed = tidyPhrase(typed ?? '');
       await storeSeed(keychain, deviceId, appStore.get('pwd') ?? '', seed);
       button.success();
+      appStore.set('passphrase', undefined);
       appStore.set('seed', seed);
       // The main area replaces the vault and the login under it, phrase and password with them.
       openAfterLoginHeld(navigation, appStore);

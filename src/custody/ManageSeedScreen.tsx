@@ -66,6 +66,8 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       return;
     }
     appStore.set('seed', undefined);
+    // A passphrase belongs to the words it was typed for.
+    appStore.set('passphrase', undefined);
     openLogin(navigation);
   };
 

@@ -9,6 +9,8 @@
 /** The entries and their values. `currentTransaction` and `currentAccount` hold records. */
 export interface StoreEntries {
   seed?: string;
+  /** The BIP-39 passphrase of the standard accounts while one is in force; memory only. */
+  passphrase?: string;
   pwd?: string;
   securityFormError?: string;
   currentTransaction?: Record<string, unknown>;

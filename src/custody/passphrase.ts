@@ -1,0 +1,55 @@
+/**
+ * The BIP-39 passphrase of the standard accounts: held in the app store (`passphrase`)
+ * while the app is unlocked and never written anywhere; every lock drops it. A standard row
+ * of the address book remembers the master fingerprint of the words and the passphrase it
+ * was made under (`walletFingerprint`), never the passphrase, so that a row of another
+ * passphrase can be told apart without deriving its key.
+ *
+ *   const fingerprint = walletFingerprintOf(phrase, passphrase); // "73c5da0a" for the words alone
+ *   if (isOfAnotherPassphrase(entry, fingerprint, passphrase !== '')) { ... }
+ */
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { fingerprintHex, masterFingerprint } from './standardAccounts';
+
+const FINGERPRINT = /^[0-9a-f]{8}$/;
+
+// Each fingerprint costs a full BIP-39 seed: kept for the process under a hash of what it
+// was made of, never under the words or the passphrase themselves.
+const known = new Map<string, string>();
+const KEPT = 8;
+
+/** The master fingerprint (8 hex digits) of the words under this passphrase ('' for none). */
+export function walletFingerprintOf(phrase: string, passphrase = ''): string {
+  const key = bytesToHex(sha256(utf8ToBytes(JSON.stringify([phrase, passphrase]))));
+  let fingerprint = known.get(key);
+  if (fingerprint === undefined) {
+    fingerprint = fingerprintHex(masterFingerprint(phrase, passphrase));
+    if (known.size >= KEPT) known.delete(known.keys().next().value as string);
+    known.set(key, fingerprint);
+  }
+  return fingerprint;
+}
+
+/** The fingerprint a standard row was written under; undefined for a row made before passphrases, which had none. */
+export function rowWalletFingerprint(row: Record<string, unknown>): string | undefined {
+  const value = row.walletFingerprint;
+  return typeof value === 'string' && FINGERPRINT.test(value) ? value : undefined;
+}
+
+/**
+ * True for a standard row of these words made under another passphrase than the one in
+ * force: `open` is the fingerprint open now, `passphraseInForce` whether a passphrase is.
+ * A row without a fingerprint was made with none. Vault-number rows never take a passphrase.
+ */
+export function isOfAnotherPassphrase(row: Record<string, unknown>, open: string | undefined, passphraseInForce: boolean): boolean {
+  if (row.kind !== 'standard') return false;
+  const made = rowWalletFingerprint(row);
+  if (made === undefined) return passphraseInForce;
+  return open !== undefined && made !== open;
+}
+
+/** Blanks at either end are part of a passphrase, and easily typed by mistake. */
+export function hasOuterBlanks(passphrase: string): boolean {
+  return passphrase !== passphrase.trim();
+}
