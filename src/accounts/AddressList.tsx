@@ -25,12 +25,14 @@ export interface AddressListProps {
   illustrationWidth?: number;
   /** Rows with their lines centred. */
   centred?: boolean;
+  /** True for a row of another passphrase than the one in force, marked as such. */
+  ofAnotherPassphrase?: (entry: AddressEntry) => boolean;
 }
 
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, ofAnotherPassphrase }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -59,14 +61,14 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       data={secrets}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      renderItem={({ item, index }) => <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />}
+      renderItem={({ item, index }) => <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} otherPassphrase={ofAnotherPassphrase?.(item) ?? false} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />}
     />
   );
 }
 
 const keyOf = (entry: AddressEntry) => entry._id;
 
-type AddressRowProps = { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean; pkFit: TextStyle; onLayout?: (event: LayoutChangeEvent) => void };
+type AddressRowProps = { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean; pkFit: TextStyle; otherPassphrase: boolean; onLayout?: (event: LayoutChangeEvent) => void };
 
 // An address is 34 characters of about 0.66 em each in the row's bold face; 16 points of margin each side.
 const PK_FONT = 14;
@@ -77,7 +79,7 @@ function pkFitFor(windowWidth: number): TextStyle {
   return { fontSize: Math.min(PK_FONT, Math.floor(((windowWidth - 32) / PK_EMS) * 10) / 10), lineHeight: 18 };
 }
 
-const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLayout }: AddressRowProps) {
+const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, otherPassphrase, onLayout }: AddressRowProps) {
   return (
     <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} onLayout={onLayout} style={centred && styles.centred}>
       {/* one line each, however long the alias, so that every row has the same height */}
@@ -90,7 +92,7 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
       </PKLabel>
       {/* what finds the account again from the phrase: the vault number or the path */}
       <DateLabel testID="AddressList.kind" numberOfLines={1}>
-        {accountLine(entry)}
+        {accountLine(entry) + (otherPassphrase ? texts.otherPassphraseMark : '')}
       </DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
       <DateLabel testID="AddressList.date" numberOfLines={1}>

@@ -37,15 +37,15 @@ type EntryBase = {
  */
 export type VaultEntry = EntryBase & VaultAccountRef;
 /**
- * A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`; `walletFingerprint`
- * the master fingerprint of the words and the passphrase it was made under (absent on rows
- * made before passphrases, which had none).
+ * A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`; `seedFingerprint` the
+ * master fingerprint of the words alone and `walletFingerprint` that of the words and the
+ * passphrase it was made under (both absent on rows made before passphrases, which had none).
  */
-export type StandardEntry = EntryBase & StandardAccountRef & { walletFingerprint?: string };
+export type StandardEntry = EntryBase & StandardAccountRef & { seedFingerprint?: string; walletFingerprint?: string };
 /** An address book entry as read: written once, never updated. */
 export type AddressEntry = VaultEntry | StandardEntry;
 
-type EntryFields = { pk: string; alias: string; createdAt: string; walletFingerprint?: string } & AccountRef;
+type EntryFields = { pk: string; alias: string; createdAt: string; seedFingerprint?: string; walletFingerprint?: string } & AccountRef;
 
 export interface AddressBookOptions {
   now?: () => Date;
@@ -117,7 +117,10 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
     if (existing) throw new DuplicateAccountError(existing);
     const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString() };
     // A standard row remembers which wallet of the words it belongs to, never the passphrase.
-    if (ref.kind === 'standard') fields.walletFingerprint = fingerprint(seed, passphrase);
+    if (ref.kind === 'standard') {
+      fields.seedFingerprint = fingerprint(seed, '');
+      fields.walletFingerprint = fingerprint(seed, passphrase);
+    }
     const _id = newId();
     const { rev } = await db.put({ _id, ...fields });
     return { _id, _rev: rev, ...fields };

@@ -48,6 +48,7 @@ export const texts = {
   watchOnlyIntro:
     'An online wallet that imports this public key sees every address and balance of the account and can prepare transactions for Ambrell to sign. It cannot spend: no private key leaves this device.',
   watchAccountLine: (path: string, fingerprint: string) => `Account ${path}, master fingerprint ${fingerprint}`,
+  watchUnderPassphrase: 'These are the accounts of the passphrase in use now.',
   watchFormatLabel: 'Format',
   watchFormatHdkey: 'crypto-hdkey',
   watchFormatMulti: 'crypto-multi-accounts',
@@ -57,6 +58,10 @@ export const texts = {
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPassword: 'Invalid password! ',
   notThisSeed: 'This address does not belong to the current seed phrase.',
+  otherPassphrase: (fingerprint: string) =>
+    `This account belongs to another passphrase (master fingerprint ${fingerprint}). Its private key, its QR code and signing wait until that passphrase is entered in Settings, "Use a passphrase".`,
+  noPassphrase: 'no passphrase',
+  otherPassphraseMark: ' (another passphrase)',
   addressCopied: 'Address copied',
   secretCopied: 'Private key copied. The clipboard is cleared in 60 seconds.',
   secretNotCleared: 'The private key could not be cleared from the clipboard. Copy something else to replace it.',

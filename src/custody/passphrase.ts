@@ -5,8 +5,8 @@
  * was made under (`walletFingerprint`), never the passphrase, so that a row of another
  * passphrase can be told apart without deriving its key.
  *
- *   const fingerprint = walletFingerprintOf(phrase, passphrase); // "73c5da0a" for the words alone
- *   if (isOfAnotherPassphrase(entry, fingerprint, passphrase !== '')) { ... }
+ *   const fingerprint = walletFingerprintOf(phrase, passphrase); // "73c5da0a" for abandon … about alone
+ *   if (isOfAnotherPassphrase(entry, heldWalletOf(phrase, passphrase))) { ... }
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -33,20 +33,45 @@ export function walletFingerprintOf(phrase: string, passphrase = ''): string {
 
 /** The fingerprint a standard row was written under; undefined for a row made before passphrases, which had none. */
 export function rowWalletFingerprint(row: Record<string, unknown>): string | undefined {
-  const value = row.walletFingerprint;
+  return fingerprintField(row.walletFingerprint);
+}
+
+function fingerprintField(value: unknown): string | undefined {
   return typeof value === 'string' && FINGERPRINT.test(value) ? value : undefined;
+}
+
+/** What a row is compared against: worked out only when asked, since each costs a seed. */
+export interface HeldWallet {
+  /** Whether a passphrase is in force. */
+  inForce: boolean;
+  /** The master fingerprint of the words and the passphrase in force. */
+  open(): string;
+  /** The master fingerprint of the words alone. */
+  wordsAlone(): string;
+}
+
+/** The held wallet of a phrase and passphrase, each fingerprint worked out once. */
+export function heldWalletOf(phrase: string, passphrase = ''): HeldWallet {
+  return {
+    inForce: passphrase !== '',
+    open: () => walletFingerprintOf(phrase, passphrase),
+    wordsAlone: () => walletFingerprintOf(phrase, ''),
+  };
 }
 
 /**
  * True for a standard row of these words made under another passphrase than the one in
- * force: `open` is the fingerprint open now, `passphraseInForce` whether a passphrase is.
- * A row without a fingerprint was made with none. Vault-number rows never take a passphrase.
+ * force. A row of an earlier phrase (its `seedFingerprint` another) is not: that passphrase
+ * would not bring it back. A row without fingerprints was made before passphrases, with none.
+ * Vault-number rows never take a passphrase.
  */
-export function isOfAnotherPassphrase(row: Record<string, unknown>, open: string | undefined, passphraseInForce: boolean): boolean {
+export function isOfAnotherPassphrase(row: Record<string, unknown>, held: HeldWallet): boolean {
   if (row.kind !== 'standard') return false;
+  const seed = fingerprintField(row.seedFingerprint);
+  if (seed !== undefined && seed !== held.wordsAlone()) return false;
   const made = rowWalletFingerprint(row);
-  if (made === undefined) return passphraseInForce;
-  return open !== undefined && made !== open;
+  if (made === undefined) return held.inForce;
+  return made !== held.open();
 }
 
 /** Blanks at either end are part of a passphrase, and easily typed by mistake. */

@@ -47,8 +47,9 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const { width } = useWindowDimensions();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const [state, setState] = useState<ContractDetailState>(openingState);
-  // Set once the account is known to come from an earlier phrase: said before Sign is pressed.
-  const [earlierPhrase, setEarlierPhrase] = useState(false);
+  // Set once the account is known to come from an earlier phrase or another passphrase: said before Sign is pressed.
+  const [earlierPhrase, setEarlierPhrase] = useState<'seed' | 'passphrase'>();
+  const walletFingerprints = async () => (await loadSigner()).fingerprintsOfHeld(appStore.get('seed') ?? '', appStore.get('passphrase') ?? '');
   // Once the screen is on its way out it keeps showing the request it had, not the emptied store.
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
@@ -112,8 +113,9 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     // After the screen has drawn: the derivation holds the thread for a moment.
     nextFrame()
       .then(() => loadSigner())
-      .then(({ isOfHeldPhrase }) => {
-        if (live && !isOfHeldPhrase(account, appStore.get('seed'), opened.pk)) setEarlierPhrase(true);
+      .then(({ refusalOf }) => {
+        const refusal = refusalOf(account, appStore.get('seed'), opened.pk, appStore.get('passphrase'));
+        if (live && refusal) setEarlierPhrase(refusal);
       })
       .catch(() => undefined);
     return () => {
@@ -137,8 +139,9 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       if (!signing || signing !== reviewedFor || !bytes || !state.secretSelected) throw new AppError(texts.noRequest);
       const { signAndStore } = await loadSigner();
       const records = await openSignedRecords(openDatabase);
-      const derive = typeof signing.keyPath === 'string' ? (await loadAirgap()).standardDeriveOf(signing) : undefined;
-      const record = await signAndStore(signing, bytes, state.secretSelected, appStore.get('seed'), { records, now, derive });
+      const passphrase = appStore.get('passphrase') ?? '';
+      const derive = typeof signing.keyPath === 'string' ? (await loadAirgap()).standardDeriveOf(signing, passphrase) : undefined;
+      const record = await signAndStore(signing, bytes, state.secretSelected, appStore.get('seed'), { records, now, derive, passphrase });
       button.reset();
       setState((s) => ({ ...s, transactionSigned: record.transactionSigned, isSigningNow: true }));
     } catch (failure) {
@@ -238,12 +241,12 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           </DataRow>
         </View>
       )}
-      {request && state.secretSelected && <UrRequestRows request={request} account={state.secretSelected} />}
+      {request && state.secretSelected && <UrRequestRows request={request} account={state.secretSelected} walletFingerprints={walletFingerprints} />}
       {/* What the transaction's own bytes say, under what the requester says of it. */}
       {reviewed && <TransactionReview {...reviewed.review} />}
       {shown.signOffered && earlierPhrase && (
         <Text testID="ContractDetailScreen.earlierPhrase" style={styles.earlierPhrase}>
-          {texts.notThisSeed}
+          {earlierPhrase === 'passphrase' ? texts.otherPassphrase : texts.notThisSeed}
         </Text>
       )}
       {shown.signOffered && (

@@ -25,6 +25,7 @@ import { useLater } from '../../shell/useLater';
 import { useStoreEntry } from '../../shell/useStoreEntry';
 import { isStoredRecord, openSignedRecords, requestOf, SIGNED, storedMetaOf, type SigningRequest } from '../history/signedRecords';
 import { SIGNATURE_FIELD, signMessageAndStore } from './signMessage';
+import { fingerprintsOfHeld } from './signRequest';
 import { loadAirgap } from '../loadAirgap';
 import { useAirgapModule } from '../useAirgapModule';
 import { UrRequestRows } from './UrRequestRows';
@@ -78,6 +79,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
   const [loading, setLoading] = useState(true);
   const [account, setAccount] = useState<AddressEntry | undefined>();
   const [signedNow, setSignedNow] = useState<string | undefined>();
+  const walletFingerprints = async () => fingerprintsOfHeld(appStore.get('seed') ?? '', appStore.get('passphrase') ?? '');
   const shown = useMemo(() => (request ? showMessage(request, now().getTime()) : undefined), [request, now]);
   const later = useLater();
 
@@ -128,7 +130,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
     try {
       if (!signing || !account) throw new AppError(texts.noRequest);
       const records = await openSignedRecords(openDatabase);
-      const record = await signMessageAndStore(signing, account, appStore.get('seed'), { records, now });
+      const record = await signMessageAndStore(signing, account, appStore.get('seed'), { records, now, passphrase: appStore.get('passphrase') ?? '' });
       button.reset();
       setSignedNow(record.signature);
     } catch (failure) {
@@ -196,7 +198,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
           {texts.noAccount}
         </Text>
       )}
-      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} address={account.pk} />}
+      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} address={account.pk} walletFingerprints={walletFingerprints} />}
       {/* another wallet's request names its account in the rows above */}
       {account !== undefined && typeof request?.keyPath !== 'string' && (
         <Row label={texts.accountRow}>

@@ -50,7 +50,7 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void) {
       setStatus(undefined);
       let request;
       try {
-        request = airgap.requestOfUr(step.type, step.cbor, { seedKeys: airgap.seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
+        request = airgap.requestOfUr(step.type, step.cbor, { seedKeys: airgap.seedKeysOf(appStore.get('seed'), appStore.get('passphrase')), parseText: parseQrRequest });
       } catch (failure) {
         return { refused: messageOf(failure) };
       }
