@@ -1,5 +1,6 @@
 // The password records against a keychain that fails, or stops for good, at every single
 // step of a login: the device must always open again with its password and its phrase.
+import { secondCheckRecordName, secondSeedRecordName } from './duress';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
 import type { Keychain } from '../platform/types';
 import { encryptText } from './cipher';
@@ -150,7 +151,10 @@ describe('the new records', () => {
     expect(await confirmPassword(keychain, DEVICE, PASSWORD, undefined)).toBe(false);
     await removeSeed(keychain, DEVICE);
     expect(await opens(keychain)).toBeUndefined();
-    expect([...keychain.records.keys()].sort()).toEqual([markerRecordName(DEVICE), saltRecordName(DEVICE), keyCheckRecordName(DEVICE)].sort());
+    // The second password's records, random stand-ins, exist from the first password on.
+    expect([...keychain.records.keys()].sort()).toEqual(
+      [markerRecordName(DEVICE), saltRecordName(DEVICE), keyCheckRecordName(DEVICE), secondCheckRecordName(DEVICE), secondSeedRecordName(DEVICE)].sort(),
+    );
   });
 
   test('a read failure refuses without counting as a wrong password; it never accepts', async () => {

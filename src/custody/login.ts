@@ -14,6 +14,15 @@ import { AppError } from '../shell/errors';
 import { randomBytes } from '../platform/random';
 import type { Keychain } from '../platform/types';
 import { decryptText, encryptText } from './cipher';
+import {
+  readSecondPayload,
+  secondCheckRecordName,
+  secondCheckStandIn,
+  secondSeedRecordName,
+  secondSeedStandIn,
+  slotOfKey,
+  writeSecondPayload,
+} from './duress';
 import { digest } from './digest';
 import { MARKER_VALUE, checkPassphrase, checkRecordName, markerRecordName, seedPassphrase, seedRecordName } from './records';
 import {
@@ -29,8 +38,9 @@ import {
   seedPassphraseOf,
 } from './stretch';
 
+/** `second`: the second (duress) password was typed, and opens its own wallet. */
 export type PasswordCheck =
-  | { accepted: true; pwd: string; firstUse: boolean }
+  | { accepted: true; pwd: string; firstUse: boolean; second?: true }
   | { accepted: false; unreadable?: true };
 
 // The earlier records are the only ones named by 64 hex digits.
@@ -51,10 +61,12 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
   let marker: string | null;
   let salt: string | null;
   let check: string | null;
+  let secondCheck: string | null;
   try {
     marker = await keychain.read(markerRecordName(deviceId));
     salt = await keychain.read(saltRecordName(deviceId));
     check = await keychain.read(keyCheckRecordName(deviceId));
+    secondCheck = await keychain.read(secondCheckRecordName(deviceId));
   } catch {
     // A failed read refuses the password, and does not count it as a wrong one.
     return { accepted: false, unreadable: true };
@@ -67,13 +79,20 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
     } catch {
       return { accepted: false };
     }
-    if (key !== undefined && sameText(checkValue(key), check)) {
-      return { accepted: true, pwd: await finishMove(keychain, deviceId, password, key), firstUse: false };
+    // One stretch, then both checks compared, whichever password this is: the same work for
+    // the device password, the second password and a wrong one.
+    const value = key === undefined ? '' : checkValue(key);
+    const first = key !== undefined && sameText(value, check);
+    const second = key !== undefined && secondCheck !== null && sameText(value, secondCheck);
+    const earlierLeft = await earlierNames(keychain).catch(() => []);
+    if (key !== undefined && first) {
+      return { accepted: true, pwd: await finishMove(keychain, deviceId, password, key, earlierLeft), firstUse: false };
     }
+    // The second password never moves the earlier records: it has none.
+    if (key !== undefined && second) return { accepted: true, pwd: key, firstUse: false, second: true };
     // A move that failed half-way and could not clean up after itself leaves the earlier records,
     // which still hold the password.
-    const earlier = await earlierNames(keychain).catch(() => []);
-    if (earlier.length === 0) return { accepted: false };
+    if (earlierLeft.length === 0) return { accepted: false };
   }
 
   const earlier = await checkEarlierPassword(keychain, password);
@@ -105,6 +124,9 @@ async function setFirstPassword(keychain: Keychain, deviceId: string, password: 
     for (const [name, value] of [
       [saltRecordName(deviceId), salt],
       [keyCheckRecordName(deviceId), checkValue(key)],
+      // The second password's records exist from the first password on, random until it is set.
+      [secondCheckRecordName(deviceId), secondCheckStandIn(randomBytes)],
+      [secondSeedRecordName(deviceId), secondSeedStandIn(randomBytes)],
       [markerRecordName(deviceId), MARKER_VALUE],
     ]) {
       await keychain.write(name, value);
@@ -175,13 +197,7 @@ async function removeEarlier(keychain: Keychain): Promise<void> {
  * When the new seed record is missing while an earlier one is left, the phrase moves now,
  * or, failing that, the earlier digest is returned so that the earlier record still opens.
  */
-async function finishMove(keychain: Keychain, deviceId: string, password: string, key: string): Promise<string> {
-  let earlier: string[];
-  try {
-    earlier = await earlierNames(keychain);
-  } catch {
-    return key;
-  }
+async function finishMove(keychain: Keychain, deviceId: string, password: string, key: string, earlier: string[]): Promise<string> {
   if (earlier.length === 0) return key;
   try {
     if ((await keychain.read(keySeedRecordName(deviceId))) === null) {
@@ -208,33 +224,59 @@ async function finishMove(keychain: Keychain, deviceId: string, password: string
   return key;
 }
 
-/** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
-export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
-  let seed: string;
-  if (isPasswordKey(pwd)) {
-    const record = await keychain.read(keySeedRecordName(deviceId));
-    if (record === null) return undefined;
-    seed = decryptText(record, seedPassphraseOf(pwd));
-  } else {
+/**
+ * What a login's key opens: the stored phrase (undefined when there is none yet), or, for a
+ * second password set to erase, `erase`. Either password's seed record is read and decrypted
+ * once; `second` says which wallet opened, for the screens' storage (never for what they show).
+ */
+export async function openWallet(keychain: Keychain, deviceId: string, pwd: string): Promise<{ seed?: string; erase?: true; second?: true }> {
+  if (!isPasswordKey(pwd)) {
     const record = await keychain.read(await seedRecordName(deviceId));
-    if (record === null) return undefined;
-    seed = decryptText(record, await seedPassphrase(deviceId, pwd));
+    if (record === null) return {};
+    const seed = decryptText(record, await seedPassphrase(deviceId, pwd));
+    return seed === '' ? {} : { seed };
   }
-  return seed === '' ? undefined : seed;
+  const slot = await slotOfKey(keychain, deviceId, pwd);
+  if (slot === 2) {
+    const payload = await readSecondPayload(keychain, deviceId, pwd);
+    if (payload?.kind === 'erase') return { erase: true, second: true };
+    return payload && payload.phrase !== '' ? { seed: payload.phrase, second: true } : { second: true };
+  }
+  const record = await keychain.read(keySeedRecordName(deviceId));
+  if (record === null) return {};
+  const seed = decryptText(record, seedPassphraseOf(pwd));
+  return seed === '' ? {} : { seed };
 }
 
-/** Encrypts the phrase into the seed record and waits until it is stored. */
+/** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
+export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
+  return (await openWallet(keychain, deviceId, pwd)).seed;
+}
+
+/** Encrypts the phrase into the seed record of the password `pwd` is the key of, and waits until it is stored. */
 export async function storeSeed(keychain: Keychain, deviceId: string, pwd: string, phrase: string): Promise<void> {
   if (!pwd) throw new AppError('The device password is not set.');
   if (isPasswordKey(pwd)) {
+    if ((await slotOfKey(keychain, deviceId, pwd)) === 2) {
+      await writeSecondPayload(keychain, deviceId, pwd, { kind: 'wallet', phrase });
+      return;
+    }
     await keychain.write(keySeedRecordName(deviceId), encryptText(phrase, seedPassphraseOf(pwd)));
     return;
   }
   await keychain.write(await seedRecordName(deviceId), encryptText(phrase, await seedPassphrase(deviceId, pwd)));
 }
 
-/** Deletes the seed record (of either form) and waits: only the phrase goes, the password stays as it is. */
-export async function removeSeed(keychain: Keychain, deviceId: string): Promise<void> {
+/**
+ * Deletes the seed record (of either form) and waits: only the phrase goes, the password stays
+ * as it is. For the second password (`pwd` its key) its record stays, of the same length, with
+ * no phrase in it.
+ */
+export async function removeSeed(keychain: Keychain, deviceId: string, pwd?: string): Promise<void> {
+  if (pwd !== undefined && isPasswordKey(pwd) && (await slotOfKey(keychain, deviceId, pwd)) === 2) {
+    await writeSecondPayload(keychain, deviceId, pwd, { kind: 'wallet', phrase: '' });
+    return;
+  }
   const present = await keychain.list();
   if (present.includes(keySeedRecordName(deviceId))) await keychain.remove(keySeedRecordName(deviceId));
   // The earlier record's name costs a digest: worked out only where earlier records are left.

@@ -74,6 +74,11 @@ export function isOfAnotherPassphrase(row: Record<string, unknown>, held: HeldWa
   return made !== held.open();
 }
 
+/** What a row written now remembers of the wallet it belongs to. */
+export function fingerprintsOfHeld(seed: string, passphrase = ''): { seedFingerprint: string; walletFingerprint: string } {
+  return { seedFingerprint: walletFingerprintOf(seed, ''), walletFingerprint: walletFingerprintOf(seed, passphrase) };
+}
+
 /** Blanks at either end are part of a passphrase, and easily typed by mistake. */
 export function hasOuterBlanks(passphrase: string): boolean {
   return passphrase !== passphrase.trim();

@@ -12,6 +12,8 @@ export interface StoreEntries {
   /** The BIP-39 passphrase of the standard accounts while one is in force; memory only. */
   passphrase?: string;
   pwd?: string;
+  /** While the second password's session is open: the key its wallet's documents are sealed under. */
+  sealedKey?: string;
   securityFormError?: string;
   currentTransaction?: Record<string, unknown>;
   currentAccount?: Record<string, unknown>;

@@ -28,7 +28,7 @@ export function lockApp(navigation: StackNavigation, appStore: AppStore): void {
   } else if (data === undefined && top?.name === 'GetKey') {
     holdRequest(appStore, { route: { name: 'GetKey', params: top.params as AfterLoginRoute['params'] } });
   } else holdRequest(appStore, undefined);
-  for (const key of ['pwd', 'seed', 'passphrase', 'securityFormError', 'currentAccount'] as const) appStore.set(key, undefined);
+  for (const key of ['pwd', 'seed', 'passphrase', 'sealedKey', 'securityFormError', 'currentAccount'] as const) appStore.set(key, undefined);
   appStore.set('isAddSecretModalVisible', false);
   openLogin(navigation as Parameters<typeof openLogin>[0], data);
 }

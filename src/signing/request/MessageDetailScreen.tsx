@@ -25,7 +25,7 @@ import { useLater } from '../../shell/useLater';
 import { useStoreEntry } from '../../shell/useStoreEntry';
 import { isStoredRecord, openSignedRecords, requestOf, SIGNED, storedMetaOf, type SigningRequest } from '../history/signedRecords';
 import { SIGNATURE_FIELD, signMessageAndStore } from './signMessage';
-import { fingerprintsOfHeld } from './signRequest';
+import { fingerprintsOfHeld } from '../../custody/passphrase';
 import { loadAirgap } from '../loadAirgap';
 import { useAirgapModule } from '../useAirgapModule';
 import { UrRequestRows } from './UrRequestRows';

@@ -10,7 +10,7 @@
  */
 import { texts as accountTexts } from '../../accounts/texts';
 import { deriveAccount, type AccountRef } from '../../accounts/accountKinds';
-import { heldWalletOf, isOfAnotherPassphrase, walletFingerprintOf } from '../../custody/passphrase';
+import { fingerprintsOfHeld, heldWalletOf, isOfAnotherPassphrase } from '../../custody/passphrase';
 import { newId as appNewId } from '../../platform/ids';
 import { AppError } from '../../shell/errors';
 import { buildSignedRecord, type SignedRecord, type SignedRecords, type SigningRequest } from '../history/signedRecords';
@@ -58,10 +58,7 @@ export function refusalOf(account: AccountRef, seed: string | undefined, pk: unk
   return isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase)) ? 'passphrase' : 'seed';
 }
 
-/** What a row written now remembers of the wallet it belongs to. */
-export function fingerprintsOfHeld(seed: string, passphrase = ''): { seedFingerprint: string; walletFingerprint: string } {
-  return { seedFingerprint: walletFingerprintOf(seed, ''), walletFingerprint: walletFingerprintOf(seed, passphrase) };
-}
+export { fingerprintsOfHeld };
 
 /**
  * Resolves with the stored record once its write is durable. Rejects, having stored

@@ -1,0 +1,205 @@
+/**
+ * The second password's address book and signed records. They are kept in no database of
+ * their own name: every device holds one document `sealed` in the database `Sealed` from its
+ * first login on, random bytes until a second password has a wallet, and then that wallet's
+ * documents as JSON encrypted under a key of that password. The document's length is one of
+ * a few sizes whichever it holds (see `sealedLength`), so that the files of a device with a
+ * second wallet read like those of one without.
+ *
+ * While the second password's session is open, its screens open `Secrets` and `Transactions`
+ * through `sealedOpener`: databases held in memory and written back, whole, on every change.
+ *
+ *   const open = sealedOpener(services.openDatabase, sealedKeyOf(pwd), services.randomBytes);
+ *   const book = await open('Secrets');
+ */
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
+import type { OpenDatabase } from '../platform/types';
+import {
+  ConflictError,
+  NotFoundError,
+  type DocMeta,
+  type DocRowWithContent,
+  type DocumentDatabase,
+  type JsonObject,
+  type PageCursor,
+  type PutDoc,
+} from '../platform/database/types';
+import { decryptText, encryptText } from './cipher';
+import { KEY_PREFIX } from './stretch';
+
+export const SEALED_DATABASE = 'Sealed';
+const SEALED_ID = 'sealed';
+/** The sizes the sealed text comes in: a stand-in takes one at random, a wallet the smallest that fits and is no smaller. */
+export const SEALED_STEP = 16 * 1024;
+const STAND_IN_STEPS = 4;
+
+type Contents = Record<string, Array<Record<string, unknown>>>;
+
+/** The key the second wallet's documents are encrypted under, from the second password's key. */
+export function sealedKeyOf(key: string): string {
+  return bytesToHex(hmac(sha256, hexToBytes(key.slice(KEY_PREFIX.length)), utf8ToBytes('ambrell sealed wallet')));
+}
+
+/** The length of the stored text for a padded plaintext of `bytes` bytes. */
+export function sealedLength(bytes: number): number {
+  return base64.encode(new Uint8Array(16 + bytes + 16 - (bytes % 16))).length;
+}
+
+function standIn(randomBytes: (length: number) => Uint8Array, steps: number): string {
+  const plain = steps * SEALED_STEP;
+  const bytes = new Uint8Array(16 + plain + 16 - (plain % 16));
+  bytes.set(utf8ToBytes('Salted__'));
+  bytes.set(randomBytes(bytes.length - 8), 8);
+  return base64.encode(bytes);
+}
+
+/** The padded plaintext's size for these contents: a step that fits them, never below `atLeast`. */
+function paddedText(contents: Contents, atLeast: number): string {
+  const json = JSON.stringify(contents);
+  const length = utf8ToBytes(json).length;
+  const size = Math.max(atLeast, Math.ceil((length + 1) / SEALED_STEP) * SEALED_STEP);
+  return json + ' '.repeat(size - length);
+}
+
+/** The steps a stored text stands for (its size class). */
+function stepsOf(text: string): number {
+  return Math.max(1, Math.round((base64.decode(text).length - 32) / SEALED_STEP));
+}
+
+async function readSealed(open: OpenDatabase): Promise<{ text?: string; rev?: string }> {
+  const db = await open(SEALED_DATABASE);
+  const rows = await db.allDocs<{ text: string }>({ includeDocs: true });
+  const row = rows.find((r) => r.id === SEALED_ID);
+  return row && typeof row.doc.text === 'string' ? { text: row.doc.text, rev: row.rev } : {};
+}
+
+async function writeSealed(open: OpenDatabase, text: string, rev: string | undefined): Promise<string> {
+  const db = await open(SEALED_DATABASE);
+  return (await db.put({ _id: SEALED_ID, ...(rev ? { _rev: rev } : {}), text })).rev;
+}
+
+/** The stand-in every device holds from its first login on; written only where there is none. */
+export async function ensureSealedStandIn(open: OpenDatabase, randomBytes: (length: number) => Uint8Array): Promise<void> {
+  const { text } = await readSealed(open);
+  if (text !== undefined) return;
+  const steps = 1 + (randomBytes(1)[0] % STAND_IN_STEPS);
+  await writeSealed(open, standIn(randomBytes, steps), undefined);
+}
+
+/** A new, empty second wallet under `key`, at the size of what is stored now. */
+export async function resetSealed(open: OpenDatabase, key: string, randomBytes: (length: number) => Uint8Array): Promise<void> {
+  const { text, rev } = await readSealed(open);
+  const steps = text === undefined ? 1 + (randomBytes(1)[0] % STAND_IN_STEPS) : stepsOf(text);
+  await writeSealed(open, encryptText(paddedText({}, steps * SEALED_STEP), key), rev);
+}
+
+/**
+ * The second wallet's databases, by name, held in memory and written back whole (as one
+ * document) after every change. What cannot be decrypted (a stand-in) opens as empty.
+ */
+export function sealedOpener(open: OpenDatabase, key: string): OpenDatabase {
+  let loaded: Promise<{ contents: Contents; rev?: string; steps: number }> | undefined;
+  const load = () =>
+    (loaded ??= readSealed(open).then(({ text, rev }) => {
+      let contents: Contents = {};
+      if (text !== undefined) {
+        try {
+          const value = JSON.parse(decryptText(text, key)) as unknown;
+          if (value !== null && typeof value === 'object' && !Array.isArray(value)) contents = value as Contents;
+        } catch {
+          // a stand-in, or another key's: empty
+        }
+      }
+      return { contents, rev, steps: text === undefined ? 1 : stepsOf(text) };
+    })).catch((failure) => {
+      loaded = undefined;
+      throw failure;
+    });
+
+  // One write at a time, each of the whole contents as they are then.
+  let queue: Promise<unknown> = Promise.resolve();
+  const persist = (change: (contents: Contents) => void) => {
+    const run = async () => {
+      const state = await load();
+      const next: Contents = JSON.parse(JSON.stringify(state.contents)) as Contents;
+      change(next);
+      const padded = paddedText(next, state.steps * SEALED_STEP);
+      const rev = await writeSealed(open, encryptText(padded, key), state.rev);
+      state.contents = next;
+      state.rev = rev;
+      state.steps = Math.max(state.steps, utf8ToBytes(padded).length / SEALED_STEP);
+    };
+    const result = queue.then(run, run);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  return async (name: string) => {
+    await load();
+    return sealedDatabase(name, load, persist);
+  };
+}
+
+function newRev(n: number): string {
+  const random = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(random);
+  return `${n}-${bytesToHex(random)}`;
+}
+
+function sealedDatabase(
+  name: string,
+  load: () => Promise<{ contents: Contents }>,
+  persist: (change: (contents: Contents) => void) => Promise<void>,
+): DocumentDatabase {
+  const docs = async () => [...((await load()).contents[name] ?? [])].sort((a, b) => (String(a._id) < String(b._id) ? -1 : 1));
+  const row = (doc: Record<string, unknown>) => ({ id: String(doc._id), rev: String(doc._rev), doc: doc as never });
+  return {
+    name,
+    async newestFirst<T extends object = JsonObject>({ limit, after }: { limit: number; after?: PageCursor }) {
+      const dated = (await docs()).filter((doc) => typeof doc.createdAt === 'string');
+      const key = (doc: Record<string, unknown>) => [doc.createdAt as string, String(doc._id)] as const;
+      const before = (a: readonly [string, string], b: readonly [string, string]) => a[0] < b[0] || (a[0] === b[0] && a[1] < b[1]);
+      dated.sort((a, b) => (before(key(a), key(b)) ? 1 : -1));
+      const rest = after ? dated.filter((doc) => before(key(doc), [after.at, after.id])) : dated;
+      const page = rest.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        rows: page.map(row) as DocRowWithContent<T>[],
+        next: rest.length > limit && last ? { at: last.createdAt as string, id: String(last._id) } : undefined,
+      };
+    },
+    async allDocs(options?: { includeDocs?: boolean }) {
+      const all = await docs();
+      return (options?.includeDocs ? all.map(row) : all.map((doc) => ({ id: String(doc._id), rev: String(doc._rev) }))) as never;
+    },
+    async put<T extends object>(doc: PutDoc<T>) {
+      let rev = '';
+      await persist((contents) => {
+        const list = (contents[name] ??= []);
+        const at = list.findIndex((d) => d._id === doc._id);
+        const current = at >= 0 ? (list[at]._rev as string) : undefined;
+        if (current !== doc._rev) throw new ConflictError(doc._id);
+        rev = newRev(current ? Number.parseInt(current, 10) + 1 : 1);
+        const stored = JSON.parse(JSON.stringify({ ...doc, _rev: rev })) as Record<string, unknown>;
+        if (at >= 0) list[at] = stored;
+        else list.push(stored);
+      });
+      return { id: doc._id, rev };
+    },
+    async remove(doc: DocMeta) {
+      await persist((contents) => {
+        const list = contents[name] ?? [];
+        const at = list.findIndex((d) => d._id === doc._id);
+        if (at < 0) throw new NotFoundError(doc._id);
+        if (list[at]._rev !== doc._rev) throw new ConflictError(doc._id);
+        list.splice(at, 1);
+      });
+    },
+    async close() {
+      // Nothing of its own to close: the sealed document's database belongs to the opener.
+    },
+  };
+}
