@@ -18,6 +18,7 @@ import { colors } from '../shell/theme';
 import { TRANSACTIONS_DATABASE } from '../signing/history/signedRecords';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { walletFingerprintOf } from '../custody/passphrase';
+import { DuressDialog } from './DuressDialog';
 import { PassphraseDialog } from './PassphraseDialog';
 import { AUTO_LOCK_CHOICES, preferencesOf } from './preferences';
 import { texts } from './texts';
@@ -131,6 +132,12 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
   const [passphraseOpen, setPassphraseOpen] = useState(false);
   const passphrase = useStoreEntry(appStore, 'passphrase');
   const seed = useStoreEntry(appStore, 'seed');
+  const [duressOpen, setDuressOpen] = useState(false);
+  const openDuress = () =>
+    once(() => {
+      setDuressOpen(true);
+      done();
+    });
   const openPassphrase = () =>
     once(() => {
       setPassphraseOpen(true);
@@ -148,10 +155,11 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
           title={texts.usePassphrase}
           value={passphrase && seed ? walletFingerprintOf(seed, passphrase) : undefined}
           onPress={openPassphrase}
-          last
         />
+        <SettingsRow testID="SettingsScreen.duress" icon="security" title={texts.duressPassword} onPress={openDuress} last />
       </SettingsGroup>
       <PassphraseDialog appStore={appStore} visible={passphraseOpen} close={() => setPassphraseOpen(false)} />
+      <DuressDialog appStore={appStore} visible={duressOpen} close={() => setDuressOpen(false)} />
       <SettingsGroup>
         <SettingsRow
           testID="SettingsScreen.deleteAllContracts"

@@ -40,4 +40,15 @@ export const texts = {
   usePassphraseButton: 'Use passphrase',
   stopPassphraseButton: 'Use no passphrase',
   noSeedForPassphrase: 'No seed phrase is unlocked.',
+
+  duressPassword: 'Duress password',
+  duressIntro:
+    'A second password for this device. Typed at the login, it opens a wallet of its own, with its own secret words, addresses and contracts, as if it were the only one; or, if you choose, it erases everything on this device. Nothing on the phone tells that it exists. Setting it again replaces the wallet it opened.',
+  devicePasswordPlaceholder: 'Type your device password.',
+  duressPlaceholder: 'Type the duress password.',
+  duressAgainPlaceholder: 'Type the duress password again.',
+  duressErase: 'Erase everything instead of opening a wallet',
+  setDuress: 'Set duress password',
+  duressMismatch: 'The two passwords differ.',
+  duressSet: 'Duress password set.',
 };
