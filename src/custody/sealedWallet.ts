@@ -52,7 +52,8 @@ function standIn(randomBytes: (length: number) => Uint8Array, steps: number): st
   const plain = steps * SEALED_STEP;
   const bytes = new Uint8Array(16 + plain + 16 - (plain % 16));
   bytes.set(utf8ToBytes('Salted__'));
-  bytes.set(randomBytes(bytes.length - 8), 8);
+  // In pieces: a secure source gives at most 64 KiB a call.
+  for (let at = 8; at < bytes.length; at += 32_768) bytes.set(randomBytes(Math.min(32_768, bytes.length - at)), at);
   return base64.encode(bytes);
 }
 
