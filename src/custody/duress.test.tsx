@@ -57,7 +57,7 @@ test('the duress wallet is made and used as the only one; the device password st
   });
   await waitFor(() => expect(aliases()).toEqual(['Savings']));
   const without = listing(app.services.keychain.records);
-  const sealed = async () => (await (await app!.openDatabase(SEALED_DATABASE)).allDocs({ includeDocs: true })).map((row) => (row.doc as { text: string }).text.length);
+  const sealed = async () => (await (await app!.openDatabase(SEALED_DATABASE)).allDocs({ includeDocs: true })).map((row) => (row.doc as unknown as { text: string }).text.length);
   const sealedBefore = await sealed();
   expect(sealedBefore).toHaveLength(1);
 
@@ -87,12 +87,12 @@ test('the duress wallet is made and used as the only one; the device password st
   const decoy = screen.getByTestId('AddressList.pk').props.children;
   expect(decoy).not.toBe(VAULT_7);
   // Nothing of it in the device's own address book, and the keychain and sealed document read as before.
-  const realBook = (await (await app.openDatabase('Secrets')).allDocs({ includeDocs: true })).map((row) => (row.doc as { alias: string }).alias);
+  const realBook = (await (await app.openDatabase('Secrets')).allDocs({ includeDocs: true })).map((row) => (row.doc as unknown as { alias: string }).alias);
   expect(realBook).toEqual(['Savings']);
   expect(listing(app.services.keychain.records)).toEqual(without);
   expect(await sealed()).toEqual(sealedBefore);
   expect(app.services.keychain.records.get(secondSeedRecordName(app.services.deviceId))!.length).toBe(
-    without.find(([name]) => name === secondSeedRecordName(app.services.deviceId))![1],
+    without.find(([name]) => name === secondSeedRecordName(app!.services.deviceId))![1],
   );
 
   // Setting a duress password from the duress wallet looks the same and changes nothing stored.
@@ -133,4 +133,30 @@ test('a duress password set to erase: typed at the login, everything goes, and i
   await relogin(TEST_PASSWORD);
   expect(await screen.findByText('Invalid password!')).toBeTruthy();
   await waitIdle('passwordForm.ok');
+});
+
+test('"Reset all data" from the duress wallet removes both wallets', async () => {
+  app = await renderLoggedIn({
+    phrase: ABANDON,
+    before: async (open) => {
+      await (await openAddressBook(open)).createEntry(ABANDON, 'Savings', '7');
+    },
+  });
+  await setDuress(TEST_PASSWORD, DURESS);
+  await relogin(DURESS);
+  await screen.findByTestId('CreateVaultScreen');
+  // Back to the main area without words, as a person may: Settings is the same there.
+  await act(async () => rootNavigation().navigate('Secrets'));
+  fireEvent.press(await screen.findByTestId('tab.Settings'));
+  fireEvent.press(screen.getByTestId('SettingsScreen.resetAllData'));
+  fireEvent.press(screen.getByTestId('dialog.button.Delete'));
+  await screen.findByTestId('AuthScreen');
+  await dismissAlert(INTERNET_ALERT);
+  expect(app.services.keychain.records.size).toBe(0);
+  await waitFor(async () => {
+    for (const name of ['Secrets', SEALED_DATABASE]) expect(await (await app!.openDatabase(name)).allDocs()).toEqual([]);
+  });
+  await submitPassword(TEST_PASSWORD);
+  await screen.findByTestId('CreateVaultScreen');
+  expect(app.appStore.get('sealedKey')).toBeUndefined();
 });

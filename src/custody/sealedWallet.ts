@@ -1,10 +1,11 @@
 /**
  * The second password's address book and signed records. They are kept in no database of
- * their own name: every device holds one document `sealed` in the database `Sealed` from its
- * first login on, random bytes until a second password has a wallet, and then that wallet's
+ * their own name: every device holds one document in the database `Sealed` from its first
+ * login on, random bytes until a second password has a wallet, and then that wallet's
  * documents as JSON encrypted under a key of that password. The document's length is one of
- * a few sizes whichever it holds (see `sealedLength`), so that the files of a device with a
- * second wallet read like those of one without.
+ * a few sizes whichever it holds, and each change writes it anew under a new random id at
+ * revision 1 (then removes the one before), so that neither its size nor a revision count
+ * tells a stand-in from a wallet in use.
  *
  * While the second password's session is open, its screens open `Secrets` and `Transactions`
  * through `sealedOpener`: databases held in memory and written back, whole, on every change.
@@ -31,21 +32,17 @@ import { decryptText, encryptText } from './cipher';
 import { KEY_PREFIX } from './stretch';
 
 export const SEALED_DATABASE = 'Sealed';
-const SEALED_ID = 'sealed';
 /** The sizes the sealed text comes in: a stand-in takes one at random, a wallet the smallest that fits and is no smaller. */
 export const SEALED_STEP = 16 * 1024;
 const STAND_IN_STEPS = 4;
 
 type Contents = Record<string, Array<Record<string, unknown>>>;
+/** What is sealed: the databases' documents, and a count that tells the newest of two left by a failed change. */
+type Sealed = { seq: number; dbs: Contents };
 
 /** The key the second wallet's documents are encrypted under, from the second password's key. */
 export function sealedKeyOf(key: string): string {
   return bytesToHex(hmac(sha256, hexToBytes(key.slice(KEY_PREFIX.length)), utf8ToBytes('ambrell sealed wallet')));
-}
-
-/** The length of the stored text for a padded plaintext of `bytes` bytes. */
-export function sealedLength(bytes: number): number {
-  return base64.encode(new Uint8Array(16 + bytes + 16 - (bytes % 16))).length;
 }
 
 function standIn(randomBytes: (length: number) => Uint8Array, steps: number): string {
@@ -58,7 +55,7 @@ function standIn(randomBytes: (length: number) => Uint8Array, steps: number): st
 }
 
 /** The padded plaintext's size for these contents: a step that fits them, never below `atLeast`. */
-function paddedText(contents: Contents, atLeast: number): string {
+function paddedText(contents: Sealed, atLeast: number): string {
   const json = JSON.stringify(contents);
   const length = utf8ToBytes(json).length;
   const size = Math.max(atLeast, Math.ceil((length + 1) / SEALED_STEP) * SEALED_STEP);
@@ -70,51 +67,67 @@ function stepsOf(text: string): number {
   return Math.max(1, Math.round((base64.decode(text).length - 32) / SEALED_STEP));
 }
 
-async function readSealed(open: OpenDatabase): Promise<{ text?: string; rev?: string }> {
+type SealedRow = { id: string; rev: string; text: string };
+
+async function readSealed(open: OpenDatabase): Promise<SealedRow[]> {
   const db = await open(SEALED_DATABASE);
   const rows = await db.allDocs<{ text: string }>({ includeDocs: true });
-  const row = rows.find((r) => r.id === SEALED_ID);
-  return row && typeof row.doc.text === 'string' ? { text: row.doc.text, rev: row.rev } : {};
+  return rows.filter((row) => typeof row.doc.text === 'string').map((row) => ({ id: row.id, rev: row.rev, text: row.doc.text }));
 }
 
-async function writeSealed(open: OpenDatabase, text: string, rev: string | undefined): Promise<string> {
+function newSealedId(randomBytes: (length: number) => Uint8Array): string {
+  return bytesToHex(randomBytes(16));
+}
+
+/** Writes the text as a new document, then removes the ones before it. */
+async function replaceSealed(open: OpenDatabase, text: string, before: SealedRow[], randomBytes: (length: number) => Uint8Array): Promise<SealedRow> {
   const db = await open(SEALED_DATABASE);
-  return (await db.put({ _id: SEALED_ID, ...(rev ? { _rev: rev } : {}), text })).rev;
+  const id = newSealedId(randomBytes);
+  const { rev } = await db.put({ _id: id, text });
+  // A removal that fails leaves an older copy, which the next change removes.
+  for (const row of before) await db.remove({ _id: row.id, _rev: row.rev }).catch(() => undefined);
+  return { id, rev, text };
 }
 
 /** The stand-in every device holds from its first login on; written only where there is none. */
 export async function ensureSealedStandIn(open: OpenDatabase, randomBytes: (length: number) => Uint8Array): Promise<void> {
-  const { text } = await readSealed(open);
-  if (text !== undefined) return;
+  if ((await readSealed(open)).length > 0) return;
   const steps = 1 + (randomBytes(1)[0] % STAND_IN_STEPS);
-  await writeSealed(open, standIn(randomBytes, steps), undefined);
+  await replaceSealed(open, standIn(randomBytes, steps), [], randomBytes);
 }
 
 /** A new, empty second wallet under `key`, at the size of what is stored now. */
 export async function resetSealed(open: OpenDatabase, key: string, randomBytes: (length: number) => Uint8Array): Promise<void> {
-  const { text, rev } = await readSealed(open);
-  const steps = text === undefined ? 1 + (randomBytes(1)[0] % STAND_IN_STEPS) : stepsOf(text);
-  await writeSealed(open, encryptText(paddedText({}, steps * SEALED_STEP), key), rev);
+  const rows = await readSealed(open);
+  const steps = rows.length === 0 ? 1 + (randomBytes(1)[0] % STAND_IN_STEPS) : Math.max(...rows.map((row) => stepsOf(row.text)));
+  await replaceSealed(open, encryptText(paddedText({ seq: 0, dbs: {} }, steps * SEALED_STEP), key), rows, randomBytes);
+}
+
+function unseal(text: string, key: string): Sealed | undefined {
+  try {
+    const value = JSON.parse(decryptText(text, key)) as Partial<Sealed>;
+    if (typeof value.seq === 'number' && value.dbs !== null && typeof value.dbs === 'object' && !Array.isArray(value.dbs)) return value as Sealed;
+  } catch {
+    // a stand-in, or another key's
+  }
+  return undefined;
 }
 
 /**
  * The second wallet's databases, by name, held in memory and written back whole (as one
  * document) after every change. What cannot be decrypted (a stand-in) opens as empty.
  */
-export function sealedOpener(open: OpenDatabase, key: string): OpenDatabase {
-  let loaded: Promise<{ contents: Contents; rev?: string; steps: number }> | undefined;
+export function sealedOpener(open: OpenDatabase, key: string, randomBytes: (length: number) => Uint8Array = defaultRandom): OpenDatabase {
+  let loaded: Promise<{ sealed: Sealed; rows: SealedRow[]; steps: number }> | undefined;
   const load = () =>
-    (loaded ??= readSealed(open).then(({ text, rev }) => {
-      let contents: Contents = {};
-      if (text !== undefined) {
-        try {
-          const value = JSON.parse(decryptText(text, key)) as unknown;
-          if (value !== null && typeof value === 'object' && !Array.isArray(value)) contents = value as Contents;
-        } catch {
-          // a stand-in, or another key's: empty
-        }
+    (loaded ??= readSealed(open).then((rows) => {
+      // The newest of this key's copies; what cannot be decrypted (a stand-in) opens as empty.
+      let sealed: Sealed = { seq: 0, dbs: {} };
+      for (const row of rows) {
+        const value = unseal(row.text, key);
+        if (value && value.seq >= sealed.seq) sealed = value;
       }
-      return { contents, rev, steps: text === undefined ? 1 : stepsOf(text) };
+      return { sealed, rows, steps: Math.max(1, ...rows.map((row) => stepsOf(row.text))) };
     })).catch((failure) => {
       loaded = undefined;
       throw failure;
@@ -125,12 +138,12 @@ export function sealedOpener(open: OpenDatabase, key: string): OpenDatabase {
   const persist = (change: (contents: Contents) => void) => {
     const run = async () => {
       const state = await load();
-      const next: Contents = JSON.parse(JSON.stringify(state.contents)) as Contents;
-      change(next);
+      const next: Sealed = { seq: state.sealed.seq + 1, dbs: JSON.parse(JSON.stringify(state.sealed.dbs)) as Contents };
+      change(next.dbs);
       const padded = paddedText(next, state.steps * SEALED_STEP);
-      const rev = await writeSealed(open, encryptText(padded, key), state.rev);
-      state.contents = next;
-      state.rev = rev;
+      const written = await replaceSealed(open, encryptText(padded, key), state.rows, randomBytes);
+      state.sealed = next;
+      state.rows = [written];
       state.steps = Math.max(state.steps, utf8ToBytes(padded).length / SEALED_STEP);
     };
     const result = queue.then(run, run);
@@ -140,8 +153,14 @@ export function sealedOpener(open: OpenDatabase, key: string): OpenDatabase {
 
   return async (name: string) => {
     await load();
-    return sealedDatabase(name, load, persist);
+    return sealedDatabase(name, async () => ({ contents: (await load()).sealed.dbs }), persist);
   };
+}
+
+function defaultRandom(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  globalThis.crypto.getRandomValues(bytes);
+  return bytes;
 }
 
 function newRev(n: number): string {

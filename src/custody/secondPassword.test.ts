@@ -102,7 +102,7 @@ describe('the sealed wallet, on real SQLite', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const stored = async () => (await (await open(SEALED_DATABASE)).allDocs({ includeDocs: true })).map((row) => row.doc as { text: string });
+  const stored = async () => (await (await open(SEALED_DATABASE)).allDocs({ includeDocs: true })).map((row) => ({ ...(row.doc as unknown as { text: string }), rev: row.rev.split('-')[0] }));
 
   test('a stand-in, then a wallet in its place at its size; its documents read back under its key only', async () => {
     await ensureSealedStandIn(open, randomBytes);
@@ -117,7 +117,8 @@ describe('the sealed wallet, on real SQLite', () => {
     const { rev } = await secrets.put({ _id: 'a', alias: 'Decoy', createdAt: '2024-03-05T15:07:09.123Z' });
     await secrets.put({ _id: 'b', alias: 'Later', createdAt: '2024-03-06T15:07:09.123Z' });
     await expect(secrets.put({ _id: 'a', alias: 'again' })).rejects.toThrow('Document update conflict');
-    expect((await stored())[0].text).toHaveLength(standIn.text.length);
+    // One document still, at its first revision and its size: nothing counts the changes.
+    expect((await stored()).map((row) => [row.rev, row.text.length])).toEqual([['1', standIn.text.length]]);
     expect(JSON.stringify(await stored())).not.toContain('Decoy');
 
     // Opened again (a new session) it reads back, newest first; another key reads nothing.
