@@ -174,11 +174,14 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
    */
   const eraseForSecondPassword = async () => {
     try {
-      await resetAllData({ keychain, openDatabase: services.openDatabase, removeDatabase, appStore, onWipeFailure: () => undefined });
       const typed = erasing.current ?? '';
+      const { wiped } = await resetAllData({ keychain, openDatabase: services.openDatabase, removeDatabase, appStore, onWipeFailure: () => undefined });
+      await wiped;
       const again = await checkPassword(keychain, deviceId, typed);
       if (!again.accepted) return;
       appStore.set('pwd', again.pwd);
+      // A new device's records, the sealed stand-in among them.
+      await standIns();
     } catch {
       // Nothing to say that would tell what happened: the login stays.
       return;
