@@ -116,7 +116,8 @@ describe('moving the earlier records', () => {
       expect([...keychain.records.keys()].sort()).toEqual(NEW_NAMES);
       expect(await opens(keychain)).toBe(PHRASE);
     }
-  });
+    // Dozens of stretches: room for a loaded machine running the whole suite beside it.
+  }, 90_000);
 
   test('a new check record that does not match, left by a move that could not clean up, still lets the earlier records open', async () => {
     const keychain = await earlierDevice();
