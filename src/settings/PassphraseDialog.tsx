@@ -41,7 +41,7 @@ function PassphraseForm({ appStore, close }: { appStore: AppStore; close: () => 
   const [message, setMessage] = useState<string>();
   const [shown, setShown] = useState(false);
   const working = useRef(false);
-  const fingerprintInForce = seed ? walletFingerprintOf(seed, inForce) : undefined;
+  const fingerprintInForce = seed && inForce !== '' ? walletFingerprintOf(seed, inForce) : undefined;
 
   const edit = (text: string) => {
     setTyped(text);
@@ -135,7 +135,7 @@ function PassphraseForm({ appStore, close }: { appStore: AppStore; close: () => 
         <CardFlex style={styles.card}>
           <PasswordFormTitle accessibilityRole="header">{texts.usePassphrase}</PasswordFormTitle>
           <Text testID="PassphraseDialog.inForce" style={styles.inForce}>
-            {inForce !== '' && fingerprintInForce ? texts.passphraseInUse(fingerprintInForce) : texts.noPassphraseInUse}
+            {fingerprintInForce ? texts.passphraseInUse(fingerprintInForce) : texts.noPassphraseInUse}
           </Text>
           {entry('PassphraseDialog.input', texts.passphrasePlaceholder, typed, edit)}
           {again !== undefined &&

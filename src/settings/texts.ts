@@ -43,7 +43,7 @@ export const texts = {
 
   duressPassword: 'Duress password',
   duressIntro:
-    'A second password for this device. Typed at the login, it opens a wallet of its own, with its own secret words, addresses and contracts, as if it were the only one; or, if you choose, it erases everything on this device. Nothing on the phone tells that it exists. Setting it again replaces the wallet it opened.',
+    'A second password for this device. Typed at the login, it opens a wallet of its own, with its own secret words, addresses and contracts, as if it were the only one; or, if you choose, it erases everything on this device. Nothing the app shows or stores tells that it exists. Setting it again replaces the wallet it opened.',
   devicePasswordPlaceholder: 'Type your device password.',
   duressPlaceholder: 'Type the duress password.',
   duressAgainPlaceholder: 'Type the duress password again.',
