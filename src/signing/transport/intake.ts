@@ -8,7 +8,7 @@
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from '../signedRecords';
-import { contractCount } from '../tron/contractCount';
+import { contractCount, holdsGroup } from '../tron/contractCount';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
 export const REQUEST_TOO_LARGE = 'This request is too large or too deeply nested to be read safely, so it was not opened.';
@@ -55,12 +55,24 @@ export function intakeRequestText(text: string): SigningRequest {
 }
 
 /**
+ * The fields of a request that the app reads as text, wherever it reads them: routing, the
+ * signing screen, the hand-back, the records and their cards. Each is text when present (null
+ * reads as absent), so that no screen meets a number, a list or an object where it reads text.
+ */
+export const TEXT_FIELDS: readonly string[] = ['token', 'action', 'URL', 'from', 'data', 'pk', '_id', 'type', 'message', 'xdr', 'origin', 'requestId', 'keyPath', 'answerAs'];
+
+function fieldsOfTheirKind(value: JsonObject): boolean {
+  if ('txDetails' in value && !isJsonObject(value.txDetails)) return false;
+  return TEXT_FIELDS.every((name) => !Object.prototype.hasOwnProperty.call(value, name) || value[name] === null || typeof value[name] === 'string');
+}
+
+/**
  * The request in a parsed value: a JSON object whose `txDetails`, when present, is an object,
- * within the limits, with its signer-written fields dropped and every other field kept in its order.
+ * whose text fields are text, whose transaction holds no group, within the limits, with its
+ * signer-written fields dropped and every other field kept in its order.
  */
 export function intakeRequest(value: unknown): SigningRequest {
-  if (!isJsonObject(value)) throw new AppError(UNREADABLE_REQUEST);
-  if ('txDetails' in value && !isJsonObject(value.txDetails)) throw new AppError(UNREADABLE_REQUEST);
+  if (!isJsonObject(value) || !fieldsOfTheirKind(value) || holdsGroup(value.data)) throw new AppError(UNREADABLE_REQUEST);
   if (!withinLimits(value) || contractCount(value.data) > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
   return withoutSignerFields(value);
 }
