@@ -7,7 +7,8 @@
  */
 // C0 and C1 controls, DEL, the format characters (Unicode category Cf) that hide or reorder
 // text, line and paragraph separators, the other characters that draw nothing (fillers,
-// variation selectors, the combining grapheme joiner, tags), and the private-use planes,
+// variation selectors, the combining grapheme joiner, tags), and the private-use areas
+// (U+E000–U+F8FF and planes 15 and 16),
 // whose characters any font may draw as anything or nothing.
 const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x00, 0x1f],
@@ -29,6 +30,7 @@ const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x2800, 0x2800],
   [0x3164, 0x3164],
   [0xd800, 0xdfff],
+  [0xe000, 0xf8ff],
   [0xfe00, 0xfe0f],
   [0xfeff, 0xfeff],
   [0xffa0, 0xffa0],
