@@ -84,6 +84,8 @@ const W = {
     `This transaction expires more than 24 hours from now, at ${date}: the network refuses it for now, and whoever keeps it could send it later, when you no longer expect it.`,
   amount: (described: string, decoded: string) =>
     `The requester says the amount is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
+  address: (described: string) =>
+    `The requester names the address ${described}, which this transaction's bytes do not name: the description does not match what you would sign.`,
   to: (described: string, decoded: string) =>
     `The requester says the recipient is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
   owner: (owner: string, account: string) =>
@@ -473,11 +475,11 @@ const rows: Row[] = [
     warnings: [W.amount('"2.5"', '25 USDT')],
   },
   {
-    name: 'TRX sent into a contract is the amount when no token call is read',
+    name: 'TRX sent into a contract is the amount when no token call is read; a recipient the bytes do not name is contradicted',
     contracts: triggerSmartContract(OWNER, TOKEN, abiCall('deadbeef'), { callValue: 100_000_000n }),
     context: { txDetails: { Amount: 1, To: RECIPIENT_T } },
     summary: [...callHead(TOKEN_T), 'Call value: 100 TRX', 'Function: 0xdeadbeef', 'Call data: 4 bytes', EXPIRES],
-    warnings: [W.amount('1', '100 TRX')],
+    warnings: [W.amount('1', '100 TRX'), W.address(`"${RECIPIENT_T}"`)],
   },
   {
     name: 'bounded approval to a spender the description does not name',
