@@ -47,6 +47,8 @@ type Meaning = {
   only: boolean;
   /** About time, fees or resources: neither its numbers nor its units are the amount moved. */
   noAmount: boolean;
+  /** A unit the name gives its bare numbers: "Amount (sun)", "amountTrx". */
+  unit?: string;
 };
 
 // Compared in a loose form (`loose`), so that "rn" for "m", "1" or "I" for "l", "0" for "o" count too.
@@ -84,7 +86,8 @@ function rowMeaning(name: string): Meaning {
   // "Energy amount", "Fee total": a number about something other than what is moved
   const amount = isAmount && !(words.length > 0 && NO_AMOUNT_WORDS.has(words[0]));
   const recipient = !amount && (RECIPIENT_WORDS.has(whole) || words.some((w) => RECIPIENT_WORDS.has(w)));
-  return { amount, recipient, only: RECIPIENT_WORDS.has(whole), noAmount: !amount && aboutOther };
+  const unit = words.find((w) => w === 'trx' || w === SUN);
+  return { amount, recipient, only: RECIPIENT_WORDS.has(whole), noAmount: !amount && aboutOther, ...(unit === undefined ? {} : { unit }) };
 }
 
 // ---- amounts ----
@@ -92,7 +95,7 @@ function rowMeaning(name: string): Meaning {
 /** An empty row describes nothing; a row that means an amount and is no readable number is said to be one. */
 function agreesOnAmounts(value: unknown, meaning: Meaning, amount: ReadAmount | undefined, warn: Warn): boolean {
   if (amount === undefined || meaning.noAmount) return true;
-  if (meaning.amount) return agreesOnAmount(value, amount, warn);
+  if (meaning.amount) return agreesOnAmount(value, amount, meaning.unit, warn);
   // any other row: each amount it states in the unit of what is moved
   for (const text of textsOf(value)) {
     for (const stated of statedAmounts(text, amount)) {
@@ -105,10 +108,10 @@ function agreesOnAmounts(value: unknown, meaning: Meaning, amount: ReadAmount | 
   return true;
 }
 
-function agreesOnAmount(value: unknown, amount: ReadAmount, warn: Warn): boolean {
+function agreesOnAmount(value: unknown, amount: ReadAmount, nameUnit: string | undefined, warn: Warn): boolean {
   if (value === null || (typeof value === 'string' && skeleton(value).trim() === '')) return true;
   if (amount.unlimited && typeof value === 'string' && skeleton(value).trim().startsWith(t.unlimited)) return true;
-  const described = readNumber(value, amount);
+  const described = readNumber(value, amount, nameUnit);
   if (described === undefined) {
     warn('unreadableAmount', t.unreadableAmount(shown(value), amount.text));
     return false;
@@ -136,16 +139,18 @@ function unitsOf(amount: ReadAmount): [unit: string, decimals: number][] {
   return unit === t.trxUnit.toLowerCase() ? [[unit, amount.decimals], [SUN, 0]] : [[unit, amount.decimals]];
 }
 
-function readNumber(value: unknown, amount: ReadAmount): { number: Decimal; decimals: number } | undefined {
+/** A number, or a numeric text with or without a unit; a bare number counts in the unit its row's name gives. */
+function readNumber(value: unknown, amount: ReadAmount, nameUnit?: string): { number: Decimal; decimals: number } | undefined {
+  const bare = unitsOf(amount).find(([unit]) => unit === nameUnit)?.[1] ?? amount.decimals;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return undefined;
     // the shortest text that reads back as this number is what the requester wrote
     const number = decimalOf(String(value).toLowerCase());
-    return number === undefined ? undefined : { number, decimals: amount.decimals };
+    return number === undefined ? undefined : { number, decimals: bare };
   }
   if (typeof value !== 'string') return undefined;
   let text = skeleton(value).trim();
-  let decimals = amount.decimals;
+  let decimals = bare;
   for (const [unit, unitDecimals] of unitsOf(amount)) {
     if (text.endsWith(unit)) {
       text = text.slice(0, -unit.length).trim();
