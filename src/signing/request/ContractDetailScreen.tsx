@@ -57,6 +57,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const reviewModule = useReviewModule();
   const reviewed = useMemo(() => reviewedOf(reviewModule, request, now().getTime()), [request, now, reviewModule]);
   const shown = contractDisplay(state, request, reviewed);
+  const requesterRows = detailRows(state.transactionDetail);
   // What Sign signs: the bytes reviewed on screen, for the request they were read from.
   const onScreen = useRef<{ request: SigningRequest | undefined; reviewed: typeof reviewed }>({ request: undefined, reviewed: undefined });
   onScreen.current = { request, reviewed };
@@ -219,16 +220,27 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       {shown.submitOffered && (
         <PushButton testID="ContractDetailScreen.submit" label={texts.submit} color={colors.blue} maxWidth={300} onPress={(b) => void submitTransaction(b)} />
       )}
+      {request && state.secretSelected && <UrRequestRows request={request} account={state.secretSelected} />}
+      {/* What the transaction's own bytes say, above what the requester says of it. */}
+      {reviewed && <TransactionReview {...reviewed.review} />}
       {shown.detailsShown && (
         <View testID="ContractDetailScreen.details" style={styles.details}>
           <DataRow title={texts.accountRow}>
             <Text style={styles.value}>{state.secretSelected.alias}</Text>
           </DataRow>
-          {detailRows(state.transactionDetail).map((row, i) => (
-            <DataRow key={i} title={row.title} contradicted={reviewed?.review.contradicted.includes(row.name) === true}>
-              <Text style={styles.value}>{row.value}</Text>
-            </DataRow>
-          ))}
+          {requesterRows.length > 0 && (
+            // What the requester claims, apart from what the bytes do above: its own box, under its own heading.
+            <View testID="ContractDetailScreen.requesterSays" style={styles.requesterSays}>
+              <Text role="heading" style={styles.requesterSaysHeading}>
+                {texts.requesterSays}
+              </Text>
+              {requesterRows.map((row, i) => (
+                <DataRow key={i} title={row.title} contradicted={reviewed?.review.contradicted.includes(row.name) === true}>
+                  <Text style={styles.value}>{row.value}</Text>
+                </DataRow>
+              ))}
+            </View>
+          )}
           <DataRow title={texts.signedRow}>
             {shown.signed ? (
               <Feather testID="ContractDetailScreen.signed.yes" name="check" size={20} color={colors.green} />
@@ -238,9 +250,6 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           </DataRow>
         </View>
       )}
-      {request && state.secretSelected && <UrRequestRows request={request} account={state.secretSelected} />}
-      {/* What the transaction's own bytes say, under what the requester says of it. */}
-      {reviewed && <TransactionReview {...reviewed.review} />}
       {shown.signOffered && earlierPhrase && (
         <Text testID="ContractDetailScreen.earlierPhrase" style={styles.earlierPhrase}>
           {texts.notThisSeed}
@@ -302,6 +311,9 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: colors.black, marginVertical: 16 },
   qr: { alignItems: 'center', marginBottom: 16 },
   details: { marginVertical: 8 },
+  // The requester's rows, set apart from the bytes' review: a tinted box with a rule down its left side.
+  requesterSays: { backgroundColor: colors.lightGrey, borderLeftWidth: 4, borderLeftColor: colors.grey, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 8 },
+  requesterSaysHeading: { fontWeight: 'bold', fontSize: 15, color: colors.darkGrey, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
   valueBox: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },
