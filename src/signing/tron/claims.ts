@@ -72,9 +72,9 @@ function nameWords(name: string): string[] {
     const upper = ch !== ch.toLowerCase();
     if (upper && lowerBefore) spaced += ' ';
     spaced += latin;
-    lowerBefore = !upper && /\p{L}/u.test(ch);
+    lowerBefore = !upper && isLetter(ch);
   }
-  return spaced.split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '').map(loose);
+  return wordsOf(spaced).map(loose);
 }
 
 function rowMeaning(name: string): Meaning {
@@ -183,8 +183,12 @@ function statedAmounts(text: string, amount: ReadAmount): { number: Decimal; dec
   const found: { number: Decimal; decimals: number }[] = [];
   const names = units.map(([unit]) => unit.replace(/[^a-z0-9]/g, '')).filter((u) => u !== '');
   if (names.length === 0) return [];
-  const pattern = new RegExp(`(?<![\\p{L}\\p{N}.,])([+-]?(?:\\d{1,3}(?:,\\d{3})+|\\d+)(?:\\.\\d+)?(?:e[+-]?\\d+)?|[+-]?\\.\\d+)\\s*(${names.join('|')})(?![\\p{L}\\p{N}])`, 'gu');
+  const pattern = new RegExp(`([+-]?(?:\\d{1,3}(?:,\\d{3})+|\\d+)(?:\\.\\d+)?(?:e[+-]?\\d+)?|[+-]?\\.\\d+)\\s*(${names.join('|')})`, 'g');
   for (const match of plain.matchAll(pattern)) {
+    // a whole number and a whole unit: not "x1 trx", "1.5.2 trx" or "1 trxs"
+    const before = plain[match.index - 1] ?? ' ';
+    const after = plain[match.index + match[0].length] ?? ' ';
+    if (isWordChar(before) || before === '.' || before === ',' || isWordChar(after)) continue;
     const number = decimalOf(match[1].replace(/,/g, ''));
     const unit = units.find(([name]) => name === match[2]);
     if (number !== undefined && unit !== undefined) found.push({ number, decimals: unit[1] });
@@ -237,7 +241,7 @@ function addressesIn(text: string): string[] {
   let plain = '';
   for (const ch of text.normalize('NFKC')) if (!isHiddenOrControl(ch.codePointAt(0)!)) plain += ch;
   const found: string[] = [];
-  for (const word of plain.split(/[^\p{L}\p{N}]+/u)) {
+  for (const word of wordsOf(plain)) {
     const hexWord = /^0x/i.test(word) ? word.slice(2) : word;
     if (/^41[0-9a-f]{40}$/i.test(hexWord)) {
       const bytes = new Uint8Array(21);
@@ -256,8 +260,8 @@ const BASE58 = /^[1-9A-HJ-NP-Za-km-z]$/;
 function looksLikeAddress(word: string): boolean {
   const chars = [...word];
   if (chars.length !== 34 || (latinOf(chars[0]) ?? chars[0].toLowerCase()) !== 't') return false;
-  if (/^\p{Lu}\p{Ll}+$/u.test(word)) return false;
-  return chars.every((ch) => BASE58.test(ch) || latinOf(ch) !== undefined || /\p{Nd}/u.test(ch));
+  if (/^[A-Z][a-z]+$/.test(word)) return false;
+  return chars.every((ch) => BASE58.test(ch) || latinOf(ch) !== undefined);
 }
 
 function agreesOnAddresses(value: unknown, meaning: Meaning, recipient: Uint8Array | undefined, named: Set<string>, warn: Warn): boolean {
@@ -278,6 +282,30 @@ function agreesOnAddresses(value: unknown, meaning: Meaning, recipient: Uint8Arr
 }
 
 // ---- values ----
+
+// Written without Unicode property classes, which not every engine the app runs on reads.
+function isLetter(ch: string): boolean {
+  return ch.toLowerCase() !== ch.toUpperCase() || latinOf(ch) !== undefined;
+}
+
+function isWordChar(ch: string): boolean {
+  return isLetter(ch) || (ch >= '0' && ch <= '9');
+}
+
+/** The runs of letters and digits in a text. */
+function wordsOf(text: string): string[] {
+  const words: string[] = [];
+  let word = '';
+  for (const ch of text) {
+    if (isWordChar(ch)) word += ch;
+    else if (word !== '') {
+      words.push(word);
+      word = '';
+    }
+  }
+  if (word !== '') words.push(word);
+  return words;
+}
 
 // Records stored before requests had depth limits may nest further: past this the rest is not looked into.
 const NESTED_DEPTH = 32;
