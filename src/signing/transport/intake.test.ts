@@ -62,7 +62,7 @@ describe.each(ROUTES)('by %s', (_route, intake) => {
     expect(intake(fields)).toBe(UNREADABLE_REQUEST);
   });
 
-  // Every field the app reads as text is text or null: nothing else reaches a screen.
+  // Every field the app reads as text is text or null: one of another kind is dropped, and nothing else reaches a screen.
   test.each([
     ['a URL that is an object with its own toString', { URL: { toString: 0 } }],
     ['a URL that is a number', { URL: 7 }],
@@ -71,12 +71,12 @@ describe.each(ROUTES)('by %s', (_route, intake) => {
     ['data that is a number', { data: 10 }],
     ['an action that is true', { action: true }],
     ['an _id that is an object', { _id: { a: 1 } }],
-    ['a card message that is an object', { type: 'error', message: { toString: 'x' } }],
+    ['a card message that is an object', { message: { toString: 'x' } }],
     ['an xdr that is a list', { xdr: [1] }],
     ['an origin that is a number', { origin: 1 }],
     ['a key path that is an object', { keyPath: { valueOf: 1 } }],
-  ])('refused alike: %s', (_, fields) => {
-    expect(intake(fields)).toBe(UNREADABLE_REQUEST);
+  ])('dropped alike: %s', (_, fields) => {
+    expect(intake({ pk: 'T2', ...fields, note: 'n' })).toEqual({ ...('pk' in fields ? {} : { pk: 'T2' }), note: 'n' });
   });
 
   // An empty group before the contracts: a decoder skips it and reads them all, while the
