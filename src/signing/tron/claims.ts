@@ -238,8 +238,8 @@ function isAddressText(text: string): boolean {
  */
 function addressesIn(text: string): string[] {
   // full-width letters as plain ones, hidden characters out: what the reader sees as one word
-  let plain = '';
-  for (const ch of text.normalize('NFKC')) if (!isHiddenOrControl(ch.codePointAt(0)!)) plain += ch;
+  let plain = text.normalize('NFKC');
+  if (!/^[\x20-\x7e]*$/.test(plain)) plain = Array.from(plain, (ch) => (isHiddenOrControl(ch.codePointAt(0)!) ? '' : ch)).join('');
   const found: string[] = [];
   for (const word of wordsOf(plain)) {
     const hexWord = /^0x/i.test(word) ? word.slice(2) : word;
@@ -285,11 +285,12 @@ function agreesOnAddresses(value: unknown, meaning: Meaning, recipient: Uint8Arr
 
 // Written without Unicode property classes, which not every engine the app runs on reads.
 function isLetter(ch: string): boolean {
+  if (ch < '\x80') return (ch >= 'a' && ch <= 'z') || (ch >= 'A' && ch <= 'Z');
   return ch.toLowerCase() !== ch.toUpperCase() || latinOf(ch) !== undefined;
 }
 
 function isWordChar(ch: string): boolean {
-  return isLetter(ch) || (ch >= '0' && ch <= '9');
+  return (ch >= '0' && ch <= '9') || isLetter(ch);
 }
 
 /** The runs of letters and digits in a text. */

@@ -61,6 +61,8 @@ export function latinOf(ch: string): string | undefined {
  * as its Latin one, in lower case. Blanks and punctuation stay, to tell words apart.
  */
 export function skeleton(text: string): string {
+  // printable ASCII, the common case, has nothing to map but its letter case
+  if (/^[\x20-\x7e]*$/.test(text)) return text.toLowerCase();
   let out = '';
   for (const ch of text.normalize('NFKC')) {
     if (isHiddenOrControl(ch.codePointAt(0)!)) continue;
