@@ -9,13 +9,14 @@
 import { AppError } from '../src/shell/errors';
 import { asText, cardContent } from '../src/signing/history/contractCard';
 import { messageCardLines } from '../src/signing/history/messageCard';
-import { buildSignedRecord, isSignedRecord, REQUEST_MARKER, type SigningRequest } from '../src/signing/history/signedRecords';
+import { buildSignedRecord, isSignedRecord } from '../src/signing/history/signedRecords';
 import { contractDisplay, detailRows, openingState, requestedAddressText, returnPlace } from '../src/signing/request/contractDetail';
 import { standardAccountOfRequest, unlistedAccount } from '../src/signing/request/standardSigning';
 import { routeOfDeepLink } from '../src/signing/transport/deepLinkRoute';
 import { publicKeyUrl, signedTransactionUrl } from '../src/signing/transport/handback';
 import { isMessageRequest, readMessageRequest } from '../src/signing/transport/messageRequest';
 import { parseQrRequest } from '../src/signing/transport/qrRequest';
+import { REQUEST_MARKER, type SigningRequest } from '../src/signing/transport/signingRequest';
 import { cardFacts, reviewedRecord, reviewedRequest } from '../src/signing/tron/review';
 import { abiCall, addressWord, concat, hex, rawData, tag, toHex, transaction, transferContract, triggerSmartContract, uintWord } from '../src/signing/tron/testing/txBuilder';
 
