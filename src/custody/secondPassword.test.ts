@@ -12,6 +12,11 @@ import { randomBytes } from '../platform/random';
 import { duressTexts, PAYLOAD_BYTES, payloadText, readPayload, secondSeedRecordName, setSecondPassword } from './duress';
 import { checkPassword, confirmPassword, openWallet, removeSeed, storeSeed } from './login';
 import { ensureSealedStandIn, resetSealed, SEALED_DATABASE, sealedKeyOf, sealedOpener } from './sealedWallet';
+import { generateTronKeypair } from './keys';
+import { openSignedRecords } from '../signing/history/signedRecords';
+import { signAndStore } from '../signing/request/signRequest';
+import { reviewedRequest } from '../signing/tron/review';
+import { lastSigner, unsignedTransfer } from '../signing/tron/testing/signatures';
 
 const DEVICE = 'device-1';
 const PASSWORD = 'correct horse';
@@ -130,4 +135,21 @@ describe('the sealed wallet, on real SQLite', () => {
     expect(await (await sealedOpener(open, sealedKeyOf('v2-' + '22'.repeat(32)))('Secrets')).allDocs()).toEqual([]);
     expect(await (await sealedOpener(open, key)('Transactions')).allDocs()).toEqual([]);
   });
+
+  test('a request signed in the second wallet is stored sealed, never in the device\'s own records', async () => {
+    const key = sealedKeyOf('v2-' + '33'.repeat(32));
+    await ensureSealedStandIn(open, randomBytes);
+    await resetSealed(open, key, randomBytes);
+    const records = await openSignedRecords(sealedOpener(open, key));
+    const pk = generateTronKeypair(OTHER, '7').base58Address;
+    const request = { token: 'ambrell-corvane', pk, data: unsignedTransfer(pk, 1_500_000n), txDetails: { Amount: 1.5 } };
+    const at = new Date('2024-03-05T15:07:09.123Z');
+    const record = await signAndStore(request, reviewedRequest(request, at.getTime()), { vn: '7' }, OTHER, { records, now: () => at });
+    expect(lastSigner(record.transactionSigned)).toBe(pk);
+    expect((await (await openSignedRecords(sealedOpener(open, key))).list()).map((r) => r._id)).toEqual([record._id]);
+    expect(await (await open('Transactions')).allDocs()).toEqual([]);
+    expect(JSON.stringify(await stored())).not.toContain(pk);
+    await (await open('Transactions')).close();
+  });
 });
+
