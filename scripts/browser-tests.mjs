@@ -3,6 +3,7 @@
 // the server by its pid.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 if (!existsSync('dist/index.html')) {
   console.error('No web build in dist/: run `npx expo export --platform web --output-dir dist` first.');
@@ -33,7 +34,10 @@ const files = readdirSync('tests/browser')
   .filter((f) => !process.argv[2] || f.includes(process.argv[2]))
   .map((f) => `tests/browser/${f}`);
 
-const runner = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+// Files side by side, each with a browser of its own: four on a small machine, up to eight
+// where there are cores to spare.
+const concurrency = Math.min(8, Math.max(4, availableParallelism() - 4));
+const runner = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files], {
   env: { ...process.env, AMBRELL_URL: baseUrl },
   stdio: 'inherit',
 });
