@@ -1,25 +1,27 @@
 // `npm test`: install what is missing, then the type check, the Node tests, a fresh web
-// build and the browser tests against it in headless Chromium. The type check, the Node
-// tests and the web build run side by side; the browser tests follow once the build and the
-// Node tests are done (beside the Node tests they would starve each other's timing-sensitive
-// steps, password stretches and animations). Each step's output is shown whole when it ends,
-// with its time; the first failure stops the rest.
+// build and the browser tests against it in headless Chromium, each step's output shown
+// whole when it ends, with its time; the first failure stops the rest.
+//
+// Steps run side by side where they can. The type check and the web build start at once.
+// The Node tests and the browser tests never run together (each would starve the other's
+// timing-sensitive steps: password stretches, animations): whichever is ready first goes
+// first. On a fresh clone the packages are unpacked without their install scripts, and the
+// scripts (better-sqlite3's compile above all, on one core for a minute) run beside the
+// build and the browser tests; only the Node tests need them.
 //
 //   npm test              everything
 //   npm test -- node      only the steps whose name starts with "node"
-import { spawn } from 'node:child_process';
-import { ensureDeps } from './ensure-deps.mjs';
+import { execSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { depsStale } from './ensure-deps.mjs';
 
 const started = Date.now();
 const seconds = (from) => ((Date.now() - from) / 1000).toFixed(1);
 const phases = [];
 
-const installFrom = Date.now();
-ensureDeps();
-phases.push(['install', seconds(installFrom)]);
-
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 const steps = {
+  scripts: ['install scripts', 'npm rebuild'],
   typeCheck: ['type check', 'npx tsc --noEmit'],
   node: ['node tests', 'npx jest --ci'],
   build: ['web build', 'npx expo export --platform web --output-dir dist'],
@@ -71,14 +73,34 @@ function run([name, command]) {
   });
 }
 
+const passed = (outcomes) => outcomes.every(Boolean);
 const skipped = () => Promise.resolve(true);
-const node = wanted(steps.node) ? run(steps.node) : skipped();
+
+// One lane for the two heavy steps: each takes it once its own inputs are ready.
+let lane = Promise.resolve();
+function inLane(step) {
+  const turn = lane.then(() => run(step));
+  lane = turn.then(() => undefined);
+  return turn;
+}
+const after = (ready, step) => ready.then((ok) => (ok && wanted(step) ? inLane(step) : ok));
+
+let scripts = skipped();
+if (depsStale()) {
+  const from = Date.now();
+  console.log('Installing dependencies (npm ci, install scripts after)...');
+  execSync('npm ci --no-audit --no-fund --ignore-scripts', { stdio: 'inherit' });
+  phases.push(['install', seconds(from)]);
+  scripts = run(steps.scripts).then((ok) => {
+    // Unfinished scripts leave packages unusable: the next run installs them again.
+    if (!ok) rmSync('node_modules/.package-lock.json', { force: true });
+    return ok;
+  });
+}
+
+const typeCheck = wanted(steps.typeCheck) ? run(steps.typeCheck) : skipped();
 const built = wanted(steps.build) ? run(steps.build) : skipped();
-const outcomes = await Promise.all([
-  wanted(steps.typeCheck) ? run(steps.typeCheck) : skipped(),
-  node,
-  Promise.all([built, node]).then((done) => (done.every(Boolean) && wanted(steps.browser) ? run(steps.browser) : done.every(Boolean))),
-]);
+const outcomes = await Promise.all([typeCheck, scripts, after(scripts, steps.node), after(built, steps.browser)]);
 
 console.log(`\n${phases.map(([name, took]) => `${name} ${took} s`).join(', ')}; in all ${seconds(started)} s`);
-process.exit(outcomes.every(Boolean) && !failed ? 0 : 1);
+process.exit(passed(outcomes) && !failed ? 0 : 1);
