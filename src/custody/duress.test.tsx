@@ -9,6 +9,7 @@ import { settleWhile, dismissAlert, INTERNET_ALERT, pressButton, rootNavigation,
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import { texts as settingsTexts } from '../settings/texts';
 import { SEALED_DATABASE } from './sealedWallet';
+import { attemptsRecordName } from './attempts';
 import { secondCheckRecordName, secondSeedRecordName } from './duress';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -112,9 +113,14 @@ test('the duress wallet is made and used as the only one; the device password st
   await screen.findByTestId('AddressesScreen');
   expect(app.appStore.get('seed')).toBe(OTHER);
   await waitFor(() => expect(aliases()).toEqual(['Decoy']));
-  // A third password is wrong, whichever wallet was open.
+  // A third password is wrong, whichever wallet was open; it counts, and the duress password,
+  // right as well, starts the count again.
   await relogin('third horse');
   expect(await screen.findByText('Invalid password!')).toBeTruthy();
+  expect(JSON.parse(app.services.keychain.records.get(attemptsRecordName(app.services.deviceId))!)).toMatchObject({ failures: 1 });
+  await submitPassword(DURESS);
+  await screen.findByTestId('AddressesScreen');
+  expect(app.services.keychain.records.has(attemptsRecordName(app.services.deviceId))).toBe(false);
 });
 
 test('a duress password set to erase: typed at the login, everything goes, and it becomes the password of an empty device', async () => {
