@@ -9,7 +9,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogs } from '../shell/dialogs';
 import { useOptionalServices } from '../shell/ServicesContext';
-import { attemptGuardOf, type AttemptGuard } from './attempts';
+import { preferencesOf } from '../settings/preferences';
+import { attemptGuardOf, triesLeftBeforeErase, type AttemptGuard } from './attempts';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
@@ -48,7 +49,18 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const [shown, setShown] = useState(false);
   const button = useRef<PushButtonHandle>(null);
   const dialogs = useDialogs();
-  const waitMs = useWaitLeft();
+  const { waitMs, failures } = useAttempts();
+  const eraseOn = useEraseOn();
+  const triesLeft = triesLeftBeforeErase(failures, eraseOn);
+  // The error text is the verdict on the password tried last. It is not shown while a password
+  // is being checked, nor from the moment a wait begins until the next password is tried: what
+  // the entry holds by then was never checked, and a refusal beside it would read as its verdict.
+  const [checking, setChecking] = useState(false);
+  const [waitSeen, setWaitSeen] = useState(false);
+  useEffect(() => {
+    if (waitMs > 0) setWaitSeen(true);
+  }, [waitMs]);
+  const shownError = checking || waitSeen || waitMs > 0 ? undefined : error;
 
   useEffect(() => {
     if (error) button.current?.reset();
@@ -69,18 +81,22 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
       return;
     }
     setMessage(undefined);
+    setWaitSeen(false);
     const pending = submit(password);
     Keyboard.dismiss();
     if (pending instanceof Promise) {
       // The password's digest takes a while: the button stays busy, and takes no second
       // press, until the screen has answered; the answer itself is on the screen.
       let accepted: unknown;
+      setChecking(true);
       try {
         accepted = await pending;
       } catch (failure) {
         dialogs.alert(messageOf(failure));
         pushButton.reset();
         return;
+      } finally {
+        setChecking(false);
       }
       if (accepted === true) {
         pushButton.success();
@@ -141,7 +157,12 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
           </Text>
         )}
         {message !== undefined && <ErrorLabel testID="passwordForm.message">{message}</ErrorLabel>}
-        {!!error && <ErrorLabel testID="passwordForm.error">{error}</ErrorLabel>}
+        {!!shownError && <ErrorLabel testID="passwordForm.error">{shownError}</ErrorLabel>}
+        {triesLeft !== undefined && (
+          <ErrorLabel testID="passwordForm.triesLeft" accessibilityLiveRegion="assertive">
+            {texts.triesLeft(triesLeft)}
+          </ErrorLabel>
+        )}
         {waitMs > 0 && (
           <ErrorLabel testID="passwordForm.wait" accessibilityLiveRegion="polite">
             {texts.waitBeforeRetry(waitMs)}
@@ -160,6 +181,8 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
             color={colors.green}
             errorColor={colors.red}
             maxWidth={100}
+            // No password is tried while a wait runs: the countdown above says why.
+            disabled={waitMs > 0}
             onPress={(pushButton) => void savePassword(pushButton)}
           />
         </View>
@@ -168,20 +191,23 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   );
 }
 
-/** What is left of the wait after wrong passwords, counting down each second; 0 when none. */
-function useWaitLeft(): number {
+/** Wrong passwords in a row, and what is left of their wait, counting down each second (0 when none). */
+function useAttempts(): { waitMs: number; failures: number } {
   const services = useOptionalServices();
-  const guard: AttemptGuard | undefined = services ? attemptGuardOf(services.keychain, services.deviceId, () => services.now().getTime()) : undefined;
+  const guard: AttemptGuard | undefined = services ? attemptGuardOf(services.keychain, services.deviceId, services.elapsed) : undefined;
   const [waitMs, setWaitMs] = useState(0);
+  const [failures, setFailures] = useState(0);
   useEffect(() => {
     if (!guard) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const update = () => {
       clearTimeout(timer);
-      void guard.waitLeft().then((left) => {
+      void guard.waitLeft().then(async (left) => {
+        const known = await guard.state();
         if (!live) return;
         setWaitMs(left);
+        setFailures(known.failures);
         // Ticks on the second boundaries of the wait, so the shown seconds change together.
         if (left > 0) timer = setTimeout(update, left % 1000 || 1000);
       });
@@ -194,7 +220,26 @@ function useWaitLeft(): number {
       stop();
     };
   }, [guard]);
-  return waitMs;
+  return { waitMs, failures };
+}
+
+/** Whether the device erases everything at the tenth wrong password in a row. */
+function useEraseOn(): boolean {
+  const services = useOptionalServices();
+  const preferences = services ? preferencesOf(services.keychain, services.deviceId) : undefined;
+  const [on, setOn] = useState(() => preferences?.current().eraseAfterTen ?? false);
+  useEffect(() => {
+    if (!preferences) return;
+    let live = true;
+    const update = () => live && setOn(preferences.current().eraseAfterTen);
+    const stop = preferences.subscribe(update);
+    void preferences.load().then(update);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [preferences]);
+  return on;
 }
 
 const styles = StyleSheet.create({

@@ -24,13 +24,22 @@ afterEach(() => {
 });
 
 async function device() {
+  // The wall clock and the monotonic one: time passing moves both, a clock set forward only the first.
   let now = Date.UTC(2026, 0, 1);
+  let elapsed = 0;
   dir = mkdtempSync(join(tmpdir(), 'ambrell-'));
   const openDatabase = createDatabaseOpener(betterSqliteOpener(dir));
   const removeDatabase = createDatabaseRemover(openDatabase, betterSqliteRemover(dir));
-  const services = createTestServices({ openDatabase, removeDatabase, now: () => new Date(now) });
+  const services = createTestServices({ openDatabase, removeDatabase, now: () => new Date(now), elapsed: () => elapsed });
   await preloadKeychain(services, TEST_PASSWORD, ABANDON);
-  return { services, pass: (ms: number) => (now += ms) };
+  return {
+    services,
+    pass: (ms: number) => {
+      now += ms;
+      elapsed += ms;
+    },
+    setClockForward: (ms: number) => (now += ms),
+  };
 }
 
 async function wrongTimes(n: number, pass: (ms: number) => void, waits: number[] = []) {

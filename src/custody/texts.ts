@@ -12,6 +12,8 @@ export const texts = {
   showPassword: 'Show password',
   hidePassword: 'Hide password',
   passwordBlanks: 'This password begins or ends with a blank. Blanks count: you will have to type them every time.',
+  /** With the erase on, after each wrong password from the sixth in a row. */
+  triesLeft: (n: number) => `${n} ${n === 1 ? 'try' : 'tries'} left before everything on this device is erased.`,
   erasedAfterTen: 'Ten wrong passwords in a row: everything on this device has been erased.',
   /** The backoff after five wrong passwords in a row, counting down on every password form. */
   waitBeforeRetry: (ms: number) => {

@@ -16,23 +16,23 @@ import type { RootStackParamList } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { preferencesOf } from '../settings/preferences';
 import { resetAllData } from '../settings/wipe';
-import { attemptGuardOf } from './attempts';
+import { attemptGuardOf, ERASE_AFTER } from './attempts';
 import { texts } from './texts';
 
-export const ERASE_AFTER = 10;
+export { ERASE_AFTER };
 
 /** 'unavailable': the check could not be made (storage failed); it counts neither way. */
 export type CheckOutcome = boolean | 'unavailable';
 export type GateVerdict = 'accepted' | 'refused' | 'unavailable' | 'waiting' | 'erased';
 
 export function usePasswordGate(appStore: AppStore): (check: () => Promise<CheckOutcome>) => Promise<GateVerdict> {
-  const { keychain, deviceId, openDatabase, removeDatabase, now } = useServices();
+  const { keychain, deviceId, openDatabase, removeDatabase, elapsed } = useServices();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const dialogs = useDialogs();
 
   return useCallback(
     async (check) => {
-      const guard = attemptGuardOf(keychain, deviceId, () => now().getTime());
+      const guard = attemptGuardOf(keychain, deviceId, elapsed);
       if ((await guard.waitLeft()) > 0) return 'waiting';
       const outcome = await check();
       if (outcome === 'unavailable') return 'unavailable';
@@ -53,6 +53,6 @@ export function usePasswordGate(appStore: AppStore): (check: () => Promise<Check
       openLogin(navigation);
       return 'erased';
     },
-    [keychain, deviceId, openDatabase, removeDatabase, now, appStore, dialogs, navigation],
+    [keychain, deviceId, openDatabase, removeDatabase, elapsed, appStore, dialogs, navigation],
   );
 }

@@ -97,4 +97,10 @@ export interface Services {
   randomBytes: (length: number) => Uint8Array;
   /** The clock, so tests can fix it. */
   now: () => Date;
+  /**
+   * Milliseconds on a monotonic clock: it moves with real time while the app runs and
+   * never with the device's clock setting. From an arbitrary start, so only differences
+   * mean anything. For waits that setting the clock must not shorten.
+   */
+  elapsed: () => number;
 }
