@@ -124,3 +124,23 @@ test('off (the default), ten wrong passwords only wait', async () => {
   await submitPassword(TEST_PASSWORD);
   await screen.findByTestId('AddressesScreen', all);
 });
+
+test('a clock set two hours forward during the wait leaves it as it was; Ok takes no press, and no refusal stands beside the password typed meanwhile', async () => {
+  const { services, pass, setClockForward } = await device();
+  await renderApp(services);
+  await wrongTimes(4, pass);
+  await submitPassword('wrong horse 4');
+  await waitFor(() => expect(waitShown()).toEqual(['Too many wrong passwords. Try again in 0:30.']));
+  setClockForward(2 * 3600_000);
+  pass(1000);
+  await waitFor(() => expect(waitShown()).toEqual(['Too many wrong passwords. Try again in 0:29.']), { timeout: 3000 });
+  expect(screen.getByTestId('passwordForm.ok')).toBeDisabled();
+  expect(screen.queryByTestId('passwordForm.error')).toBeNull();
+  fireEvent.changeText(screen.getByTestId('passwordForm.input'), TEST_PASSWORD);
+  pass(29_000);
+  await waitFor(() => expect(waitShown()).toHaveLength(0), { timeout: 3000 });
+  // The wait is over: the refusal of the fifth password does not come back beside this one.
+  expect(screen.queryByTestId('passwordForm.error')).toBeNull();
+  await submitPassword(TEST_PASSWORD);
+  await screen.findByTestId('AddressesScreen');
+});
