@@ -122,6 +122,16 @@ describe('login', () => {
     expect(withoutAttempts(services.keychain.records)).toEqual(before);
   });
 
+  test('a check record whose salt is gone: the right password is told the records are damaged, and it counts as no wrong password', async () => {
+    const services = await deviceWith('correct horse', PHRASE);
+    services.keychain.records.delete(saltRecordName(services.deviceId));
+    await renderApp(services);
+    await submitPassword('correct horse');
+    expect(await screen.findByText("This device's password records are damaged: no password can be checked against them.")).toBeTruthy();
+    expect(screen.queryByText('Invalid password!')).toBeNull();
+    expect(services.keychain.records.has(attemptsRecordName(services.deviceId))).toBe(false);
+  });
+
   test('the same password without a seed record leads to the seed vault again; a correct one clears the error', async () => {
     const services = await deviceWith('correct horse');
     const { appStore } = await renderApp(services);

@@ -160,7 +160,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     try {
       verdict = await gate(async () => {
         result = await checkPassword(keychain, deviceId, password);
-        return result.accepted || (result.unreadable ? 'unavailable' : false);
+        // Storage that can't be read, or records that can check no password, count neither way.
+        return result.accepted || (result.unreadable || result.damaged ? 'unavailable' : false);
       });
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
@@ -168,6 +169,10 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return false;
     }
     if (verdict === 'waiting' || verdict === 'erased') return false;
+    if (result !== undefined && !result.accepted && result.damaged) {
+      appStore.set('securityFormError', texts.recordsDamaged);
+      return false;
+    }
     if (result === undefined || !result.accepted || verdict !== 'accepted') {
       appStore.set('securityFormError', texts.invalidPassword);
       return false;

@@ -2,6 +2,7 @@
 export const texts = {
   internetAlert: 'For security reasons, please, turn off your phone internet before login.',
   invalidPassword: 'Invalid password!',
+  recordsDamaged: "This device's password records are damaged: no password can be checked against them.",
   formTitle: 'Type a password to continue.',
   formPlaceholder: 'Type your password here.',
   passwordTooShort: 'Passwords must be at least 8 characters.',
