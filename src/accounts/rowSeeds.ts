@@ -21,12 +21,12 @@ export function rowSeedByFingerprint(entry: AddressEntry, currentFingerprint: st
   return entry.seedFingerprint === currentFingerprint ? 'current' : 'earlier';
 }
 
-/** The address the phrase gives for the row's vault number or path; undefined where it gives none. */
-function addressOf(phrase: PhraseAccounts, entry: AddressEntry): string | undefined {
+/** True when the phrase gives the row's address for its vault number or path; false where it gives another or none. */
+export function derivesRow(phrase: PhraseAccounts, entry: AddressEntry): boolean {
   try {
-    return entry.kind === 'standard' ? phrase.standardAddress(standardAccountOfRef(entry)) : phrase.vaultAddress(entry.vn);
+    return (entry.kind === 'standard' ? phrase.standardAddress(standardAccountOfRef(entry)) : phrase.vaultAddress(entry.vn)) === entry.pk;
   } catch {
-    return undefined;
+    return false;
   }
 }
 
@@ -66,7 +66,7 @@ export async function rowSeedsOf(
       continue;
     }
     if (++derived % ROWS_PER_TURN === 0) await pause();
-    if (addressOf(phrase, entry) !== entry.pk) {
+    if (!derivesRow(phrase, entry)) {
       known.add(key);
       seeds.set(entry._id, 'earlier');
       continue;
