@@ -122,6 +122,23 @@ describe('login', () => {
     expect(withoutAttempts(services.keychain.records)).toEqual(before);
   });
 
+  test.each([
+    ['software', true],
+    ['hardware', false],
+    [undefined, false],
+  ] as const)('a keychain whose key is in %s: the login says so in words only for the software keystore', async (protection, said) => {
+    const services = createTestServices();
+    services.keychain.protection = async () => protection;
+    await renderApp(services);
+    await settleWhile(() => false);
+    const note = screen.queryByTestId('AuthScreen.softwareKeystore');
+    if (said) {
+      expect(note).toHaveTextContent(
+        "This phone has no secure hardware for the keychain's key: the app's records are kept in Android's software keystore, and your password is what protects them.",
+      );
+    } else expect(note).toBeNull();
+  });
+
   test('a check record whose salt is gone: the right password is told the records are damaged, and it counts as no wrong password', async () => {
     const services = await deviceWith('correct horse', PHRASE);
     services.keychain.records.delete(saltRecordName(services.deviceId));

@@ -7,8 +7,8 @@
  * while the phrase is already unlocked.
  */
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
 import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
@@ -41,6 +41,16 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   // One submit at a time: a second one while the first still waits for the keychain
   // could set a second device password, or open the next screen twice.
   const submitting = useRef(false);
+
+  // Said in words when the keychain could not hold its key in secure hardware.
+  const [softwareKeystore, setSoftwareKeystore] = useState(false);
+  const checkProtection = useCallback(() => {
+    keychain.protection?.().then(
+      (protection) => setSoftwareKeystore(protection === 'software'),
+      () => undefined,
+    );
+  }, [keychain]);
+  useEffect(checkProtection, [checkProtection]);
 
   useEffect(() => {
     splash.hide();
@@ -190,6 +200,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return await checkAndLoad(password);
     } finally {
       submitting.current = false;
+      // The first password's records are the first writes: they tell.
+      checkProtection();
     }
   };
 
@@ -207,6 +219,11 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
         </View>
         <View style={sideways && styles.sidewaysForm}>
           <PasswordForm hideClose error={securityFormError} submit={submit} />
+          {softwareKeystore && (
+            <Text testID="AuthScreen.softwareKeystore" style={styles.keystoreNote}>
+              {texts.softwareKeystore}
+            </Text>
+          )}
         </View>
         {!sideways && <Version />}
       </ScrollView>
@@ -231,4 +248,5 @@ const styles = StyleSheet.create({
   smallLogo: { height: 88 },
   sidewaysAside: { width: 160 },
   sidewaysForm: { flex: 1, minWidth: 0 },
+  keystoreNote: { color: colors.amber, fontSize: 12, textAlign: 'center', marginTop: 8, maxWidth: 560, alignSelf: 'center' },
 });

@@ -2,6 +2,8 @@
 export const texts = {
   internetAlert: 'For security reasons, please, turn off your phone internet before login.',
   invalidPassword: 'Invalid password!',
+  softwareKeystore:
+    "This phone has no secure hardware for the keychain's key: the app's records are kept in Android's software keystore, and your password is what protects them.",
   recordsDamaged: "This device's password records are damaged: no password can be checked against them.",
   formTitle: 'Type a password to continue.',
   formPlaceholder: 'Type your password here.',
