@@ -24,7 +24,7 @@ import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/secretsDatabase';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
-import { checkPassword, holdsEarlierRecords, unlockSeed, type PasswordCheck } from './login';
+import { checkPassword, holdsEarlierRecords, passwordIsSet, unlockSeed, type PasswordCheck } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
 import { texts } from './texts';
@@ -51,6 +51,19 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     );
   }, [keychain]);
   useEffect(checkProtection, [checkProtection]);
+
+  // On a device without a password the one typed becomes it: the form shows its strength.
+  const [newPassword, setNewPassword] = useState(false);
+  useEffect(() => {
+    let live = true;
+    passwordIsSet(keychain, deviceId).then(
+      (set) => live && setNewPassword(!set),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [keychain, deviceId]);
 
   useEffect(() => {
     splash.hide();
@@ -218,7 +231,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
           {sideways && <Version />}
         </View>
         <View style={sideways && styles.sidewaysForm}>
-          <PasswordForm hideClose error={securityFormError} submit={submit} />
+          <PasswordForm hideClose error={securityFormError} submit={submit} newPassword={newPassword} />
           {softwareKeystore && (
             <Text testID="AuthScreen.softwareKeystore" style={styles.keystoreNote}>
               {texts.softwareKeystore}

@@ -16,6 +16,7 @@ import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
+import { estimateStrength, WEAK_BELOW, type PasswordStrength } from './passwordStrength';
 import { texts } from './texts';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -37,11 +38,13 @@ export interface PasswordFormProps {
    * already set says what it is for instead: "can't be changed later" belongs to first use.
    */
   notes?: string[];
+  /** The password typed becomes the device's (first use): its strength is shown as it is typed. */
+  newPassword?: boolean;
 }
 
 const LOGIN_NOTES = [texts.disconnectNote, texts.passwordNote];
 
-export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES }: PasswordFormProps) {
+export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES, newPassword = false }: PasswordFormProps) {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   // Masked unless the user asks to see what was typed: the first password typed becomes the
@@ -50,6 +53,7 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const button = useRef<PushButtonHandle>(null);
   const dialogs = useDialogs();
   const { waitMs, failures } = useAttempts();
+  const strength = useStrength(newPassword ? password : undefined);
   const eraseOn = useEraseOn();
   const triesLeft = triesLeftBeforeErase(failures, eraseOn);
   // The error text is the verdict on the password tried last. It is not shown while a password
@@ -156,6 +160,24 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
             {texts.passwordBlanks}
           </Text>
         )}
+        {strength !== undefined && (
+          <View testID="passwordForm.strength" accessibilityLiveRegion="polite">
+            <View style={styles.meter} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {[0, 1, 2, 3].map((step) => (
+                <View key={step} style={[styles.meterStep, step < strength.score && { backgroundColor: strengthColor(strength.score) }]} />
+              ))}
+            </View>
+            <Text testID="passwordForm.strength.label" style={[styles.strengthLabel, { color: strengthColor(strength.score) }]}>
+              {texts.strength(strength.score)}
+            </Text>
+            {strength.weak && (
+              <Text testID="passwordForm.weak" style={styles.warning}>
+                {strength.warning ? strength.warning + ' ' : ''}
+                {texts.weakPassword}
+              </Text>
+            )}
+          </View>
+        )}
         {message !== undefined && <ErrorLabel testID="passwordForm.message">{message}</ErrorLabel>}
         {!!shownError && <ErrorLabel testID="passwordForm.error">{shownError}</ErrorLabel>}
         {triesLeft !== undefined && (
@@ -223,6 +245,34 @@ function useAttempts(): { waitMs: number; failures: number } {
   return { waitMs, failures };
 }
 
+/** The strength of what is typed, a moment after typing stops; undefined for nothing typed, or not yet known. */
+function useStrength(password: string | undefined): PasswordStrength | undefined {
+  const [strength, setStrength] = useState<{ of: string; strength: PasswordStrength } | undefined>(undefined);
+  useEffect(() => {
+    if (!password) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      estimateStrength(password).then(
+        (found) => live && setStrength({ of: password, strength: found }),
+        // Without the estimator the form says nothing of strength; the password is taken as always.
+        () => undefined,
+      );
+    }, STRENGTH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [password]);
+  // Only the estimate of what the entry holds now: an older one would say the wrong thing.
+  return password && strength?.of === password ? strength.strength : undefined;
+}
+
+const STRENGTH_DELAY_MS = 150;
+
+function strengthColor(score: number): string {
+  return score < WEAK_BELOW ? colors.amber : colors.green;
+}
+
 /** Whether the device erases everything at the tenth wrong password in a row. */
 function useEraseOn(): boolean {
   const services = useOptionalServices();
@@ -253,4 +303,7 @@ const styles = StyleSheet.create({
   input: { paddingRight: 40 },
   show: { position: 'absolute', right: 8, padding: 4 },
   warning: { color: colors.amber, fontSize: 12, marginVertical: 4 },
+  meter: { flexDirection: 'row', marginTop: 8 },
+  meterStep: { flex: 1, height: 4, borderRadius: 2, marginRight: 4, backgroundColor: colors.grey },
+  strengthLabel: { fontSize: 12, marginTop: 4 },
 });

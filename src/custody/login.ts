@@ -92,6 +92,14 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
   return { accepted: true, pwd: await setFirstPassword(keychain, deviceId, password), firstUse: true };
 }
 
+/**
+ * False on a device where no password is set yet, where the next password accepted becomes
+ * the device's: the password form then says how strong it is.
+ */
+export async function passwordIsSet(keychain: Keychain, deviceId: string): Promise<boolean> {
+  return (await keychain.read(markerRecordName(deviceId))) === MARKER_VALUE || (await keychain.read(keyCheckRecordName(deviceId))) !== null;
+}
+
 /** The earlier check: P when accepted, 'none' when no record is named after the password. */
 async function checkEarlierPassword(keychain: Keychain, password: string): Promise<string | 'refused' | 'none'> {
   try {

@@ -14,6 +14,10 @@ export const texts = {
   ok: 'Ok',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  /** On a new device password, as it is typed. */
+  strength: (score: number) => `Password strength: ${['very weak', 'weak', 'fair', 'strong', 'very strong'][score]}.`,
+  weakPassword:
+    "A weak password: whoever copies this phone's records can try guesses on their own computers, and this one falls early. A longer one, of several unrelated words, holds far longer.",
   passwordBlanks: 'This password begins or ends with a blank. Blanks count: you will have to type them every time.',
   /** With the erase on, after each wrong password from the sixth in a row. */
   triesLeft: (n: number) => `${n} ${n === 1 ? 'try' : 'tries'} left before everything on this device is erased.`,
