@@ -35,7 +35,13 @@ export function useRowSeeds(
     let recorded = 0;
     void (async () => {
       const book = await openBook();
-      const found = await rowSeedsOf(book, secrets, phrase, () => recorded++);
+      const found = await rowSeedsOf(book, secrets, phrase, (entry) => {
+        recorded++;
+        // A detail screen opened on the row meanwhile holds it as it was: it gets the row as
+        // now stored, whose revision a deletion needs.
+        const open = appStore.get('currentAccount') as { _id?: unknown } | undefined;
+        if (open?._id === entry._id) appStore.set('currentAccount', entry);
+      });
       if (!live) return;
       setSeeds(found);
       if (recorded > 0) void loadData();
@@ -43,7 +49,7 @@ export function useRowSeeds(
     return () => {
       live = false;
     };
-  }, [phrase, secrets, openBook, loadData]);
+  }, [phrase, secrets, openBook, loadData, appStore]);
   // Without a phrase nothing can be told: no row is marked, and none is offered either.
   return useCallback((entry: AddressEntry) => (phrase ? seeds.get(entry._id) : undefined), [phrase, seeds]);
 }

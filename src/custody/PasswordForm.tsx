@@ -53,7 +53,6 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const button = useRef<PushButtonHandle>(null);
   const dialogs = useDialogs();
   const { waitMs, failures } = useAttempts();
-  const strength = useStrength(newPassword ? password : undefined);
   const eraseOn = useEraseOn();
   const triesLeft = triesLeftBeforeErase(failures, eraseOn);
   // The error text is the verdict on the password tried last. It is not shown while a password
@@ -65,6 +64,8 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
     if (waitMs > 0) setWaitSeen(true);
   }, [waitMs]);
   const shownError = checking || waitSeen || waitMs > 0 ? undefined : error;
+  // Not while the password is being checked: the check has the processor then.
+  const strength = useStrength(newPassword && !checking ? password : undefined);
 
   useEffect(() => {
     if (error) button.current?.reset();
