@@ -271,7 +271,7 @@ function useStrength(password: string | undefined): PasswordStrength | undefined
 const STRENGTH_DELAY_MS = 150;
 
 function strengthColor(score: number): string {
-  return score < WEAK_BELOW ? colors.amber : colors.green;
+  return score < WEAK_BELOW ? colors.amber : colors.lightGreen;
 }
 
 /** Whether the device erases everything at the tenth wrong password in a row. */

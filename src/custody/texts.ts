@@ -20,7 +20,8 @@ export const texts = {
     "A weak password: whoever copies this phone's records can try guesses on their own computers, and this one falls early. A longer one, of several unrelated words, holds far longer.",
   passwordBlanks: 'This password begins or ends with a blank. Blanks count: you will have to type them every time.',
   /** With the erase on, after each wrong password from the sixth in a row. */
-  triesLeft: (n: number) => `${n} ${n === 1 ? 'try' : 'tries'} left before everything on this device is erased.`,
+  triesLeft: (n: number) =>
+    n === 1 ? 'Last try: one more wrong password erases everything on this device.' : `${n} tries left before everything on this device is erased.`,
   erasedAfterTen: 'Ten wrong passwords in a row: everything on this device has been erased.',
   /** The backoff after five wrong passwords in a row, counting down on every password form. */
   waitBeforeRetry: (ms: number) => {

@@ -168,7 +168,7 @@ test('with the erase on, each wrong password from the sixth says the tries left;
     '4 tries left before everything on this device is erased.',
     '3 tries left before everything on this device is erased.',
     '2 tries left before everything on this device is erased.',
-    '1 try left before everything on this device is erased.',
+    'Last try: one more wrong password erases everything on this device.',
   ]);
   await page.screenshot({ path: 'test-results/password-tries-left.png' });
 
