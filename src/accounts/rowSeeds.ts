@@ -30,6 +30,11 @@ export function derivesRow(phrase: PhraseAccounts, entry: AddressEntry): boolean
   }
 }
 
+/** One row's seed, told at once: its fingerprint, or else whether the phrase derives its address. */
+export function rowSeedNow(phrase: PhraseAccounts, entry: AddressEntry): RowSeed {
+  return rowSeedByFingerprint(entry, phrase.seedFingerprint()) ?? (derivesRow(phrase, entry) ? 'current' : 'earlier');
+}
+
 // Rows without a fingerprint that the current phrase does not derive, by that phrase's
 // fingerprint and the row's id and revision: worked out once per run, not on every list.
 const notDerived = new Map<string, Set<string>>();

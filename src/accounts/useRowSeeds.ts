@@ -9,7 +9,7 @@ import { phraseAccountsOf, type PhraseAccounts } from '../custody/standardAccoun
 import type { AppStore } from '../shell/appStore';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import type { AddressBook, AddressEntry } from './addressBook';
-import { derivesRow, rowSeedByFingerprint, rowSeedsOf, type RowSeed } from './rowSeeds';
+import { rowSeedNow, rowSeedsOf, type RowSeed } from './rowSeeds';
 
 function usePhraseAccounts(appStore: AppStore): PhraseAccounts | undefined {
   const seed = useStoreEntry(appStore, 'seed');
@@ -64,7 +64,7 @@ export function useRowSeed(appStore: AppStore, entry: AddressEntry | undefined):
     let live = true;
     // After the first frame: the phrase's seed takes a moment to work out.
     const timer = setTimeout(() => {
-      const told = rowSeedByFingerprint(entry, phrase.seedFingerprint()) ?? (derivesRow(phrase, entry) ? 'current' : 'earlier');
+      const told = rowSeedNow(phrase, entry);
       if (live) setSeed({ of: entry, seed: told });
     }, 0);
     return () => {

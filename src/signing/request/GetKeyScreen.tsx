@@ -14,7 +14,9 @@ import { AddressList } from '../../accounts/AddressList';
 import { CreateAddressModal } from '../../accounts/CreateAddressModal';
 import { useAddressBook } from '../../accounts/useAddressBook';
 import { texts as accountTexts } from '../../accounts/texts';
+import { rowSeedNow } from '../../accounts/rowSeeds';
 import { useRowSeeds } from '../../accounts/useRowSeeds';
+import { phraseAccountsOf } from '../../custody/standardAccounts';
 import { useCreateAddress } from '../../accounts/useCreateAddress';
 import { openHome } from '../../shell/afterLogin';
 import type { AppStore } from '../../shell/appStore';
@@ -67,11 +69,14 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   const askToCopy = (entry: AddressEntry) => {
     if (choosing.current) return;
-    // An address of an earlier seed phrase is not handed out to receive at; nor one not yet
-    // told apart, which takes a moment after the list shows.
-    const rowSeed = seedOf(entry);
-    if (rowSeed === 'earlier') dialogs.alert(accountTexts.earlierSeedRefused);
-    if (rowSeed !== 'current') return;
+    // An address of an earlier seed phrase is not handed out to receive at. A row tapped before
+    // the list has told its seed is told now.
+    const seed = appStore.get('seed');
+    const rowSeed = seedOf(entry) ?? (seed ? rowSeedNow(phraseAccountsOf(seed), entry) : 'earlier');
+    if (rowSeed !== 'current') {
+      dialogs.alert(accountTexts.earlierSeedRefused);
+      return;
+    }
     choosing.current = true;
     dialogs.confirm({
       title: texts.confirmKeyTitle,
