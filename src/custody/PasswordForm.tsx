@@ -56,14 +56,16 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const eraseOn = useEraseOn();
   const triesLeft = triesLeftBeforeErase(failures, eraseOn);
   // The error text is the verdict on the password tried last. It is not shown while a password
-  // is being checked, nor from the moment a wait begins until the next password is tried: what
-  // the entry holds by then was never checked, and a refusal beside it would read as its verdict.
+  // is being checked; and once a wait has begun, not beside anything but the password it was
+  // given for: what the entry holds after an edit is never checked during the wait, and a
+  // refusal beside it would read as its verdict (until the next try gives a verdict of its own).
   const [checking, setChecking] = useState(false);
   const [waitSeen, setWaitSeen] = useState(false);
+  const tried = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (waitMs > 0) setWaitSeen(true);
   }, [waitMs]);
-  const shownError = checking || waitSeen || waitMs > 0 ? undefined : error;
+  const shownError = checking || ((waitSeen || waitMs > 0) && password !== tried.current) ? undefined : error;
   // Not while the password is being checked: the check has the processor then.
   const strength = useStrength(newPassword && !checking ? password : undefined);
 
@@ -87,6 +89,7 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
     }
     setMessage(undefined);
     setWaitSeen(false);
+    tried.current = password;
     const pending = submit(password);
     Keyboard.dismiss();
     if (pending instanceof Promise) {

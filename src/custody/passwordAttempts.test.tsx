@@ -135,8 +135,10 @@ test('a clock set two hours forward during the wait leaves it as it was; Ok take
   pass(1000);
   await waitFor(() => expect(waitShown()).toEqual(['Too many wrong passwords. Try again in 0:29.']), { timeout: 3000 });
   expect(screen.getByTestId('passwordForm.ok')).toBeDisabled();
-  expect(screen.queryByTestId('passwordForm.error')).toBeNull();
+  // The refusal of the fifth password stands beside it, and goes once the entry holds another.
+  expect(screen.getByTestId('passwordForm.error')).toHaveTextContent('Invalid password!');
   fireEvent.changeText(screen.getByTestId('passwordForm.input'), TEST_PASSWORD);
+  expect(screen.queryByTestId('passwordForm.error')).toBeNull();
   pass(29_000);
   await waitFor(() => expect(waitShown()).toHaveLength(0), { timeout: 3000 });
   // The wait is over: the refusal of the fifth password does not come back beside this one.
