@@ -45,6 +45,8 @@ export function useRowSeeds(
       if (!live) return;
       setSeeds(found);
       if (recorded > 0) void loadData();
+      // A book that can't be opened leaves the rows unmarked, not offered either: the detail
+      // screen and Get Key tell a row's seed themselves before they show or hand out its address.
     })().catch(() => undefined);
     return () => {
       live = false;
