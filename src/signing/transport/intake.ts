@@ -9,6 +9,7 @@ import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from '../history/signedRecords';
 import { contractCount } from '../tron/contractCount';
+import { BUILT_FROM_FIELD } from './urNames';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
 export const REQUEST_TOO_LARGE = 'This request is too large or too deeply nested to be read safely, so it was not opened.';
@@ -33,7 +34,7 @@ export class RequestTooLargeError extends AppError {
  * stores. A requester that brings them could show a transaction of its choosing as "signed"
  * (or a message signature) beside what Sign signs, so they are dropped here, on every route.
  */
-export const SIGNER_FIELDS: readonly string[] = ['transactionSigned', 'signature', 'status', '_rev'];
+export const SIGNER_FIELDS: readonly string[] = ['transactionSigned', 'signature', 'status', '_rev', BUILT_FROM_FIELD];
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
