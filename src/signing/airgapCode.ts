@@ -5,5 +5,5 @@ export { AnimatedAnswer } from './request/AnimatedAnswer';
 export { AnimatedQrCode } from './request/AnimatedQrCode';
 export { seedKeysOf, standardDeriveOf, unlistedAccount } from './request/standardSigning';
 export { answerOf, messageAnswerOf } from './transport/answer';
-export { UrScan } from './transport/urScan';
-export { requestOfUr, SCANNED_UR_TYPES } from './transport/urRequest';
+export { UrScan, urTexts } from './transport/urScan';
+export { RequestRefusedError, requestOfUr, SCANNED_UR_TYPES } from './transport/urRequest';

@@ -78,7 +78,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
       }
       if (!invalidAlerts.read(data)) return;
       closeInvalidAlert.current = dialogs.confirm({
-        title: texts.invalidQrTitle,
+        title: typeof outcome === 'object' && outcome.title !== undefined ? outcome.title : texts.invalidQrTitle,
         message: typeof outcome === 'object' ? outcome.refused : outcome === 'tooLarge' ? REQUEST_TOO_LARGE : texts.invalidQrMessage,
         buttons: [
           {

@@ -17,7 +17,8 @@ import { isUrText } from '../transport/urNames';
 import { texts } from '../texts';
 import { useAirgapModule } from '../useAirgapModule';
 
-export type UrReadOutcome = 'not-ur' | 'reading' | 'opened' | { refused: string };
+/** `title`: the alert's own title, for a code read whole that is refused for a reason of its own. */
+export type UrReadOutcome = 'not-ur' | 'reading' | 'opened' | { refused: string; title?: string };
 
 export function useUrScan(appStore: AppStore, openTransaction: () => void) {
   const scan = useRef<UrScan | null>(null);
@@ -41,6 +42,11 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void) {
         return 'reading';
       }
       if (step.kind === 'refused') {
+        // A whole code of another type is named in an alert, unless a code of ours is being gathered.
+        if ('unreadType' in step && !scan.current.reading) {
+          setStatus(undefined);
+          return { refused: step.message, title: airgap.urTexts.unknownTypeTitle };
+        }
         // One bad frame of an animated code is no reason to stop; the line says what happened.
         setStatus(step.message);
         return 'reading';
@@ -52,7 +58,7 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void) {
       try {
         request = airgap.requestOfUr(step.type, step.cbor, { seedKeys: airgap.seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
       } catch (failure) {
-        return { refused: messageOf(failure) };
+        return { refused: messageOf(failure), title: failure instanceof airgap.RequestRefusedError ? failure.title : undefined };
       }
       appStore.set('currentTransaction', request);
       try {
