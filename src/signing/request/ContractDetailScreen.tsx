@@ -33,7 +33,8 @@ import { texts } from '../texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from '../useReviewModule';
 import { useSignAnyway } from './useSignAnyway';
-import { TRON_SIGNATURE, UR_ANSWER_FIELD } from '../transport/urNames';
+import { KEYSTONE_SIGN_RESULT, TRON_SIGNATURE, UR_ANSWER_FIELD } from '../transport/urNames';
+import { AnswerCopy } from './AnswerCopy';
 import { loadAirgap } from '../loadAirgap';
 import { useAirgapModule } from '../useAirgapModule';
 import { UrRequestRows } from './UrRequestRows';
@@ -280,16 +281,20 @@ function DataRow({ title, contradicted = false, children }: { title: string; con
 /** The signed transaction as a QR code for the requesting device: one code, or an animated one when it does not fit. */
 function SignedTransactionCode({ request, hex, size }: { request: SigningRequest | undefined; hex: string; size: number }) {
   // Built once: whether it fits is whether it could be built, and that symbol is drawn.
-  const matrix = useMemo(() => (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE ? undefined : qrMatrixOf(hex)), [request, hex]);
+  const answerAs = request?.[UR_ANSWER_FIELD];
+  const matrix = useMemo(() => (answerAs === TRON_SIGNATURE || answerAs === KEYSTONE_SIGN_RESULT ? undefined : qrMatrixOf(hex)), [answerAs, hex]);
   const airgap = useAirgapModule();
   if (!matrix) {
     // The UR code comes with the signer, so it is at hand by the time anything is signed.
     return airgap ? <airgap.AnimatedAnswer testID="ContractDetailScreen.qr" request={request} hex={hex} size={size} /> : null;
   }
   return (
-    <View testID="ContractDetailScreen.qr" style={styles.qr}>
-      <QrCode matrix={matrix} size={size} />
-    </View>
+    <>
+      <View testID="ContractDetailScreen.qr" style={styles.qr}>
+        <QrCode matrix={matrix} size={size} />
+      </View>
+      <AnswerCopy testID="ContractDetailScreen.qr.copy" text={hex} />
+    </>
   );
 }
 

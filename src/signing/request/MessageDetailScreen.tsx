@@ -12,6 +12,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { QrCode } from '../../shell/elements/QrCode';
+import { AnswerCopy } from './AnswerCopy';
 import { openAddressBook, type AddressEntry } from '../../accounts/addressBook';
 import type { AppStore } from '../../shell/appStore';
 import { useDialogs } from '../../shell/dialogs';
@@ -319,12 +320,15 @@ function SignatureCode({ request, signature, size }: { request: SigningRequest |
   if (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE) {
     if (!airgap) return null;
     const answer = airgap.messageAnswerOf(request, signature);
-    if (answer.kind === 'ur') return <airgap.AnimatedQrCode testID="MessageDetailScreen.qr" type={answer.type} cbor={answer.cbor} size={size} />;
+    if (answer.kind === 'ur') return <airgap.AnswerCode testID="MessageDetailScreen.qr" animatedTestID="MessageDetailScreen.qr" answer={answer} size={size} />;
   }
   return (
-    <View testID="MessageDetailScreen.qr" style={styles.qr}>
-      <QrCode value={signature} size={size} />
-    </View>
+    <>
+      <View testID="MessageDetailScreen.qr" style={styles.qr}>
+        <QrCode value={signature} size={size} />
+      </View>
+      <AnswerCopy testID="MessageDetailScreen.qr.copy" text={signature} />
+    </>
   );
 }
 
