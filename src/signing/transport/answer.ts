@@ -6,27 +6,27 @@
  * one that came as `ur:keystone-sign-request`, `ur:keystone-sign-result` with the sign id,
  * the transaction's id and the signed transaction.
  *
- * A signed message is answered with its 0x signature text, or as `ur:tron-signature` likewise.
+ * A signed message is answered with its 0x signature text, or as `ur:tron-signature` likewise
+ * (messageAnswer.ts).
  *
  *   const answer = answerOf(request, signedHex);
  *   answer.kind === 'text' ? <QRCode value={answer.text} /> : <AnimatedQrCode type={answer.type} cbor={answer.cbor} />;
  */
 import { toBinary } from '@bufbuild/protobuf';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 import { Transaction_rawSchema } from '../tron/gen/protocol/tron_pb';
 import { decodeTransaction } from '../tron/transaction';
-import { writeKeystoneSignResult } from './registry/keystoneSign';
 import { fitsInQrCode } from './qrCapacity';
+import { writeKeystoneSignResult } from './registry/keystoneSign';
 import { writeCbor } from './registry/tronCbor';
 import { SIGNATURE_BYTES, writeTronSignature } from './registry/tronSignature';
 import { KEYSTONE_SIGN_RESULT, TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
+import { requestIdOf, type Answer } from './messageAnswer';
 
-export type Answer = { kind: 'text'; text: string } | { kind: 'ur'; type: string; cbor: Uint8Array };
-
-const REQUEST_ID = /^[0-9a-f]{32}$/;
+export { messageAnswerOf, type Answer } from './messageAnswer';
 
 /** The signature the app added: the last one of the signed transaction. */
 export function lastSignature(signedHex: string): Uint8Array {
@@ -34,13 +34,6 @@ export function lastSignature(signedHex: string): Uint8Array {
   const signature = signatures[signatures.length - 1];
   if (signature === undefined || signature.length !== SIGNATURE_BYTES) throw new Error('The signed transaction has no signature.');
   return signature;
-}
-
-/** The request id of a `tron-sign-request`: its 16 bytes, none when it came without one, null when damaged. */
-function requestIdOf(request: SigningRequest): Uint8Array | undefined | null {
-  const requestId = request.requestId;
-  if (requestId === undefined) return undefined;
-  return typeof requestId === 'string' && REQUEST_ID.test(requestId) ? hexToBytes(requestId) : null;
 }
 
 /** The transaction id of a signed transaction: SHA-256 of its raw_data, as hex. */
@@ -71,13 +64,4 @@ export function answerOf(request: SigningRequest | undefined, signedHex: string,
   if (fits(signedHex)) return { kind: 'text', text: signedHex };
   // The very text a single code would hold, so a requester reads the same answer either way.
   return { kind: 'ur', type: UR_BYTES, cbor: writeCbor(new TextEncoder().encode(signedHex)) };
-}
-
-/** The answer to a signed message: `signature` is the 0x text of r ‖ s ‖ v. */
-export function messageAnswerOf(request: SigningRequest | undefined, signature: string): Answer {
-  const requestId = request ? requestIdOf(request) : null;
-  if (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE && requestId !== null && /^0x[0-9a-f]{130}$/.test(signature)) {
-    return { kind: 'ur', type: TRON_SIGNATURE, cbor: writeTronSignature({ requestId, signature: hexToBytes(signature.slice(2)) }) };
-  }
-  return { kind: 'text', text: signature };
 }

@@ -7,7 +7,7 @@
  */
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 import { contractCount } from '../tron/contractCount';
 import { BUILT_FROM_FIELD } from './urNames';
 

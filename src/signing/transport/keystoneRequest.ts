@@ -12,7 +12,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { standardAccountOfPath } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 import { buildDescribedTransfer, checkDescription } from '../tron/described';
 import { intakeRequest } from './intake';
 import { readKeystoneSignRequest } from './registry/keystoneSign';
