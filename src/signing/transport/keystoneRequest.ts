@@ -10,13 +10,13 @@
  */
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { standardAccountOfPath } from '../../custody/standardAccounts';
+import { standardAccountOfPath, type SeedKeys } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from './signingRequest';
 import { buildDescribedTransfer, checkDescription } from '../tron/described';
 import { intakeRequest } from './intake';
 import { readKeystoneSignRequest } from './registry/keystoneSign';
-import { fingerprintText, RequestRefusedError, transactionOfRaw, urRequestTexts, type SeedKeys } from './urRequest';
+import { fingerprintText, keyRefusalTexts, RequestRefusedError, transactionOfRaw } from './keyRefusals';
 import { BUILT_FROM_FIELD, KEYSTONE_SIGN_RESULT, TOKEN_CLAIM_FIELD, UR_ANSWER_FIELD } from './urNames';
 
 export { KEYSTONE_SIGN_REQUEST, KEYSTONE_SIGN_RESULT } from './urNames';
@@ -41,14 +41,14 @@ export function keystoneRequestOf(cbor: Uint8Array, seedKeys: SeedKeys | undefin
 
   const path = signTx.hdPath;
   const account = standardAccountOfPath(path);
-  if (!account) throw new RequestRefusedError(urRequestTexts.otherPath(path));
+  if (!account) throw new RequestRefusedError(keyRefusalTexts.otherPath(path));
   if (xfp === '') throw new RequestRefusedError(keystoneRequestTexts.noXfp);
   if (!/^[0-9a-fA-F]{8}$/.test(xfp)) throw new RequestRefusedError(keystoneRequestTexts.badXfp(xfp));
-  if (!seedKeys) throw new RequestRefusedError(urRequestTexts.noSeed);
+  if (!seedKeys) throw new RequestRefusedError(keyRefusalTexts.noSeed);
   const held = fingerprintText(seedKeys.masterFingerprint());
-  if (xfp.toLowerCase() !== held) throw new RequestRefusedError(urRequestTexts.otherSeed(xfp.toLowerCase(), held));
+  if (xfp.toLowerCase() !== held) throw new RequestRefusedError(keyRefusalTexts.otherSeed(xfp.toLowerCase(), held));
   const address = seedKeys.addressOf(account);
-  if (tronTx.from !== address) throw new RequestRefusedError(urRequestTexts.otherOwner(tronTx.from, address, path));
+  if (tronTx.from !== address) throw new RequestRefusedError(keyRefusalTexts.otherOwner(tronTx.from, address, path));
 
   const value: SigningRequest = {
     data: bytesToHex(transactionOfRaw(raw)),

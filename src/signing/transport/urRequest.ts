@@ -31,11 +31,14 @@ import { bytesOf, readCbor } from './registry/tronCbor';
 import { readTronSignRequest, type TronSignRequest } from './registry/tronSignRequest';
 import { intakeRequest } from './intake';
 import { messageRequestOfSignData } from './messageRequest';
+import { fingerprintText, keyRefusalTexts, RequestRefusedError, transactionOfRaw } from './keyRefusals';
 import { keystoneRequestOf } from './keystoneRequest';
 import { KEYSTONE_SIGN_REQUEST, TRON_SIGN_REQUEST, TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
 
 export { UR_ANSWER_FIELD, UR_BYTES } from './urNames';
 import { decodeUtf8Fatal } from './textDecoderGlobal';
+
+export { fingerprintText, RequestRefusedError, transactionOfRaw } from './keyRefusals';
 
 /** The UR types the scanner reads. */
 export const SCANNED_UR_TYPES = [TRON_SIGN_REQUEST, KEYSTONE_SIGN_REQUEST, UR_BYTES] as const;
@@ -46,29 +49,8 @@ export const urRequestTexts = {
     'This request describes a transaction in words instead of sending its bytes. Ambrell signs only transactions it can show byte for byte; ask the requester for a TRON transaction.',
   notTransaction: 'The data is not a TRON transaction.',
   notCanonical: "The transaction's bytes are not in the form the network signs; Ambrell cannot show exactly what they do.",
-  otherPath: (path: string) =>
-    `This request asks for the key at ${path}. Ambrell signs only with standard TRON accounts: m/44'/195'/0'/0/i or m/44'/195'/i'/0/0.`,
-  otherSeed: (asked: string, held: string) =>
-    `This request is for another seed phrase (master fingerprint ${asked}); the seed phrase in this app has ${held}.`,
-  otherOwner: (owner: string, address: string, path: string) =>
-    `This transaction is for ${owner}, but the key at ${path} is ${address}.`,
-  otherAddress: (address: string, path: string) => `The request names another address than ${address}, the key at ${path}.`,
-  noSeed: 'No seed phrase is unlocked.',
-  refusedTitle: 'Request refused',
+  ...keyRefusalTexts,
 };
-
-/**
- * A request that was read whole and is well formed, but that Ambrell will not sign: another
- * seed, another owner, a key of no standard account. Its alert has a title of its own.
- */
-export class RequestRefusedError extends AppError {
-  readonly title = urRequestTexts.refusedTitle;
-  constructor(message: string) {
-    super(message);
-    this.name = 'RequestRefusedError';
-  }
-}
-
 
 /** The keys of the seed phrase held now, without handing the phrase around. */
 export type { SeedKeys };
@@ -80,9 +62,6 @@ export interface UrRequestContext {
   parseText: (text: string) => SigningRequest | null;
 }
 
-export function fingerprintText(fingerprint: number): string {
-  return fingerprint.toString(16).padStart(8, '0');
-}
 
 function looksLikeJson(bytes: Uint8Array): boolean {
   let text: string;
@@ -94,20 +73,6 @@ function looksLikeJson(bytes: Uint8Array): boolean {
   return text.startsWith('{') || text.startsWith('[');
 }
 
-// protobuf: field 1 (raw_data), length-delimited
-export function transactionOfRaw(raw: Uint8Array): Uint8Array {
-  const length: number[] = [];
-  let n = raw.length;
-  do {
-    length.push((n & 0x7f) | (n > 0x7f ? 0x80 : 0));
-    n >>>= 7;
-  } while (n > 0);
-  const out = new Uint8Array(1 + length.length + raw.length);
-  out[0] = 0x0a;
-  out.set(length, 1);
-  out.set(raw, 1 + length.length);
-  return out;
-}
 
 function readRaw(signData: Uint8Array) {
   try {
