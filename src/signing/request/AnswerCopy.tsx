@@ -59,7 +59,7 @@ export function AnswerCopy({ text, parts, testID = 'AnswerCopy' }: { text: strin
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', marginBottom: 16 },
+  box: { alignItems: 'center', marginTop: 12, marginBottom: 16 },
   hint: { fontSize: 15, fontWeight: 'bold', color: colors.black, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   button: { margin: 4, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1, borderColor: colors.blue, borderRadius: 4 },

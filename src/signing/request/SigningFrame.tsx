@@ -266,19 +266,23 @@ function AnswerBlock({ testID, request, answer }: { testID: string; request: Sig
     () => (shown.kind === 'ur' ? { text: singlePartUr(shown.type, shown.cbor), parts: urParts(shown.type, shown.cbor) } : { text: shown.text }),
     [shown],
   );
-  const code = (
-    <>
-      {shown.kind === 'ur' ? (
-        <AnimatedQrCode testID={animatedTestID} type={shown.type} cbor={shown.cbor} size={size} />
-      ) : (
-        <View testID={`${testID}.qr`} style={styles.qr}>
-          {matrix ? <QrCode matrix={matrix} size={size} /> : <QrCode value={shown.text} size={size} />}
-        </View>
-      )}
-      <AnswerCopy testID={`${testID}.qr.copy`} text={copyable.text} parts={copyable.parts} />
-    </>
-  );
-  if (label === undefined) return code;
+  const code =
+    shown.kind === 'ur' ? (
+      <AnimatedQrCode testID={animatedTestID} type={shown.type} cbor={shown.cbor} size={size} />
+    ) : (
+      <View testID={`${testID}.qr`} style={styles.qr}>
+        {matrix ? <QrCode matrix={matrix} size={size} /> : <QrCode value={shown.text} size={size} />}
+      </View>
+    );
+  const copy = <AnswerCopy testID={`${testID}.qr.copy`} text={copyable.text} parts={copyable.parts} />;
+  if (label === undefined) {
+    return (
+      <>
+        {code}
+        {copy}
+      </>
+    );
+  }
   return (
     <View testID={`${testID}.signature`} style={styles.answer}>
       {code}
@@ -286,6 +290,7 @@ function AnswerBlock({ testID, request, answer }: { testID: string; request: Sig
       <Text testID={`${testID}.signatureText`} selectable style={styles.mono}>
         {value}
       </Text>
+      {copy}
     </View>
   );
 }
