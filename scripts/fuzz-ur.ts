@@ -8,7 +8,7 @@
 //
 //   npx tsx scripts/fuzz-ur.ts [count=120000] [seed=1]
 import { create, toBinary } from '@bufbuild/protobuf';
-import { KeystoneSDK } from '@keystonehq/keystone-sdk';
+import { KeystoneSDK, UR } from '@keystonehq/keystone-sdk';
 import { decode, encode, Tag } from 'cbor2';
 import { gunzipSync, gzipSync } from 'fflate';
 
@@ -26,7 +26,9 @@ import { reviewedRequest } from '../src/signing/tron/review';
 import { addressBytes } from '../src/signing/tron/testing/signatures';
 import { hex, rawData, toHex, transferAssetContract, transferContract, triggerSmartContract, trc20TransferData } from '../src/signing/tron/testing/txBuilder';
 import { base58check } from '../src/signing/tron/textForms';
-import { decodeTransaction } from '../src/signing/tron/transaction';
+import { decodeTransaction, signDataTransaction } from '../src/signing/tron/transaction';
+import { generateStandardKeypair } from '../src/custody/standardAccounts';
+import { answerOf } from '../src/signing/transport/answer';
 
 const count = Number(process.argv[2] ?? 120_000);
 let state = Number(process.argv[3] ?? 1) >>> 0 || 1;
@@ -182,29 +184,32 @@ const protobufs = libraryRequests.map((cbor) => gunzipSync(packedOf(cbor)));
 const itemOf = (packed: Uint8Array, origin?: unknown) => encode(new Map<number, unknown>(origin === undefined ? [[1, packed]] : [[1, packed], [2, origin]]));
 
 const digits = () => Array.from({ length: 1 + int(30) }, () => int(10)).join('');
+/** Mostly the good value, now and then one of the others: descriptions near the ones that build. */
+const usually = <T>(good: T, others: readonly T[]): T => (int(10) < 9 ? good : pick(others));
 function randomTronTx() {
   const address = () => pick([ACCOUNT_0, TO, USDT, '', 'T', ACCOUNT_0.slice(0, -1) + 'x', ' ' + ACCOUNT_0, base58check.encode(new Uint8Array(21).map(() => int(256))), 'x'.repeat(int(50))]);
+  const kind = int(3);
   return create(TronTxSchema, {
-    token: pick(['TRX', '', '1002000', 'trx', 'x'.repeat(int(60)), '\u0000', 'é']),
-    contractAddress: int(2) === 0 ? '' : address(),
-    from: int(3) === 0 ? address() : ACCOUNT_0,
-    to: address(),
+    token: kind === 2 ? usually('', ['TRX', 'x']) : usually(kind === 0 ? 'TRX' : '1002000', ['', 'trx', 'x'.repeat(int(60)), '\u0000', 'é']),
+    contractAddress: kind === 2 ? usually(USDT, [address()]) : usually('', [address()]),
+    from: usually(ACCOUNT_0, [address()]),
+    to: usually(TO, [address()]),
     memo: int(3) === 0 ? 'm'.repeat(int(300)) : '',
-    value: pick(['1', '0', '-1', '1.5', '1e6', ' 1', '0x10', '9'.repeat(80), (1n << 63n).toString(), ((1n << 256n) - 1n).toString(), digits(), '']),
+    value: usually(digits(), ['1', '0', '-1', '1.5', '1e6', ' 1', '0x10', '9'.repeat(80), (1n << 63n).toString(), ((1n << 256n) - 1n).toString(), '']),
     latestBlock: int(8) === 0 ? undefined : create(LatestBlockSchema, {
-      hash: pick([toHex(new Uint8Array(32).map(() => int(256))), '', 'zz'.repeat(32), toHex(new Uint8Array(int(40)))]),
-      number: pick([0, 1, 0x3a4c, 0xffff, 0x10000, -1, 2 ** 31 - 1]),
-      timestamp: pick([0n, 1n, -1n, 1767222660000n, (1n << 63n) - 1n, -(1n << 63n)]),
+      hash: usually(toHex(new Uint8Array(32).map(() => int(256))), ['', 'zz'.repeat(32), toHex(new Uint8Array(int(40)))]),
+      number: usually(int(0x10000), [-1, 0x10000, 2 ** 31 - 1]),
+      timestamp: usually(1767222660000n + BigInt(int(1e9)), [0n, -1n, (1n << 63n) - 1n, -(1n << 63n)]),
     }),
     override: int(2) === 0 ? undefined : create(OverrideSchema, { tokenShortName: 'x'.repeat(int(20)), tokenFullName: '\u202e' + 'y'.repeat(int(20)), decimals: pick([0, 6, 18, -1, 2 ** 31 - 1]) }),
-    fee: pick([0, 1, 100_000_000, -1, 2 ** 31 - 1, -(2 ** 31)]),
+    fee: usually(int(1e9), [-1, 2 ** 31 - 1, -(2 ** 31)]),
   });
 }
 function randomRequest(): Uint8Array {
   const signTx = create(SignTransactionSchema, {
-    coinCode: pick(['TRON', 'TRON', 'ETH', '']),
+    coinCode: usually('TRON', ['ETH', '']),
     signId: pick(['', 'id', 'x'.repeat(300)]),
-    hdPath: pick(["m/44'/195'/0'/0/0", "m/44'/195'/3'/0/0", "m/44'/195'/0'/0/1", "m/44'/60'/0'/0/0", '', 'm', "m/44h/195h/0h/0/0"]),
+    hdPath: usually("m/44'/195'/0'/0/0", ["m/44'/195'/3'/0/0", "m/44'/195'/0'/0/1", "m/44'/60'/0'/0/0", '', 'm', "m/44h/195h/0h/0/0"]),
     timestamp: pick([0n, 1767225600000n, -5n, (1n << 63n) - 1n]),
     decimal: 6,
     Transaction: int(10) === 0 ? { case: undefined } : { case: 'tronTx', value: randomTronTx() },
@@ -212,12 +217,15 @@ function randomRequest(): Uint8Array {
   const base = create(BaseSchema, {
     version: 2,
     description: 'QrCode Protocol',
-    data: create(PayloadSchema, { type: pick([0, 1, 2, 2, 2, 3, 9, 42]), xfp: pick(['73c5da0a', '73C5DA0A', '', '0badf00d', 'xyz', '73c5da0a0']), Content: { case: 'signTx', value: signTx } }),
+    data: create(PayloadSchema, { type: usually(2, [0, 1, 3, 9, 42]), xfp: usually('73c5da0a', ['73C5DA0A', '', '0badf00d', 'xyz', '73c5da0a0']), Content: { case: 'signTx', value: signTx } }),
   });
   return itemOf(gzipSync(toBinary(BaseSchema, base)), int(4) === 0 ? randomValue(2) : undefined);
 }
 
 let accepted = 0;
+let answered = 0;
+const { privateKey } = generateStandardKeypair(ABANDON, { level: 'address', index: 0 });
+const pending: Promise<void>[] = [];
 function intakeDescribed(cbor: Uint8Array): void {
   guard('requestOfUr(keystone-sign-request)', cbor, () => {
     const request = requestOfUr('keystone-sign-request', cbor, context);
@@ -227,6 +235,19 @@ function intakeDescribed(cbor: Uint8Array): void {
     const owner = readContract(tx.rawData.contract[0], () => undefined).owner;
     if (tx.rawData.contract.length !== 1 || !owner || base58check.encode(owner) !== request.pk) throw new Error('built a transaction not owned by the named key');
     reviewedRequest(request, Date.now());
+    // Now and then signed and answered: the library must read the answer as this request's.
+    if (accepted % 20 !== 1) return;
+    pending.push(
+      signDataTransaction(privateKey, request.data as string).then((signed) => {
+        guard('answer of a described transfer', request, () => {
+          const answer = answerOf(request, signed);
+          if (answer.kind !== 'ur') throw new Error('no UR answer');
+          const parsed = sdk.tron.parseSignature(new UR(Buffer.from(answer.cbor), answer.type));
+          if (parsed.requestId !== request.signId || parsed.raw !== signed) throw new Error('the library reads another answer');
+          answered++;
+        });
+      }),
+    );
   });
 }
 
@@ -238,6 +259,8 @@ for (let i = 0; i < count; i++) {
   else if (k === 2) intakeDescribed(itemOf(mutateBytes(packedOf(pick(libraryRequests)))));
   else intakeDescribed(mutateBytes(pick(libraryRequests)));
 }
-const describedSeconds = (Date.now() - describedStarted) / 1000;
-console.log(`${count} described-transfer inputs in ${describedSeconds.toFixed(1)} s: ${accepted} built, ${faults} faults in all`);
-process.exit(faults === 0 ? 0 : 1);
+void Promise.all(pending).then(() => {
+  const describedSeconds = (Date.now() - describedStarted) / 1000;
+  console.log(`${count} described-transfer inputs in ${describedSeconds.toFixed(1)} s: ${accepted} built, ${answered} of them signed and read back by the library, ${faults} faults in all`);
+  process.exit(faults === 0 ? 0 : 1);
+});
