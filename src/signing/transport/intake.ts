@@ -8,7 +8,7 @@
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from './signingRequest';
-import { contractCount } from '../tron/contractCount';
+import { contractCount, holdsGroup } from '../tron/contractCount';
 import { BUILT_FROM_FIELD } from './urNames';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
@@ -32,7 +32,8 @@ export class RequestTooLargeError extends AppError {
 /**
  * Fields that only the wallet writes into a record it signed, or the database into what it
  * stores. A requester that brings them could show a transaction of its choosing as "signed"
- * (or a message signature) beside what Sign signs, so they are dropped here, on every route.
+ * (or a message signature) beside what Sign signs, or have the screen say that Ambrell built
+ * bytes it sent, so they are dropped here, on every route.
  */
 export const SIGNER_FIELDS: readonly string[] = ['transactionSigned', 'signature', 'status', '_rev', BUILT_FROM_FIELD];
 
@@ -56,14 +57,30 @@ export function intakeRequestText(text: string): SigningRequest {
 }
 
 /**
+ * The fields of a request that the app reads as text, wherever it reads them: routing, the
+ * signing screen, the hand-back, the records and their cards. One of them given as anything
+ * but text (or null, which reads as absent) is dropped here, so that no screen meets a number,
+ * a list or an object where it reads text: the request reads as one without it.
+ */
+export const TEXT_FIELDS: readonly string[] = ['token', 'action', 'URL', 'from', 'data', 'pk', '_id', 'type', 'message', 'xdr', 'origin', 'requestId', 'keyPath', 'answerAs', 'signId', 'xfp'];
+
+function isDropped(value: JsonObject, name: string): boolean {
+  if (SIGNER_FIELDS.includes(name)) return true;
+  return TEXT_FIELDS.includes(name) && value[name] !== null && typeof value[name] !== 'string';
+}
+
+/**
  * The request in a parsed value: a JSON object whose `txDetails`, when present, is an object,
- * within the limits, with its signer-written fields dropped and every other field kept in its order.
+ * whose transaction holds no group, within the limits, with its signer-written fields and its
+ * text fields of another kind dropped, and every other field kept in its order.
  */
 export function intakeRequest(value: unknown): SigningRequest {
   if (!isJsonObject(value)) throw new AppError(UNREADABLE_REQUEST);
   if ('txDetails' in value && !isJsonObject(value.txDetails)) throw new AppError(UNREADABLE_REQUEST);
-  if (!withinLimits(value) || contractCount(value.data) > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
-  return withoutSignerFields(value);
+  const request = withoutDroppedFields(value);
+  if (holdsGroup(request.data)) throw new AppError(UNREADABLE_REQUEST);
+  if (!withinLimits(value) || contractCount(request.data) > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
+  return request;
 }
 
 /** Depth and number of fields (object entries and list items, at every level), walked without recursion. */
@@ -82,8 +99,9 @@ function withinLimits(root: JsonObject): boolean {
   return true;
 }
 
-function withoutSignerFields(value: JsonObject): SigningRequest {
-  if (!Object.keys(value).some((name) => SIGNER_FIELDS.includes(name))) return value;
+function withoutDroppedFields(value: JsonObject): SigningRequest {
+  const names = Object.keys(value);
+  if (!names.some((name) => isDropped(value, name))) return value;
   // Built from entries, so that every name stays an own field, "__proto__" included.
-  return Object.fromEntries(Object.entries(value).filter(([name]) => !SIGNER_FIELDS.includes(name))) as SigningRequest;
+  return Object.fromEntries(Object.entries(value).filter(([name]) => !isDropped(value, name))) as SigningRequest;
 }
