@@ -1,6 +1,6 @@
 // The account detail screen in the real app, logged in, on a real SQLite database in a temp folder.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { QrCode } from '../shell/elements/QrCode';
@@ -149,6 +149,86 @@ describe('account detail', () => {
     expect(passwordDialogOpen()).toBe(false);
     await waitFor(() => expect(screen.getByTestId('AccountDetailScreen.copySecret.idle')).toBeTruthy());
     expect(screen.queryByTestId('AccountDetailScreen.copySecret.success')).toBeNull();
+  });
+});
+
+describe('rows of an earlier seed phrase', () => {
+  test.each([
+    ['written with its fingerprint', true],
+    ['written before fingerprints were kept', false],
+  ])('a row %s is marked in the list and on its detail, without its QR code or Copy Address; the row stays', async (_what, withFingerprint) => {
+    app = await renderLoggedIn({ phrase: ABANDON });
+    await act(async () => {
+      const book = await openAddressBook(app!.openDatabase);
+      const old = await book.createEntry(OTHER_PHRASE, 'Of the deleted phrase', '7');
+      if (!withFingerprint) {
+        const db = await app!.openDatabase('Secrets');
+        const { seedFingerprint: _, _id, _rev, ...rest } = old;
+        await db.put({ _id, _rev, ...rest });
+      }
+      await book.createEntry(ABANDON, 'Of this phrase', '7');
+    });
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.row')).toHaveLength(2));
+    // Only the row of the deleted phrase says so.
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(1));
+    expect(screen.getByTestId('AddressList.earlierSeed')).toHaveTextContent('· Earlier seed phrase');
+    const rows = screen.getAllByTestId('AddressList.row');
+    const oldRow = rows.find((row) => row.findAllByProps({ testID: 'AddressList.earlierSeed' }).length > 0)!;
+    expect(oldRow).toHaveTextContent(/Of the deleted phrase/);
+
+    fireEvent.press(oldRow);
+    await screen.findByTestId('AccountDetailScreen.earlierSeed');
+    expect(screen.getByTestId('AccountDetailScreen.earlierSeed')).toHaveTextContent(
+      'Earlier seed phraseThis address belongs to an earlier seed phrase, which is no longer on this device. Do not receive funds at it: they could not be spent from here. Its QR code and Copy Address are withheld.',
+    );
+    expect(screen.queryByTestId('AccountDetailScreen.qr')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(QrCode)).toHaveLength(0);
+    expect(screen.queryByTestId('AccountDetailScreen.copyAddress')).toBeNull();
+    expect(screen.getByTestId('AccountDetailScreen.pk').props.selectable).toBe(false);
+    // Deleting it is still offered.
+    expect(screen.getByTestId('AccountDetailScreen.delete')).toBeTruthy();
+  });
+});
+
+describe('rows of an earlier seed phrase and rows of another passphrase', () => {
+  const DELETED = 'Of the deleted phrase';
+  const WORDS_ALONE = 'Of the words alone';
+  async function listUnderPassphrase() {
+    app = await renderLoggedIn({ phrase: ABANDON });
+    await act(async () => {
+      const book = await openAddressBook(app!.openDatabase);
+      await addStandardAccount(book, OTHER_PHRASE, DELETED, "m/44'/195'/0'/0/0");
+      await addStandardAccount(book, ABANDON, WORDS_ALONE, "m/44'/195'/0'/0/0");
+      app!.appStore.set('passphrase', 'TREZOR');
+    });
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(1));
+  }
+  const rowOf = (alias: string) => screen.getAllByTestId('AddressList.row').find((row) => within(row).queryByText(alias) !== null)!;
+  const kindOf = (alias: string) => within(rowOf(alias)).getByTestId('AddressList.kind');
+
+  test('with a passphrase in force, a standard row of an earlier phrase is marked as of that phrase only, and its detail says so', async () => {
+    await listUnderPassphrase();
+    expect(kindOf(DELETED)).toHaveTextContent("Standard m/44'/195'/0'/0/0 · Earlier seed phrase");
+    expect(kindOf(WORDS_ALONE)).toHaveTextContent("Standard m/44'/195'/0'/0/0 (another passphrase)");
+    fireEvent.press(rowOf(DELETED));
+    await screen.findByTestId('AccountDetailScreen.earlierSeed');
+    expect(screen.queryByTestId('AccountDetailScreen.otherPassphrase')).toBeNull();
+    expect(screen.queryByTestId('AccountDetailScreen.copyAddress')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(QrCode)).toHaveLength(0);
+  });
+
+  test('a row of these words made with no passphrase, opened under another, has its key, QR code and export withheld', async () => {
+    await listUnderPassphrase();
+    fireEvent.press(rowOf(WORDS_ALONE));
+    await screen.findByTestId('AccountDetailScreen.otherPassphrase');
+    expect(screen.queryByTestId('AccountDetailScreen.earlierSeed')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(QrCode)).toHaveLength(0);
+    expect(screen.queryByTestId('AccountDetailScreen.copySecret')).toBeNull();
+    expect(screen.queryByTestId('AccountDetailScreen.watchOnly')).toBeNull();
+    // The address is no secret: Copy Address stays.
+    expect(screen.getByTestId('AccountDetailScreen.copyAddress')).toBeTruthy();
   });
 });
 

@@ -30,6 +30,7 @@ import { accountLine, deriveAccount, standardAccountOfRef } from './accountKinds
 import { isAddressEntry, type AddressEntry } from './addressBook';
 import { copySecret as copySecretText } from './secretClipboard';
 import { texts } from './texts';
+import { useRowSeed } from './useRowSeeds';
 
 /** How long Copy Address and Copy Secret show success. */
 const SUCCESS_MS = 1000;
@@ -45,6 +46,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   const current = useStoreEntry(appStore, 'currentAccount');
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = isAddressEntry(current) ? current : undefined;
+  // A row of an earlier seed phrase is never offered for receiving; until told, neither is any.
+  const rowSeed = useRowSeed(appStore, account);
   const [passwordRequired, setPasswordRequired] = useState(false);
   // The dialog opens only once the screen is out of captures, so its own window is too.
   const secured = useSecureScreen(passwordRequired);
@@ -85,11 +88,12 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   const passphrase = useStoreEntry(appStore, 'passphrase') ?? '';
   const seed = useStoreEntry(appStore, 'seed');
   const otherPassphrase = useMemo(() => {
-    if (!account || account.kind !== 'standard' || !seed) return undefined;
+    // A row of an earlier phrase is marked as that: no passphrase would bring it back.
+    if (!account || account.kind !== 'standard' || !seed || rowSeed === 'earlier') return undefined;
     if (!isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase))) return undefined;
     // A row made before passphrases was made with none: the fingerprint of the words alone.
     return rowWalletFingerprint(account) ?? walletFingerprintOf(seed, '');
-  }, [account, seed, passphrase]);
+  }, [account, seed, passphrase, rowSeed]);
 
   /** Copy Secret's flow ends in its error state, then idle. */
   const failCopySecret = (message: string) => {
@@ -163,25 +167,43 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   return (
     <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
-      {otherPassphrase === undefined ? (
+      {rowSeed === 'earlier' ? (
+        <View testID="AccountDetailScreen.earlierSeed" accessibilityRole="alert" style={styles.earlier}>
+          <Text style={styles.earlierTitle}>{texts.earlierSeedMark}</Text>
+          <Text style={styles.earlierText}>{texts.earlierSeedWarning}</Text>
+        </View>
+      ) : otherPassphrase !== undefined ? (
+        <Text testID="AccountDetailScreen.otherPassphrase" style={styles.otherPassphrase}>
+          {texts.otherPassphrase(otherPassphrase)}
+        </Text>
+      ) : rowSeed === 'current' ? (
         <View testID="AccountDetailScreen.qr" style={styles.qr}>
           {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
           <QrCode value={account.pk} size={0.6 * Math.min(width, height)} />
         </View>
       ) : (
-        <Text testID="AccountDetailScreen.otherPassphrase" style={styles.otherPassphrase}>
-          {texts.otherPassphrase(otherPassphrase)}
-        </Text>
+        <View style={[styles.qr, { width: 0.6 * Math.min(width, height), height: 0.6 * Math.min(width, height) }, styles.telling]}>
+          <ActivityIndicator testID="AccountDetailScreen.telling" color={colors.darkBlue} />
+        </View>
       )}
-      {/* the address as text too, to be checked by eye against what the other side shows */}
-      <PKLabel testID="AccountDetailScreen.pk" selectable style={styles.pk}>
+      {/* the address as text too, to be checked by eye against what the other side shows; not
+          to be taken from here when it is of an earlier phrase */}
+      <PKLabel testID="AccountDetailScreen.pk" selectable={rowSeed === 'current'} style={styles.pk}>
         {account.pk}
       </PKLabel>
       {/* what finds this account again from the phrase, with Ambrell or without */}
       <DateLabel testID="AccountDetailScreen.kind" selectable style={styles.kind}>
         {accountLine(account)}
       </DateLabel>
-      <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
+      {rowSeed !== 'earlier' && (
+        <PushButton
+          testID="AccountDetailScreen.copyAddress"
+          label={texts.copyAddress}
+          maxWidth={200}
+          disabled={rowSeed === undefined}
+          onPress={(button) => void copyToClipboard(account.pk, button)}
+        />
+      )}
       {otherPassphrase === undefined && (
         <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
       )}
@@ -236,6 +258,10 @@ const styles = StyleSheet.create({
   pk: { textAlign: 'center' },
   kind: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  telling: { alignItems: 'center', justifyContent: 'center' },
+  earlier: { marginTop: 60, marginBottom: 12, padding: 16, borderRadius: 8, borderWidth: 2, borderColor: colors.danger, maxWidth: 420 },
+  earlierTitle: { color: colors.danger, fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
+  earlierText: { color: colors.black, fontSize: 14, lineHeight: 20 },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 });

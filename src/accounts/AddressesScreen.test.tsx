@@ -85,7 +85,7 @@ describe('the Addresses tab', () => {
     expect(app.appStore.get('isAddSecretModalVisible')).toBe(false);
     expect(rows()).toEqual([{ alias: 'Savings', pk: VAULT_7, date: localDate('2024-03-05T15:07:09.123Z') }]);
     expect(await stored()).toEqual([
-      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', kind: 'vault', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' },
+      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', kind: 'vault', vn: '7', createdAt: '2024-03-05T15:07:09.123Z', seedFingerprint: '73c5da0a' },
     ]);
     expect(kindLines()).toEqual(['Vault number 7']);
 

@@ -60,6 +60,8 @@ describe('creating entries', () => {
       kind: 'vault',
       vn: '7',
       createdAt: '2024-03-05T15:07:09.123Z',
+      // The abandon phrase's master fingerprint, as published with the BIP-84 test vectors.
+      seedFingerprint: '73c5da0a',
     });
     expect(await stored()).toEqual([entry]);
     expect(isAddressEntry(entry)).toBe(true);

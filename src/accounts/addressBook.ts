@@ -29,6 +29,12 @@ type EntryBase = {
   alias: string;
   /** UTC ISO 8601 with milliseconds and "Z", so text order is time order. */
   createdAt: string;
+  /**
+   * The master fingerprint (8 lower-case hex digits, the words alone) of the seed phrase the
+   * row was written under. Rows written before it was kept have none until the current
+   * phrase is found to derive their address (rowSeeds.ts).
+   */
+  seedFingerprint?: string;
 };
 
 /**
@@ -37,12 +43,12 @@ type EntryBase = {
  */
 export type VaultEntry = EntryBase & VaultAccountRef;
 /**
- * A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`; `seedFingerprint` the
- * master fingerprint of the words alone and `walletFingerprint` that of the words and the
- * passphrase it was made under (both absent on rows made before passphrases, which had none).
+ * A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`; `walletFingerprint`
+ * the master fingerprint of the words and the passphrase it was made under (absent on rows made
+ * before passphrases, which had none).
  */
-export type StandardEntry = EntryBase & StandardAccountRef & { seedFingerprint?: string; walletFingerprint?: string };
-/** An address book entry as read: written once, never updated. */
+export type StandardEntry = EntryBase & StandardAccountRef & { walletFingerprint?: string };
+/** An address book entry as read: written once, and later only given its `seedFingerprint`. */
 export type AddressEntry = VaultEntry | StandardEntry;
 
 type EntryFields = { pk: string; alias: string; createdAt: string; seedFingerprint?: string; walletFingerprint?: string } & AccountRef;
@@ -52,7 +58,7 @@ export interface AddressBookOptions {
   newId?: () => string;
   /** The account's address for a phrase and an entry's kind and number or path; throws for an unusable one. */
   derive?: (phrase: string, account: AccountRef, passphrase: string) => { base58Address: string };
-  /** The master fingerprint of the words under a passphrase. */
+  /** The master fingerprint of the words under a passphrase ('' for the words alone), as rows keep it. */
   fingerprint?: (phrase: string, passphrase: string) => string;
 }
 
@@ -80,6 +86,8 @@ export interface AddressBook {
   createAccount(seed: string | undefined, alias: string, account: NewAccount, passphrase?: string): Promise<AddressEntry>;
   /** Removes this one document, as read (its `_id` and `_rev`). */
   deleteEntry(entry: DocMeta): Promise<void>;
+  /** Gives a row written before fingerprints were kept the one of its phrase; the row as now stored. */
+  recordSeedFingerprint(entry: AddressEntry, seedFingerprint: string): Promise<AddressEntry>;
 }
 
 /** Both fields must hold something: an alias of blanks counts, and so does "0"; a vault number of blanks does not. */
@@ -115,12 +123,9 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
     // after the address level's 0. An entry of an earlier phrase has another address.
     const existing = (await entries()).find((entry) => entry.pk === base58Address);
     if (existing) throw new DuplicateAccountError(existing);
-    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString() };
-    // A standard row remembers which wallet of the words it belongs to, never the passphrase.
-    if (ref.kind === 'standard') {
-      fields.seedFingerprint = fingerprint(seed, '');
-      fields.walletFingerprint = fingerprint(seed, passphrase);
-    }
+    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString(), seedFingerprint: fingerprint(seed, '') };
+    // A standard row also remembers which wallet of the words it belongs to, never the passphrase.
+    if (ref.kind === 'standard') fields.walletFingerprint = fingerprint(seed, passphrase);
     const _id = newId();
     const { rev } = await db.put({ _id, ...fields });
     return { _id, _rev: rev, ...fields };
@@ -154,6 +159,12 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
 
     async deleteEntry(entry) {
       await db.remove({ _id: entry._id, _rev: entry._rev });
+    },
+
+    async recordSeedFingerprint(entry, fingerprint) {
+      const { _id, _rev, ...fields } = entry;
+      const { rev } = await db.put({ _id, _rev, ...fields, seedFingerprint: fingerprint });
+      return { ...entry, _rev: rev, seedFingerprint: fingerprint };
     },
   };
 }

@@ -62,6 +62,10 @@ export const texts = {
     `This account belongs to another passphrase (master fingerprint ${fingerprint}). Its private key, its QR code and signing wait until that passphrase is entered in Settings, "Use a passphrase".`,
   noPassphrase: 'no passphrase',
   otherPassphraseMark: ' (another passphrase)',
+  earlierSeedMark: 'Earlier seed phrase',
+  earlierSeedWarning:
+    'This address belongs to an earlier seed phrase, which is no longer on this device. Do not receive funds at it: they could not be spent from here. Its QR code and Copy Address are withheld.',
+  earlierSeedRefused: 'This address belongs to an earlier seed phrase, which is no longer on this device: it is not handed out for receiving.',
   addressCopied: 'Address copied',
   secretCopied: 'Private key copied. The clipboard is cleared in 60 seconds.',
   secretNotCleared: 'The private key could not be cleared from the clipboard. Copy something else to replace it.',

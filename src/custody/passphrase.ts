@@ -10,7 +10,7 @@
  */
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { fingerprintHex, masterFingerprint } from './standardAccounts';
+import { fingerprintText, masterFingerprint } from './standardAccounts';
 
 const FINGERPRINT = /^[0-9a-f]{8}$/;
 
@@ -24,7 +24,7 @@ export function walletFingerprintOf(phrase: string, passphrase = ''): string {
   const key = bytesToHex(sha256(utf8ToBytes(JSON.stringify([phrase, passphrase]))));
   let fingerprint = known.get(key);
   if (fingerprint === undefined) {
-    fingerprint = fingerprintHex(masterFingerprint(phrase, passphrase));
+    fingerprint = fingerprintText(masterFingerprint(phrase, passphrase));
     if (known.size >= KEPT) known.delete(known.keys().next().value as string);
     known.set(key, fingerprint);
   }

@@ -11,6 +11,10 @@ import { createDatabaseOpener, type OpenDatabase } from '../platform/database/in
 import { randomBytes } from '../platform/random';
 import { duressTexts, PAYLOAD_BYTES, payloadText, readPayload, secondSeedRecordName, setSecondPassword } from './duress';
 import { checkPassword, confirmPassword, openWallet, removeSeed, storeSeed } from './login';
+import { encryptText } from './cipher';
+import { digest } from './digest';
+import { checkPassphrase, checkRecordName } from './records';
+import { saltRecordName } from './stretch';
 import { ensureSealedStandIn, resetSealed, SEALED_DATABASE, sealedKeyOf, sealedOpener } from './sealedWallet';
 import { generateTronKeypair } from './keys';
 import { openSignedRecords } from '../signing/history/signedRecords';
@@ -83,6 +87,22 @@ describe('the second password', () => {
     await expect(setSecondPassword(keychain, DEVICE, key, DURESS, 'wallet')).rejects.toThrow(duressTexts.sameAsDevice);
     expect(keychain.records).toEqual(before);
     expect((await checkPassword(keychain, DEVICE, PASSWORD)).accepted).toBe(true);
+  });
+
+  test('beside it the earlier record form is never consulted, and damaged records are said as such for both passwords', async () => {
+    const { keychain, pwd } = await device();
+    await setSecondPassword(keychain, DEVICE, pwd, DURESS, 'wallet');
+    // An earlier check record planted for a third password opens nothing; either login removes it.
+    const P = await digest('planted horse');
+    const planted = await checkRecordName(P);
+    keychain.records.set(planted, encryptText('planted horse', checkPassphrase(P, 'planted horse')));
+    expect(await checkPassword(keychain, DEVICE, 'planted horse')).toEqual({ accepted: false });
+    expect(keychain.records.has(planted)).toBe(true);
+    expect(await checkPassword(keychain, DEVICE, DURESS)).toMatchObject({ accepted: true, second: true });
+    expect(keychain.records.has(planted)).toBe(false);
+    // Without its salt no password of the two can be checked.
+    keychain.records.delete(saltRecordName(DEVICE));
+    for (const password of [PASSWORD, DURESS, 'third horse']) expect(await checkPassword(keychain, DEVICE, password)).toEqual({ accepted: false, damaged: true });
   });
 
   test('the payload is one length whatever it holds', () => {

@@ -16,7 +16,7 @@ import { HDKey } from '@scure/bip32';
 
 import { AppError } from '../shell/errors';
 import { kdf } from '../platform/kdf';
-import { seedHexFromPhrase, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
+import { seedHexFromPhrase, tronAddressOfSeed, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
 
 /**
  * Where the number of a standard account sits: at the address level, `m/44'/195'/0'/0/i`, as
@@ -119,9 +119,39 @@ export function masterFingerprint(phrase: string, passphrase = ''): number {
   return masterKey(phrase, passphrase).fingerprint;
 }
 
-/** A master fingerprint as 8 lower-case hex digits, as wallets show it. */
-export function fingerprintHex(fingerprint: number): string {
+/** A master fingerprint as rows keep it and wallets show it: 8 lower-case hex digits, in byte order. */
+export function fingerprintText(fingerprint: number): string {
   return (fingerprint >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * What many rows of one phrase ask of it, its seed worked out once and only when first asked:
+ * its master fingerprint (the words alone, no passphrase) and the addresses of its accounts.
+ */
+export interface PhraseAccounts {
+  seedFingerprint(): string;
+  vaultAddress(vn: string): string;
+  standardAddress(account: StandardAccount): string;
+}
+
+export function phraseAccountsOf(phrase: string): PhraseAccounts {
+  let seedHex: string | undefined;
+  let master: HDKey | undefined;
+  const seed = () => (seedHex ??= seedHexFromPhrase(phrase));
+  const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(seed())));
+  return {
+    seedFingerprint: () => fingerprintText(masterOf().fingerprint),
+    vaultAddress: (vn) => tronAddressOfSeed(seed(), vn),
+    standardAddress(account) {
+      const node = masterOf().derive(standardPath(account));
+      try {
+        if (!node.privateKey) throw new AppError('Invalid private key');
+        return tronKeyPairOfPrivateKey(node.privateKey).base58Address;
+      } finally {
+        node.wipePrivateData();
+      }
+    },
+  };
 }
 
 /** What an online wallet needs to watch an account: never a private key. */
