@@ -142,7 +142,7 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
         aria-label={custodyTexts.formTitle}
       >
         <ScrollView testID="WatchOnlyScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <PasswordForm submit={validatePassword} error={securityFormError} close={() => navigation.goBack()} subject={texts.watchOnly} />
+          <PasswordForm submit={validatePassword} error={securityFormError} close={() => navigation.goBack()} subject={texts.watchOnly} notes={[texts.watchOnlyPasswordNote]} />
         </ScrollView>
       </Modal>
     </ScrollView>

@@ -9,6 +9,7 @@ import { createWebKeychain } from './keychain.web';
 import { createLinkRelay, handOverLink, HANDED_OVER_MESSAGE } from './linkRelay.web';
 import { randomBytes } from './random';
 import { createSecureScreen } from './secureScreen.web';
+import { createStoredShownPhrase } from './shownPhrase';
 import { createSplash } from './splash.web';
 import type { Services } from './types';
 import { openUrl } from './urlOpener.web';
@@ -47,6 +48,7 @@ export function createServices(): Services {
     openDatabase,
     removeDatabase: createDatabaseRemover(openDatabase, removeExpoSqliteFiles),
     linkRelay: createLinkRelay(),
+    shownPhrase: createStoredShownPhrase(globalThis.localStorage),
     randomBytes,
     now: () => new Date(),
   };

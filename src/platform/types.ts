@@ -80,6 +80,14 @@ export interface LinkRelay {
   listen(onLink: (path: string) => void): () => void;
 }
 
+/** Whether a seed phrase was shown and never confirmed: a mark, never the words. */
+export interface ShownPhrase {
+  shownBefore(): boolean;
+  noteShown(): void;
+  /** Once a phrase is stored, none shown before it is pending. */
+  forget(): void;
+}
+
 export interface Services {
   /** Resolves when the platform can serve the app; rejects with the message to show instead. */
   ready: () => Promise<void>;
@@ -94,6 +102,7 @@ export interface Services {
   openDatabase: OpenDatabase;
   removeDatabase: RemoveDatabase;
   linkRelay: LinkRelay;
+  shownPhrase: ShownPhrase;
   randomBytes: (length: number) => Uint8Array;
   /** The clock, so tests can fix it. */
   now: () => Date;
