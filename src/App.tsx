@@ -31,7 +31,12 @@ export function App({ services, appStore: given }: { services: Services; appStor
               <NavigationContainer ref={navigation} linking={linking}>
                 <RelayedLinks relay={services.linkRelay} navigation={navigation} />
                 <StatusBar style="light" />
-                <AutoLock appStore={appStore} navigation={navigation} lockAfterMs={() => lockAfterMs(services)}>
+                <AutoLock
+                  appStore={appStore}
+                  navigation={navigation}
+                  lockAfterMs={() => lockAfterMs(services)}
+                  onLockTimeChange={(listener) => preferencesOf(services.keychain, services.deviceId).subscribe(listener)}
+                >
                   <RootNavigator appStore={appStore} />
                 </AutoLock>
               </NavigationContainer>
