@@ -89,8 +89,12 @@ export interface ShownPhrase {
 }
 
 export interface Services {
-  /** Resolves when the platform can serve the app; rejects with the message to show instead. */
-  ready: () => Promise<void>;
+  /**
+   * Resolves when the platform can serve the app; rejects with the message to show instead.
+   * While it waits on something the user can change (another tab holding the app), it says
+   * what through `onWaiting` at once, rather than after the wait.
+   */
+  ready: (onWaiting?: (message: string) => void) => Promise<void>;
   keychain: Keychain;
   /** The device's unique identifier, the same on every launch. */
   deviceId: string;
