@@ -6,7 +6,7 @@
  */
 import dayjs from 'dayjs';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
@@ -25,12 +25,14 @@ export interface AddressListProps {
   illustrationWidth?: number;
   /** Rows with their lines centred. */
   centred?: boolean;
+  /** The empty state's way to the page that shows how Ambrell is used, and how to add the first address. */
+  howItWorks?: () => void;
 }
 
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -49,6 +51,16 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       <EmptyScreen testID="AddressList.empty">
         <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
         <Text style={styles.emptyText}>{texts.noAddresses}</Text>
+        {howItWorks && (
+          <>
+            <Text testID="AddressList.addFirst" style={styles.addFirst}>
+              {texts.addFirstAddress}
+            </Text>
+            <TouchableOpacity testID="AddressList.howItWorks" accessibilityRole="link" onPress={howItWorks} style={styles.howItWorks}>
+              <Text style={styles.howItWorksText}>{texts.howItWorks}</Text>
+            </TouchableOpacity>
+          </>
+        )}
       </EmptyScreen>
     );
   }
@@ -103,4 +115,7 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
+  addFirst: { fontSize: 14, marginTop: 8, marginHorizontal: 32, maxWidth: 420, textAlign: 'center', color: colors.darkGrey },
+  howItWorks: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  howItWorksText: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, textDecorationLine: 'underline' },
 });

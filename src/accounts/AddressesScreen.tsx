@@ -74,7 +74,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
 
   return (
     <Screen testID="AddressesScreen">
-      <AddressList secrets={secrets} show={showAccountDetail} />
+      <AddressList secrets={secrets} show={showAccountDetail} howItWorks={() => navigation.push('HowItWorks')} />
       <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );

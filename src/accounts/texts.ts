@@ -2,6 +2,8 @@
 export const texts = {
   addressesTitle: 'Addresses',
   noAddresses: 'No addresses found!',
+  addFirstAddress: 'Press the plus button at the top right to add your first address: give it an alias and a vault number.',
+  howItWorks: 'How it works',
 
   createDialogTitle: 'New address',
   aliasPlaceholder: 'Type an alias for this address.',

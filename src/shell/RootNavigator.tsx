@@ -9,6 +9,7 @@ import { texts as accountTexts } from '../accounts/texts';
 import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import { ManageSeedScreen } from '../custody/ManageSeedScreen';
+import { texts as settingsTexts } from '../settings/texts';
 import { texts as signingTexts } from '../signing/texts';
 import { refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
@@ -41,6 +42,7 @@ function RootStack({ appStore }: { appStore: AppStore }) {
       QRCodeReader: withStore(laterScreens.AddContractScreen, appStore),
       ManageSeed: withStore(ManageSeedScreen, appStore),
       WatchOnly: withStore(laterScreens.WatchOnlyScreen, appStore),
+      HowItWorks: laterScreens.HowItWorksScreen,
     }),
     [appStore],
   );
@@ -114,6 +116,13 @@ function RootStack({ appStore }: { appStore: AppStore }) {
         component={screens.WatchOnly}
         options={({ navigation }) => ({
           header: () => <HeaderBar title={accountTexts.watchOnly} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />,
+        })}
+      />
+      <Stack.Screen
+        name="HowItWorks"
+        component={screens.HowItWorks}
+        options={({ navigation }) => ({
+          header: () => <HeaderBar title={settingsTexts.howItWorks} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />,
         })}
       />
     </Stack.Navigator>

@@ -6,5 +6,6 @@ export { AddContractScreen } from '../signing/scanner/AddContractScreen';
 export { SignRequestScreen } from '../signing/request/SignRequestScreen';
 export { GetKeyScreen } from '../signing/request/GetKeyScreen';
 export { MainArea } from './MainArea';
+export { HowItWorksScreen } from '../settings/HowItWorksScreen';
 // The signing code (the codec, the review, the signer, the UR code) in the same download.
 export * as lazyCode from '../signing/lazyCode';

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   ManageSeed: undefined;
   /** `account`: the standard account whose m/44'/195'/account' is shown; 0 when absent. */
   WatchOnly: { account?: number } | undefined;
+  HowItWorks: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -11,12 +11,12 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type TextStyle, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, type TextStyle, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openAddressBook, type AddressEntry } from '../../accounts/addressBook';
 import type { AppStore } from '../../shell/appStore';
 import { useDialogs } from '../../shell/dialogs';
 import { AppError, messageOf } from '../../shell/errors';
-import { QrCode } from '../../shell/elements/QrCode';
+import { QrCode, useQrSide } from '../../shell/elements/QrCode';
 import { nextFrame } from '../../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../../shell/PushButton';
 import { qrMatrixOf } from '../../shell/qrMatrix';
@@ -44,7 +44,7 @@ const ERROR_MS = 500;
 export function ContractDetailScreen({ navigation, appStore }: StackProps<'TransactionDetail'> & { appStore: AppStore }) {
   const { openDatabase, openUrl, now } = useServices();
   const dialogs = useDialogs();
-  const { width } = useWindowDimensions();
+  const qrSide = useQrSide();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const [state, setState] = useState<ContractDetailState>(openingState);
   // Set once the account is known to come from an earlier phrase: said before Sign is pressed.
@@ -210,7 +210,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           {reviewed.review.sentence}
         </Text>
       )}
-      {shown.shownTransaction !== undefined && <SignedTransactionCode request={request} hex={shown.shownTransaction} size={0.9 * width} />}
+      {shown.shownTransaction !== undefined && <SignedTransactionCode request={request} hex={shown.shownTransaction} size={qrSide} />}
       {shown.submitOffered && request && (
         <Text testID="ContractDetailScreen.submitTo" style={styles.submitTo}>
           {texts.submitTo(returnPlace(request.URL))}

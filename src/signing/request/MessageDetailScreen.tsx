@@ -11,7 +11,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { QrCode } from '../../shell/elements/QrCode';
+import { QrCode, useQrSide } from '../../shell/elements/QrCode';
 import { openAddressBook, type AddressEntry } from '../../accounts/addressBook';
 import type { AppStore } from '../../shell/appStore';
 import { useDialogs } from '../../shell/dialogs';
@@ -72,6 +72,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
   const dialogs = useDialogs();
   const signAnyway = useSignAnyway();
   const { width } = useWindowDimensions();
+  const qrSide = useQrSide();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
@@ -182,7 +183,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
       </Text>
       {signature !== undefined && (
         <View testID="MessageDetailScreen.signature" style={styles.signature}>
-          <SignatureCode request={request} signature={signature} size={Math.min(0.8 * width, 360)} />
+          <SignatureCode request={request} signature={signature} size={Math.min(0.8 * width, 360, qrSide)} />
           <Text style={styles.label}>{texts.messageSignature}</Text>
           <Text testID="MessageDetailScreen.signatureText" selectable style={styles.mono}>
             {signature}
