@@ -17,7 +17,7 @@ import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { DateLabel, PKLabel } from '../shell/elements/addressRow';
-import { QrCode, qrSideFor } from '../shell/elements/QrCode';
+import { QrCode } from '../shell/elements/QrCode';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import type { StackProps } from '../shell/routes';
 import { useActionsOf } from '../shell/screenActions';
@@ -153,7 +153,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
     <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
       <View testID="AccountDetailScreen.qr" style={styles.qr}>
         {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
-        <QrCode value={account.pk} size={Math.min(0.6 * Math.min(width, height), qrSideFor(width, height))} />
+        <QrCode value={account.pk} size={0.6 * Math.min(width, height)} />
       </View>
       {/* the address as text too, to be checked by eye against what the other side shows */}
       <PKLabel testID="AccountDetailScreen.pk" selectable style={styles.pk}>

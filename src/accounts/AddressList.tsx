@@ -6,7 +6,7 @@
  */
 import dayjs from 'dayjs';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
@@ -48,9 +48,11 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
   );
   if (secrets.length === 0) {
     return (
-      <EmptyScreen testID="AddressList.empty">
-        <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
-        <Text style={styles.emptyText}>{texts.noAddresses}</Text>
+      <EmptyScreen>
+        <View testID="AddressList.empty" style={styles.empty}>
+          <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
+          <Text style={styles.emptyText}>{texts.noAddresses}</Text>
+        </View>
         {howItWorks && (
           <>
             <Text testID="AddressList.addFirst" style={styles.addFirst}>
@@ -114,6 +116,7 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
+  empty: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
   addFirst: { fontSize: 14, marginTop: 8, marginHorizontal: 32, maxWidth: 420, textAlign: 'center', color: colors.darkGrey },
   howItWorks: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 10 },

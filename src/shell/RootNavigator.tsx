@@ -11,7 +11,7 @@ import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import { ManageSeedScreen } from '../custody/ManageSeedScreen';
 import { texts as settingsTexts } from '../settings/texts';
 import { texts as signingTexts } from '../signing/texts';
-import { refuseReturnBeforeLogin } from './afterLogin';
+import { openLogin, refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { laterScreens } from './laterScreens';
@@ -58,7 +58,8 @@ function RootStack({ appStore }: { appStore: AppStore }) {
         name="CreateVault"
         component={screens.CreateVault}
         options={({ navigation }) => ({
-          header: () => <HeaderBar title="My Vault" control={{ icon: 'x-circle', onPress: () => navigation.goBack() }} />,
+          // Alone after the seed's deletion, it closes to a login of its own.
+          header: () => <HeaderBar title="My Vault" control={{ icon: 'x-circle', onPress: () => (navigation.canGoBack() ? navigation.goBack() : openLogin(navigation)) }} />,
         })}
       />
       <Stack.Screen name="Secrets" component={screens.Main} options={{ headerShown: false }} />

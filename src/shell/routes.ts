@@ -23,7 +23,7 @@ export type RootStackParamList = {
   Secrets: NavigatorScreenParams<MainTabParamList> | undefined;
   Home: NavigatorScreenParams<MainTabParamList> | undefined;
   TransactionDetail: { mobile?: boolean } | undefined;
-  GetKey: { url?: string; mobile?: boolean } | undefined;
+  GetKey: { url?: string; mobile?: boolean; from?: string } | undefined;
   QRCodeReader: undefined;
   AccountDetail: {
     alias?: string;

@@ -25,6 +25,7 @@ import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { useLater } from '../../shell/useLater';
 import { useStoreEntry } from '../../shell/useStoreEntry';
+import { answerPlace, isUrRequest, RequesterLines } from './RequesterLines';
 import { contractDisplay, detailRows, openingState, requestedAddressText, returnPlace, reviewedOf, type ContractDetailState } from './contractDetail';
 import { signedTransactionUrl } from '../transport/handback';
 import { loadSigner } from '../loadSigner';
@@ -209,6 +210,9 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
         <Text testID="ContractDetailScreen.sentence" selectable style={styles.sentence}>
           {reviewed.review.sentence}
         </Text>
+      )}
+      {request && !isUrRequest(request) && (
+        <RequesterLines testID="ContractDetailScreen.requester" from={request.from} answerTo={request.from === 'mobile' ? answerPlace(request.URL) : texts.answerByQr} />
       )}
       {shown.shownTransaction !== undefined && <SignedTransactionCode request={request} hex={shown.shownTransaction} size={qrSide} />}
       {shown.submitOffered && request && (

@@ -23,6 +23,7 @@ import { usePublishActions } from '../../shell/screenActions';
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { publicKeyUrl } from '../transport/handback';
+import { answerPlace, RequesterLines } from './RequesterLines';
 import { texts } from '../texts';
 
 export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey'> & { appStore: AppStore }) {
@@ -85,6 +86,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   return (
     <Screen testID="GetKeyScreen">
+      <RequesterLines testID="GetKeyScreen.requester" from={route.params?.from} answerTo={answerPlace(route.params?.url)} />
       <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
