@@ -49,6 +49,7 @@ export const texts = {
   entrySeparator: ' : ',
   transactionType: 'Transaction',
   cardWarning: 'Warning: open this contract to read what its transaction does.',
+  messageCardWarning: 'Warning: open this message to read what signing it allows.',
   requesterTypeLabel: 'Type',
 
   messageType: 'Message',

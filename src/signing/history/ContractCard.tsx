@@ -25,6 +25,7 @@ import {
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { cardContent } from './contractCard';
+import { isMessageRequest } from '../transport/messageRequest';
 import type { SignedRecord } from './signedRecords';
 import { texts } from '../texts';
 import { useReviewModule } from '../useReviewModule';
@@ -41,15 +42,18 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
   const { now } = useServices();
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
   const review = useReviewModule();
+  // A signed message has no transaction to read: its card has its own mark.
+  const message = isMessageRequest(item);
   const facts = useMemo(
     () =>
-      review === undefined
+      review === undefined || message
         ? undefined
         : review.cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', review.reviewContextOf(item, now().getTime())),
-    [item, now, review],
+    [item, now, review, message],
   );
   const content = cardContent(item, facts, now().getTime());
-  const marked = facts?.marked === true;
+  const messageMarked = content.form === 'normal' && content.messageMarked === true;
+  const marked = message ? messageMarked : facts?.marked === true;
   return (
     <TransactionRowWrapper>
       <TouchableOpacity testID="ContractCard" accessibilityRole="button" onPress={() => open(item)}>
@@ -80,7 +84,7 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
                 {marked && (
                   <Feather
                     testID="ContractCard.warning"
-                    accessibilityLabel={texts.cardWarning}
+                    accessibilityLabel={message ? texts.messageCardWarning : texts.cardWarning}
                     name="alert-triangle"
                     size={MARK_SIZE}
                     color={colors.red}
