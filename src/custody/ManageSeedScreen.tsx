@@ -98,7 +98,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
         </TouchableOpacity>
       )}
       {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
+      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}} aria-label={texts.manageSeedTitle}>
         <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           {/* White, not black: a black close control would vanish on the dark ground. */}
           <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} notes={[texts.revealNote]} />

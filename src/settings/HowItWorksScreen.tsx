@@ -55,7 +55,7 @@ const PICTURES = [
 
 export function HowItWorksScreen() {
   return (
-    <ScrollView testID="HowItWorksScreen" style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="HowItWorksScreen" focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.intro}>{texts.howItWorksIntro}</Text>
       {texts.howItWorksSteps.map((step, i) => (
         <View key={step.title} testID="HowItWorksScreen.step" style={styles.step}>

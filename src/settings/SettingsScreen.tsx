@@ -162,7 +162,6 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
           </Text>
           <Switch
             testID="SettingsScreen.eraseAfterTen"
-            accessibilityRole="switch"
             accessibilityLabel={texts.eraseAfterTen}
             value={eraseAfterTen}
             onValueChange={toggleErase}

@@ -23,7 +23,7 @@ export function StartupGate({ ready, children }: { ready: (onWaiting?: (message:
 
   if (startup.state === 'ready') return <>{children}</>;
   return (
-    <View testID="StartupGate" style={styles.page}>
+    <View testID="StartupGate" role="main" style={styles.page}>
       {startup.message !== undefined && (
         <Text testID="StartupGate.message" style={styles.message}>
           {startup.message}

@@ -201,7 +201,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     );
   }
   return (
-    <ScrollView testID="ContractDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="ContractDetailScreen" focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text testID="ContractDetailScreen.heading" style={styles.heading}>
         {texts.contractData}
       </Text>

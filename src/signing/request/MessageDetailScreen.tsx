@@ -177,7 +177,7 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
     );
   }
   return (
-    <ScrollView testID="MessageDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="MessageDetailScreen" focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text role="heading" style={styles.heading}>
         {texts.signMessageHeading}
       </Text>
