@@ -3,7 +3,8 @@
  * dialog is open, one more history entry stands over the screen's own, a copy of it (same
  * address, same navigation state) with the dialog's mark. Back leaves that entry for the
  * screen's, unchanged, and the dialog closes. A dialog closed otherwise takes its entry
- * away again, so the next Back is the screen's own.
+ * away again, so the next Back is the screen's own; one closed by a screen opening over it
+ * leaves its entry under that screen's, where Back passes it like the screen it copies.
  *
  *   useBackCloses(visible && 'createAddress', close);
  */
@@ -34,7 +35,12 @@ export function useBackCloses(open: string | number | false, close: () => void):
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
-      if (!left && markOf() === mark) window.history.back();
+      if (left) return;
+      // Decided once the navigation of this moment has written its own entry: a dialog closed
+      // because a screen opened over it (a link handed over) leaves that screen's entry alone.
+      setTimeout(() => {
+        if (markOf() === mark) window.history.back();
+      }, 0);
     };
   }, [open]);
 }

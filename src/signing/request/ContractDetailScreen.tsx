@@ -22,6 +22,7 @@ import { PushButton, type PushButtonHandle } from '../../shell/PushButton';
 import { qrMatrixOf } from '../../shell/qrMatrix';
 import type { StackProps } from '../../shell/routes';
 import { useServices } from '../../shell/ServicesContext';
+import { useReveal } from '../../shell/useReveal';
 import { colors } from '../../shell/theme';
 import { useLater } from '../../shell/useLater';
 import { useStoreEntry } from '../../shell/useStoreEntry';
@@ -46,6 +47,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const { openDatabase, openUrl, now } = useServices();
   const dialogs = useDialogs();
   const qrSide = useQrSide();
+  // The answer's code appears above the Sign button just pressed: it is scrolled into view.
+  const { scrollRef, onScroll, reveal } = useReveal();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const [state, setState] = useState<ContractDetailState>(openingState);
   // Set once the account is known to come from an earlier phrase: said before Sign is pressed.
@@ -201,7 +204,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     );
   }
   return (
-    <ScrollView testID="ContractDetailScreen" focusable style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="ContractDetailScreen" ref={scrollRef} onScroll={onScroll} scrollEventThrottle={100} focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text testID="ContractDetailScreen.heading" style={styles.heading}>
         {texts.contractData}
       </Text>
@@ -214,7 +217,11 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       {request && !isUrRequest(request) && (
         <RequesterLines testID="ContractDetailScreen.requester" from={request.from} answerTo={request.from === 'mobile' ? answerPlace(request.URL) : texts.answerByQr} />
       )}
-      {shown.shownTransaction !== undefined && <SignedTransactionCode request={request} hex={shown.shownTransaction} size={qrSide} />}
+      {shown.shownTransaction !== undefined && (
+        <View onLayout={reveal}>
+          <SignedTransactionCode request={request} hex={shown.shownTransaction} size={qrSide} />
+        </View>
+      )}
       {shown.submitOffered && request && (
         <Text testID="ContractDetailScreen.submitTo" style={styles.submitTo}>
           {texts.submitTo(returnPlace(request.URL))}

@@ -20,6 +20,7 @@ import { nextFrame } from '../../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../../shell/PushButton';
 import type { StackProps } from '../../shell/routes';
 import { useServices } from '../../shell/ServicesContext';
+import { useReveal } from '../../shell/useReveal';
 import { colors } from '../../shell/theme';
 import { useLater } from '../../shell/useLater';
 import { useStoreEntry } from '../../shell/useStoreEntry';
@@ -73,6 +74,8 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
   const signAnyway = useSignAnyway();
   const { width } = useWindowDimensions();
   const qrSide = useQrSide();
+  // The signature's code appears above the Sign button just pressed: it is scrolled into view.
+  const { scrollRef, onScroll, reveal } = useReveal();
   const held = requestOf(useStoreEntry(appStore, 'currentTransaction'));
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
@@ -177,12 +180,12 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
     );
   }
   return (
-    <ScrollView testID="MessageDetailScreen" focusable style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID="MessageDetailScreen" ref={scrollRef} onScroll={onScroll} scrollEventThrottle={100} focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text role="heading" style={styles.heading}>
         {texts.signMessageHeading}
       </Text>
       {signature !== undefined && (
-        <View testID="MessageDetailScreen.signature" style={styles.signature}>
+        <View testID="MessageDetailScreen.signature" style={styles.signature} onLayout={reveal}>
           <SignatureCode request={request} signature={signature} size={Math.min(0.8 * width, 360, qrSide)} />
           <Text style={styles.label}>{texts.messageSignature}</Text>
           <Text testID="MessageDetailScreen.signatureText" selectable style={styles.mono}>
