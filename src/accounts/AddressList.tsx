@@ -29,6 +29,9 @@ export interface AddressListProps {
   howItWorks?: () => void;
 }
 
+/** The empty state's words under the picture, with the way to How it works. */
+const EMPTY_WORDS_HEIGHT = 150;
+
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
@@ -47,10 +50,13 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     [rowHeight],
   );
   if (secrets.length === 0) {
+    // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
+    const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;
+    const pictureWidth = Math.max(0, Math.min(illustrationWidth, roomForPicture));
     return (
       <EmptyScreen>
         <View testID="AddressList.empty" style={styles.empty}>
-          <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
+          <Image source={emptyIllustration} style={{ width: pictureWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
           <Text style={styles.emptyText}>{texts.noAddresses}</Text>
         </View>
         {howItWorks && (

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { unsignedTransfer } from '../../src/signing/tron/testing/signatures';
-import { APP_URL, byTestId, createAddress, dismissAlert, INTERNET_ALERT, launch, newPhone, openApp, readShownQr, signDespiteWarnings, submitPassword } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, INTERNET_ALERT, launch, newPhone, openApp, readShownQr, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -145,8 +145,11 @@ test('landscape 844 × 390: the deep-link review says who asks and where the ans
   await byTestId(page, 'ContractDetailScreen.sign').waitFor();
   assert.equal(await byTestId(page, 'ContractDetailScreen.requester.from').innerText(), 'mobile');
   assert.equal(await byTestId(page, 'ContractDetailScreen.requester.answerTo').innerText(), 'https://shop.example');
+  // Pressed where it is, at the foot of the review: the answer appears above it.
   await byTestId(page, 'ContractDetailScreen.sign').scrollIntoViewIfNeeded();
-  await signDespiteWarnings(page);
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="dialog.title"], [data-testid="ContractDetailScreen.qr"]') !== null);
+  if (await page.locator('[data-testid="dialog.title"]').count()) await byTestId(page, 'dialog.button.Sign anyway').click();
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
   await page.waitForTimeout(300);
   const code = (await byTestId(page, 'ContractDetailScreen.qr').locator('svg').boundingBox())!;

@@ -86,7 +86,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   return (
     <Screen testID="GetKeyScreen">
-      <RequesterLines testID="GetKeyScreen.requester" from={route.params?.from} answerTo={answerPlace(route.params?.url)} />
+      <RequesterLines testID="GetKeyScreen.requester" from={route.params?.from} answerTo={answerPlace(route.params?.url)} style={styles.requester} />
       <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
@@ -98,5 +98,6 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
 const styles = StyleSheet.create({
   home: { alignItems: 'center', paddingVertical: 14 },
+  requester: { marginHorizontal: 16 },
   homeText: { fontWeight: 'bold', fontSize: 16, color: colors.darkBlue, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@
  *   <RequesterLines testID="GetKeyScreen.requester" from={request.from} answerTo={returnPlace(url)} />
  */
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../shell/theme';
 import { visibleText } from '../tron/hiddenText';
 import { texts } from '../texts';
@@ -27,9 +27,9 @@ export function requesterName(from: unknown): string {
   return typeof from === 'string' && from.trim() !== '' ? visibleText(from) : texts.notGiven;
 }
 
-export function RequesterLines({ testID, from, answerTo }: { testID: string; from: unknown; answerTo: string }) {
+export function RequesterLines({ testID, from, answerTo, style }: { testID: string; from: unknown; answerTo: string; style?: StyleProp<ViewStyle> }) {
   return (
-    <View testID={testID} style={styles.lines}>
+    <View testID={testID} style={[styles.lines, style]}>
       <View style={styles.row}>
         <Text style={styles.title}>{texts.requestedBy}</Text>
         <Text testID={`${testID}.from`} selectable style={styles.value}>
@@ -47,7 +47,7 @@ export function RequesterLines({ testID, from, answerTo }: { testID: string; fro
 }
 
 const styles = StyleSheet.create({
-  lines: { marginVertical: 8, marginHorizontal: 16 },
+  lines: { marginVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
   value: { flexShrink: 1, color: colors.darkGrey, textAlign: 'right' },
