@@ -28,7 +28,7 @@ import { cardContent } from './contractCard';
 import { isMessageRequest } from '../transport/messageRequest';
 import type { SignedRecord } from './signedRecords';
 import { texts } from '../texts';
-import { useReviewModule } from '../useReviewModule';
+import { cardFacts, reviewContextOf } from '../tron/review';
 
 const ICON_SIZE = 32;
 const MARK_SIZE = 16;
@@ -41,15 +41,11 @@ export interface ContractCardProps {
 export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
   const { now } = useServices();
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
-  const review = useReviewModule();
   // A signed message has no transaction to read: its card has its own mark.
   const message = isMessageRequest(item);
   const facts = useMemo(
-    () =>
-      review === undefined || message
-        ? undefined
-        : review.cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', review.reviewContextOf(item, now().getTime())),
-    [item, now, review, message],
+    () => (message ? undefined : cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', reviewContextOf(item, now().getTime()))),
+    [item, now, message],
   );
   const content = cardContent(item, facts, now().getTime());
   const messageMarked = content.form === 'normal' && content.messageMarked === true;

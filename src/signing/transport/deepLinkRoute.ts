@@ -7,7 +7,7 @@
  *   // with a text `from`, that too: { ..., from: 'Shop' }
  */
 import { parseRequestText } from './requestText';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 
 export const GET_KEY_ACTION = 'getkey';
 
