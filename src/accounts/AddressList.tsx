@@ -56,7 +56,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     return (
       <EmptyScreen>
         <View testID="AddressList.empty" style={styles.empty}>
-          <Image source={emptyIllustration} style={{ width: pictureWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
+          <Image source={emptyIllustration} style={{ width: pictureWidth, height: pictureWidth / ILLUSTRATION_ASPECT }} resizeMode="contain" />
           <Text style={styles.emptyText}>{texts.noAddresses}</Text>
         </View>
         {howItWorks && (
