@@ -137,6 +137,10 @@ test('landscape 844 × 390: the deep-link review says who asks and where the ans
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 844, height: 390 });
   await restored(page);
+  // The empty address book's words and its link stay above the tab bar.
+  const link = (await byTestId(page, 'AddressList.howItWorks').boundingBox())!;
+  const tabs = (await byTestId(page, 'tab.Addresses').boundingBox())!;
+  assert.ok(link.y + link.height <= tabs.y, `the link at ${JSON.stringify(link)}, the tab bar at ${tabs.y}`);
   await createAddress(page, 'Zero', '0');
   const request = { from: 'mobile', URL: 'https://shop.example/return', pk: VAULT_0, data: unsignedTransfer(VAULT_0, 1_500_000n), txDetails: { Type: 'Transfer' } };
   await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
