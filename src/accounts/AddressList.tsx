@@ -11,6 +11,7 @@ import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/eleme
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
 import type { AddressEntry } from './addressBook';
+import type { RowSeed } from './rowSeeds';
 import { texts } from './texts';
 
 const emptyIllustration = require('../assets/empty.png');
@@ -25,6 +26,8 @@ export interface AddressListProps {
   illustrationWidth?: number;
   /** Rows with their lines centred. */
   centred?: boolean;
+  /** Which seed phrase each row is of, where known: rows of an earlier one are marked. */
+  seedOf?: (entry: AddressEntry) => RowSeed | undefined;
   /** The empty state's way to the page that shows how Ambrell is used, and how to add the first address. */
   howItWorks?: () => void;
 }
@@ -35,7 +38,7 @@ const EMPTY_WORDS_HEIGHT = 150;
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, howItWorks }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -79,14 +82,31 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       data={secrets}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      renderItem={({ item, index }) => <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />}
+      extraData={seedOf}
+      renderItem={({ item, index }) => (
+        <AddressRow
+          entry={item}
+          show={show}
+          centred={centred}
+          pkFit={pkFit}
+          earlier={seedOf?.(item) === 'earlier'}
+          onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
+        />
+      )}
     />
   );
 }
 
 const keyOf = (entry: AddressEntry) => entry._id;
 
-type AddressRowProps = { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean; pkFit: TextStyle; onLayout?: (event: LayoutChangeEvent) => void };
+type AddressRowProps = {
+  entry: AddressEntry;
+  show: (entry: AddressEntry) => void;
+  centred: boolean;
+  pkFit: TextStyle;
+  earlier: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
 // An address is 34 characters of about 0.66 em each in the row's bold face; 16 points of margin each side.
 const PK_FONT = 14;
@@ -97,7 +117,7 @@ function pkFitFor(windowWidth: number): TextStyle {
   return { fontSize: Math.min(PK_FONT, Math.floor(((windowWidth - 32) / PK_EMS) * 10) / 10), lineHeight: 18 };
 }
 
-const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLayout }: AddressRowProps) {
+const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earlier, onLayout }: AddressRowProps) {
   return (
     <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} onLayout={onLayout} style={centred && styles.centred}>
       {/* one line each, however long the alias, so that every row has the same height */}
@@ -109,8 +129,18 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
         {entry.pk}
       </PKLabel>
       {/* what finds the account again from the phrase: the vault number or the path */}
+      {/* a row of an earlier seed phrase says so on the same line, so that every row keeps one height */}
       <DateLabel testID="AddressList.kind" numberOfLines={1}>
-        {accountLine(entry)}
+        {earlier ? (
+          <>
+            {accountLine(entry)}
+            <Text testID="AddressList.earlierSeed" style={styles.earlier}>
+              {' · ' + texts.earlierSeedMark}
+            </Text>
+          </>
+        ) : (
+          accountLine(entry)
+        )}
       </DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
       <DateLabel testID="AddressList.date" numberOfLines={1}>
@@ -124,6 +154,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   empty: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
+  earlier: { color: colors.danger, fontWeight: 'bold' },
   addFirst: { fontSize: 14, marginTop: 8, marginHorizontal: 32, maxWidth: 420, textAlign: 'center', color: colors.darkGrey },
   howItWorks: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 10 },
   howItWorksText: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, textDecorationLine: 'underline' },

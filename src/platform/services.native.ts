@@ -30,5 +30,6 @@ export function createServices(): Services {
     shownPhrase: createMemoryShownPhrase(),
     randomBytes,
     now: () => new Date(),
+    elapsed: () => performance.now(),
   };
 }

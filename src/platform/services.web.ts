@@ -55,5 +55,6 @@ export function createServices(): Services {
     shownPhrase: createStoredShownPhrase(globalThis.localStorage),
     randomBytes,
     now: () => new Date(),
+    elapsed: () => performance.now(),
   };
 }
