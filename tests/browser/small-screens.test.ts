@@ -157,7 +157,8 @@ test('landscape 844 × 390: the deep-link review says who asks and where the ans
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
   await page.waitForTimeout(300);
   const code = (await byTestId(page, 'ContractDetailScreen.qr').locator('svg').boundingBox())!;
-  const caption = (await byTestId(page, 'ContractDetailScreen.submitTo').boundingBox())!;
+  // The line under the code that says what to do with it.
+  const caption = (await byTestId(page, 'ContractDetailScreen.qr.copy.hint').boundingBox())!;
   assert.ok(code.y >= 0 && code.y + code.height <= 390, `the code at ${JSON.stringify(code)}`);
   assert.ok(caption.y >= code.y + code.height && caption.y + caption.height <= 390, `its caption at ${JSON.stringify(caption)}`);
   await page.screenshot({ path: 'test-results/answer-landscape.png' });
