@@ -87,7 +87,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
 
   return (
     <Screen testID="AddressesScreen">
-      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} ofAnotherPassphrase={ofAnotherPassphrase} />
+      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} ofAnotherPassphrase={ofAnotherPassphrase} howItWorks={() => navigation.push('HowItWorks')} />
       <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );
