@@ -160,7 +160,7 @@ const rows: Row[] = [
   {
     name: 'TRC-20 transfer of another token: raw units',
     contracts: triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n)),
-    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', EXPIRES],
+    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', 'Unknown token: the amount is in its smallest unit', EXPIRES],
   },
   {
     name: 'unlimited USDT approval (2^256 − 1)',

@@ -11,9 +11,11 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { readContract } from './contractReaders';
 import { checkDescription } from './description';
+import { destinationFindings, type DestinationIndex } from './destinations';
 import type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
 import { addressText, cleanText, localDateTime, trx } from './textForms';
+import { checkTokenClaim, type TokenClaim } from './tokenClaims';
 import { decodeTransaction, type DecodedTransaction } from './transaction';
 
 export type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
@@ -25,6 +27,10 @@ export type ReviewContext = {
   txDetails?: unknown;
   /** Milliseconds since the epoch. */
   now: number;
+  /** The addresses the user knows (address book, past destinations); without it destinations are not checked. */
+  destinations?: DestinationIndex;
+  /** The requester's own symbol, name and decimals for the token, as it sent them. */
+  tokenClaim?: TokenClaim;
 };
 
 /** The text a line reads as: "label: value", or the label alone. */
@@ -117,6 +123,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   let title = t.noContract;
   let amount: string | undefined;
   let contradicted: string[] = [];
+  let notices: string[] | undefined;
 
   if (first === undefined) {
     summary.push({ label: t.noContract });
@@ -129,6 +136,13 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
     contradicted = checkDescription(reading, context.txDetails, warn);
+    summary.push(...checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn));
+    if (context.destinations !== undefined) {
+      const found = destinationFindings(reading, context.destinations);
+      // a look-alike destination is the warning that matters most: it leads
+      warnings.unshift(...found.warnings);
+      notices = found.notices;
+    }
   }
   if (rest.length > 0) {
     summary.push({ label: t.moreContracts(rest.length) });
@@ -151,7 +165,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   if (raw.expiration <= now) warn('expired', t.expired(expires));
   else if (raw.expiration > now + DAY_MS) warn('expiresLate', t.expiresLate(expires));
 
-  return { sentence, title, ...(amount === undefined ? {} : { amount }), summary, warnings, contradicted };
+  return { sentence, title, ...(amount === undefined ? {} : { amount }), summary, warnings, contradicted, ...(notices === undefined ? {} : { notices }) };
 }
 
 const DAY_MS = 24n * 60n * 60n * 1000n;
