@@ -19,6 +19,8 @@ import { checkTokenClaim, type TokenClaim } from './tokenClaims';
 import { decodeTransaction, type DecodedTransaction } from './transaction';
 
 export type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
+// the screens build the index of known addresses with the codec that reads the records
+export { destinationIndex, pastDestinations, type DestinationIndex, type LookAlike } from './destinations';
 
 export type ReviewContext = {
   /** Base58Check address of the account that signs; without it the owner is not checked. */
@@ -38,12 +40,20 @@ export function lineText(line: ReviewLine): string {
   return line.value === undefined ? line.label : `${line.label}: ${line.value}`;
 }
 
+/** What a screen knows beside the request: the addresses its destinations are held against. */
+export type ReviewKnowledge = { destinations?: DestinationIndex };
+
 /**
  * The context of a signing request or a stored record: its `pk` is the account that
  * signs (or signed), its `txDetails` the requester's description.
  */
-export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number): ReviewContext {
-  return { account: typeof request.pk === 'string' ? request.pk : undefined, txDetails: request.txDetails, now };
+export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number, known: ReviewKnowledge = {}): ReviewContext {
+  return {
+    account: typeof request.pk === 'string' ? request.pk : undefined,
+    txDetails: request.txDetails,
+    now,
+    ...(known.destinations === undefined ? {} : { destinations: known.destinations }),
+  };
 }
 
 /** The bytes of `hex` with their review, as one frozen value. */
@@ -55,17 +65,17 @@ export function reviewedBytes(source: ReviewedTransaction['source'], hex: string
  * A signing request's transaction: its `data`, and nothing else. Whatever else a request
  * carries (a "signed" transaction of its own, say) is never what is shown or signed.
  */
-export function reviewedRequest(request: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
-  return reviewedBytes('request', typeof request.data === 'string' ? request.data : '', reviewContextOf(request, now));
+export function reviewedRequest(request: Readonly<Record<string, unknown>>, now: number, known?: ReviewKnowledge): ReviewedTransaction {
+  return reviewedBytes('request', typeof request.data === 'string' ? request.data : '', reviewContextOf(request, now, known));
 }
 
 /**
  * A stored record's transaction: the signed bytes that its QR code shows. Only for a record
  * read back from the app's own database (`isStoredRecord`).
  */
-export function reviewedRecord(record: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
+export function reviewedRecord(record: Readonly<Record<string, unknown>>, now: number, known?: ReviewKnowledge): ReviewedTransaction {
   const signed = record.transactionSigned;
-  return reviewedBytes('record', typeof signed === 'string' ? signed : '', reviewContextOf(record, now));
+  return reviewedBytes('record', typeof signed === 'string' ? signed : '', reviewContextOf(record, now, known));
 }
 
 /** The review of a transaction given as hex text; bytes the codec refuses give one warning. */
