@@ -6,7 +6,7 @@
 import { encode, Tag } from 'cbor2';
 
 import { AppError } from '../src/shell/errors';
-import { seedKeysOf } from '../src/signing/standardSigning';
+import { seedKeysOf } from '../src/signing/request/standardSigning';
 import { parseQrRequest } from '../src/signing/transport/qrRequest';
 import { readTronSignature, writeTronSignature } from '../src/signing/transport/registry/tronSignature';
 import { readTronSignRequest, writeTronSignRequest } from '../src/signing/transport/registry/tronSignRequest';

@@ -11,7 +11,7 @@ import { betterSqliteRemover } from './platform/database/betterSqliteDriver';
 import { createDatabaseRemover } from './platform/database/index';
 import type { DocumentDatabase } from './platform/database/types';
 import type { MemoryKeychain } from './platform/memoryKeychain';
-import { buildSignedRecord, openSignedRecords } from './signing/signedRecords';
+import { buildSignedRecord, openSignedRecords } from './signing/history/signedRecords';
 import { unsignedTransfer } from './signing/tron/testing/signatures';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from './testing/loggedIn';
 import { dismissAlert, pressButton, renderApp, settleWhile, submitPassword, top, typeInto, waitIdle, type RenderedApp } from './testing/renderApp';

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { openAddressBook, type AddressBook } from '../accounts/addressBook';
 import { AppError } from '../shell/errors';
-import { buildSignedRecord, openSignedRecords, type SignedRecords } from '../signing/signedRecords';
+import { buildSignedRecord, openSignedRecords, type SignedRecords } from '../signing/history/signedRecords';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
 import { dismissAlert, submitPassword, top } from '../testing/renderApp';
 

@@ -15,7 +15,7 @@ import { messageOf } from '../shell/errors';
 import type { TabProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
-import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
+import { TRANSACTIONS_DATABASE } from '../signing/history/signedRecords';
 import { AUTO_LOCK_CHOICES, preferencesOf } from './preferences';
 import { texts } from './texts';
 import { resetAllData, wipeDatabase } from './wipe';

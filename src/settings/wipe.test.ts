@@ -11,7 +11,7 @@ import type { DocMeta, DocumentDatabase } from '../platform/database/types';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
 import { createAppStore, startContent, type AppStore } from '../shell/appStore';
 import { AppError } from '../shell/errors';
-import { buildSignedRecord, openSignedRecords } from '../signing/signedRecords';
+import { buildSignedRecord, openSignedRecords } from '../signing/history/signedRecords';
 import { clearKeychain, resetAllData, wipeDatabase } from './wipe';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -12,7 +12,7 @@ import type { DocumentDatabase } from '../platform/database/types';
 import type { Keychain, OpenDatabase, RemoveDatabase } from '../platform/types';
 import { startContent, type AppStore } from '../shell/appStore';
 import { takeHeldRequest } from '../shell/heldRequest';
-import { TRANSACTIONS_DATABASE } from '../signing/signedRecords';
+import { TRANSACTIONS_DATABASE } from '../signing/history/signedRecords';
 import { forgetPreferences } from './preferences';
 
 /**

@@ -8,7 +8,7 @@ import { texts as accountTexts } from '../accounts/texts';
 import { AboutScreen } from '../settings/AboutScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { texts as settingsTexts } from '../settings/texts';
-import { ContractsScreen } from '../signing/ContractsScreen';
+import { ContractsScreen } from '../signing/history/ContractsScreen';
 import { texts as signingTexts } from '../signing/texts';
 import type { AppStore } from './appStore';
 import { appVersion } from './buildSettings';

@@ -2,9 +2,9 @@
 export { AccountDetailScreen } from '../accounts/AccountDetailScreen';
 export { WatchOnlyScreen } from '../accounts/WatchOnlyScreen';
 export { prepareKeyDerivation } from '../custody/keys';
-export { AddContractScreen } from '../signing/AddContractScreen';
-export { SignRequestScreen } from '../signing/SignRequestScreen';
-export { GetKeyScreen } from '../signing/GetKeyScreen';
+export { AddContractScreen } from '../signing/scanner/AddContractScreen';
+export { SignRequestScreen } from '../signing/request/SignRequestScreen';
+export { GetKeyScreen } from '../signing/request/GetKeyScreen';
 export { MainArea } from './MainArea';
 // The signing code (the codec, the review, the signer, the UR code) in the same download.
 export * as lazyCode from '../signing/lazyCode';

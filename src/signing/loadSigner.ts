@@ -5,7 +5,7 @@
  *
  *   const { signAndStore } = await loadSigner();
  */
-import * as signer from './signRequest';
+import * as signer from './request/signRequest';
 
 export type Signer = typeof signer;
 

@@ -35,7 +35,7 @@ function codecReaches(start: string): string[] {
   return found;
 }
 
-it.each(['MessageDetailScreen.tsx', 'contractCard.ts', 'signMessage.ts'])('%s does not reach the transaction codec', (file) => {
+it.each(['request/MessageDetailScreen.tsx', 'history/contractCard.ts', 'request/signMessage.ts'])('%s does not reach the transaction codec', (file) => {
   expect(codecReaches(join(__dirname, file))).toEqual([]);
 });
 

@@ -65,18 +65,38 @@ describe.each(['tron', 'transport'])('src/signing/%s', (room) => {
   });
 });
 
+/** Every relative import of `files`, directly or through another module, that lands in one of `rooms`. */
+function reachesInto(files: string[], rooms: string[]): string[] {
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const inRooms = (file: string) => rooms.some((room) => file.startsWith(join(SIGNING, room) + '/'));
+  const walk = (file: string, trail: string[]) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const here = [...trail, relative(SRC, file)];
+    for (const specifier of importsOf(file).filter((s) => s.startsWith('.'))) {
+      const target = resolveRelative(file, specifier);
+      if (target === undefined) continue;
+      if (inRooms(target)) found.push(`${here.join(' → ')} → ${relative(SRC, target)}`);
+      else walk(target, here);
+    }
+  };
+  for (const file of files) walk(file, []);
+  return found;
+}
+
 it('tron/ does not reach the transport', () => {
-  const reaches = sourcesIn(join(SIGNING, 'tron')).flatMap((file) =>
-    importsOf(file)
-      .filter((specifier) => specifier.startsWith('.'))
-      .map((specifier) => resolveRelative(file, specifier))
-      .filter((target): target is string => target !== undefined && target.startsWith(join(SIGNING, 'transport')))
-      .map((target) => `${relative(SRC, file)} → ${relative(SRC, target)}`),
-  );
-  expect(reaches).toEqual([]);
+  expect(reachesInto(sourcesIn(join(SIGNING, 'tron')), ['transport'])).toEqual([]);
 });
 
-it('the check itself sees a screen import', () => {
+it('history/ reaches neither the request screens nor the scanner', () => {
+  const files = sourcesIn(join(SIGNING, 'history'));
+  expect(files.length).toBeGreaterThan(0);
+  expect(reachesInto(files, ['request', 'scanner'])).toEqual([]);
+});
+
+it('the checks themselves see a screen import and a room crossed', () => {
+  expect(reachesInto([join(SIGNING, 'request', 'ContractDetailScreen.tsx')], ['history']).length).toBeGreaterThan(0);
   // the walk must follow relative imports into .tsx files and name bare UI packages
-  expect(forbiddenReaches(join(SIGNING, 'ContractDetailScreen.tsx')).length).toBeGreaterThan(0);
+  expect(forbiddenReaches(join(SIGNING, 'request', 'ContractDetailScreen.tsx')).length).toBeGreaterThan(0);
 });

@@ -11,7 +11,7 @@
  */
 import { hexToBytes } from '@noble/hashes/utils.js';
 
-import type { SigningRequest } from '../signedRecords';
+import type { SigningRequest } from '../history/signedRecords';
 import { decodeTransaction } from '../tron/transaction';
 import { fitsInQrCode } from './qrCapacity';
 import { writeCbor } from './registry/tronCbor';

@@ -7,7 +7,7 @@
  *   const outcome = readQrRequest(text, { store: (r) => appStore.set('currentTransaction', r), openTransaction });
  *   if (outcome === 'invalid') showInvalidAlert();
  */
-import { REQUEST_MARKER, type SigningRequest } from '../signedRecords';
+import { REQUEST_MARKER, type SigningRequest } from '../history/signedRecords';
 import { intakeRequest, parseRequestJson, RequestTooLargeError } from './intake';
 
 /**

@@ -7,7 +7,7 @@ import { encode, Tag } from 'cbor2';
 import { generateStandardKeypair, standardAccountOfPath } from '../../custody/standardAccounts';
 import { seedHexFromPhrase } from '../../custody/keys';
 import { AppError } from '../../shell/errors';
-import { seedKeysOf } from '../standardSigning';
+import { seedKeysOf } from '../request/standardSigning';
 import { signDataTransaction } from '../tron/transaction';
 import { addressBytes, partsOf } from '../tron/testing/signatures';
 import { hex, rawData, transaction, transferContract, toHex, tronAddress, utf8 } from '../tron/testing/txBuilder';

@@ -17,7 +17,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { standardAccountOfPath, type StandardAccount } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
-import type { SigningRequest } from '../signedRecords';
+import type { SigningRequest } from '../history/signedRecords';
 import { readContract } from '../tron/contractReaders';
 import { Transaction_rawSchema } from '../tron/gen/protocol/tron_pb';
 import { base58check } from '../tron/textForms';

@@ -1,0 +1,60 @@
+// What the transaction's bytes do, under its own heading: the warnings first, in red,
+// then the summary lines in the normal colour: the first (the contract's title) large, lines
+// without a value (a call's kind, a sentence) bold.
+import Feather from '@expo/vector-icons/Feather';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../shell/theme';
+import type { Review } from '../tron/review';
+import { reviewTexts } from '../texts';
+
+const s = StyleSheet.create({
+  // the screen around it gives the side margins, the same as its contract data rows'
+  section: { paddingVertical: 12 },
+  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: colors.black, marginBottom: 8 },
+  warnings: { marginBottom: 8 },
+  warningRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 4 },
+  warningIcon: { marginTop: 2, marginRight: 8 },
+  // minWidth 0 lets a long number or address inside the sentence wrap instead of running off the screen
+  warning: { flex: 1, minWidth: 0, color: colors.red, fontSize: 14, fontWeight: 'bold' },
+  line: { color: colors.black, fontSize: 14, marginVertical: 3 },
+  title: { fontWeight: 'bold', fontSize: 16 },
+  plain: { fontWeight: 'bold' },
+  label: { color: colors.darkGrey, fontWeight: 'bold' },
+});
+
+export function TransactionReview({ summary, warnings }: Review) {
+  return (
+    <View testID="TransactionReview" style={s.section}>
+      <Text testID="TransactionReview.heading" role="heading" style={s.heading}>
+        {reviewTexts.heading}
+      </Text>
+      {warnings.length > 0 && (
+        <View style={s.warnings}>
+          {warnings.map((warning, i) => (
+            <View key={`warning-${i}`} style={s.warningRow}>
+              <Feather name="alert-triangle" size={16} color={colors.red} style={s.warningIcon} />
+              <Text testID="TransactionReview.warning" style={s.warning}>
+                {warning.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {summary.map((line, i) => (
+        // addresses and amounts may be copied out to compare them elsewhere
+        <Text key={`line-${i}`} testID="TransactionReview.line" selectable style={[s.line, line.value === undefined && s.plain, i === 0 && s.title]}>
+          {line.value === undefined ? (
+            line.label
+          ) : (
+            <>
+              <Text style={s.label}>{`${line.label}: `}</Text>
+              {line.value}
+            </>
+          )}
+        </Text>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,71 @@
+/**
+ * Signing a request with the account chosen for it: derive the account's key from
+ * the phrase held now and the entry (its vault number or standard path), refuse if that
+ * key is not the request's `pk`, sign the reviewed bytes (the request's `data`, as the
+ * screen showed them), and store the signed record. The record is written last, so a
+ * signing that fails at any step stores nothing.
+ *
+ *   const record = await signAndStore(request, reviewedRequest(request, now), account, appStore.get('seed'), { records, now, newId });
+ *   record.transactionSigned; // the signed hex text, also stored
+ */
+import { texts as accountTexts } from '../../accounts/texts';
+import { deriveAccount, type AccountRef } from '../../accounts/accountKinds';
+import { newId as appNewId } from '../../platform/ids';
+import { AppError } from '../../shell/errors';
+import { buildSignedRecord, type SignedRecord, type SignedRecords, type SigningRequest } from '../history/signedRecords';
+import { texts } from '../texts';
+import type { ReviewedTransaction } from '../tron/reading';
+import { signDataTransaction } from '../tron/transaction';
+
+export interface SigningDeps {
+  records: SignedRecords;
+  now?: () => Date;
+  newId?: () => string;
+  derive?: (phrase: string, account: AccountRef) => { base58Address: string; privateKey: string };
+  sign?: (privateKeyHex: string, transactionHex: string) => Promise<string>;
+}
+
+/**
+ * False when the account of this entry under the phrase held now is not the
+ * request's `pk`: an entry made from an earlier phrase, which Sign would refuse. Said before
+ * Sign is pressed; an unusable vault number or path, or no phrase, is left for Sign to report.
+ */
+export function isOfHeldPhrase(
+  account: AccountRef,
+  seed: string | undefined,
+  pk: unknown,
+  derive: NonNullable<SigningDeps['derive']> = deriveAccount,
+): boolean {
+  if (!seed) return true;
+  try {
+    return derive(seed, account).base58Address === pk;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Resolves with the stored record once its write is durable. Rejects, having stored
+ * nothing, when no phrase is unlocked, the vault number or path is unusable ("Invalid derivation
+ * path"), the derived address is not the request's `pk` (an entry made from an earlier
+ * phrase), `data` is not a transaction, or the write fails.
+ */
+export async function signAndStore(
+  request: SigningRequest,
+  reviewed: ReviewedTransaction,
+  account: AccountRef,
+  seed: string | undefined,
+  deps: SigningDeps,
+): Promise<SignedRecord> {
+  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount, sign = signDataTransaction } = deps;
+  // Only a request's own bytes, as reviewed, are signed; a record's signed bytes never again.
+  if (reviewed.source !== 'request' || reviewed.hex !== (typeof request.data === 'string' ? request.data : '')) {
+    throw new AppError(texts.noRequest);
+  }
+  if (!seed) throw new AppError(accountTexts.noSeed);
+  const { base58Address, privateKey } = derive(seed, account);
+  // The same vault number or path under another phrase is another account: its signature is not the one asked for.
+  if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
+  const transactionSigned = await sign(privateKey, reviewed.hex);
+  return records.store(buildSignedRecord(request, { newId, pk: base58Address, transactionSigned, createdAt: now() }));
+}

@@ -1,0 +1,53 @@
+/**
+ * Requests that name their key by a standard path (`keyPath`, from `ur:tron-sign-request`)
+ * are signed with that standard account of the current seed. The signing screen signs
+ * them even when the address book has no row for the account (standardRows.ts adds one).
+ *
+ *   const derive = standardDeriveOf(request); // undefined for a request of the app's own kind
+ *   await signAndStore(request, account, seed, { records, now, derive });
+ */
+import type { AddressEntry } from '../../accounts/addressBook';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { HDKey } from '@scure/bip32';
+
+import { seedHexFromPhrase, tronKeyPairOfPrivateKey } from '../../custody/keys';
+import { generateStandardKeypair, standardAccountOfPath, standardPath, type StandardAccount } from '../../custody/standardAccounts';
+import { AppError } from '../../shell/errors';
+import type { SigningRequest } from '../history/signedRecords';
+import type { SeedKeys } from '../transport/urRequest';
+
+/** The standard account a request's `keyPath` names, or null. */
+export function standardAccountOfRequest(request: SigningRequest | undefined): StandardAccount | null {
+  return typeof request?.keyPath === 'string' ? standardAccountOfPath(request.keyPath) : null;
+}
+
+/** The key derivation for the signer: the standard account's, ignoring any vault number. */
+export function standardDeriveOf(request: SigningRequest | undefined) {
+  const account = standardAccountOfRequest(request);
+  return account ? (phrase: string) => generateStandardKeypair(phrase, account) : undefined;
+}
+
+/** A row standing for an account the address book does not hold yet; it has no `_id`. */
+export function unlistedAccount(request: SigningRequest): AddressEntry | undefined {
+  if (!standardAccountOfRequest(request) || typeof request.pk !== 'string' || typeof request.keyPath !== 'string') return undefined;
+  return { _id: '', _rev: '', pk: request.pk, alias: request.keyPath, kind: 'standard', path: request.keyPath, createdAt: '' };
+}
+
+/** The master fingerprint and standard addresses of a phrase, its seed computed once and only when asked. */
+export function seedKeysOf(phrase: string | undefined): SeedKeys | undefined {
+  if (!phrase) return undefined;
+  let master: HDKey | undefined;
+  const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(seedHexFromPhrase(phrase))));
+  return {
+    masterFingerprint: () => masterOf().fingerprint,
+    addressOf: (account) => {
+      const node = masterOf().derive(standardPath(account));
+      try {
+        if (!node.privateKey) throw new AppError('Invalid private key');
+        return tronKeyPairOfPrivateKey(node.privateKey).base58Address;
+      } finally {
+        node.wipePrivateData();
+      }
+    },
+  };
+}
