@@ -32,6 +32,7 @@ import { isStoredRecord, openSignedRecords, requestOf, storedMetaOf, type Signin
 import { texts } from '../texts';
 import { TransactionReview } from './TransactionReview';
 import { useReviewModule } from '../useReviewModule';
+import { useKnownDestinations } from './useKnownDestinations';
 import { useSignAnyway } from './useSignAnyway';
 import { TRON_SIGNATURE, UR_ANSWER_FIELD } from '../transport/urNames';
 import { loadAirgap } from '../loadAirgap';
@@ -55,7 +56,12 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   // Decoded once per request, against the clock of that moment: the review, the QR code
   // and Sign all take their bytes from this one value.
   const reviewModule = useReviewModule();
-  const reviewed = useMemo(() => reviewedOf(reviewModule, request, now().getTime()), [request, now, reviewModule]);
+  // Nothing is reviewed, and so nothing offered, before the destinations can be held against the known addresses.
+  const destinations = useKnownDestinations(reviewModule, state.secretSelected !== undefined);
+  const reviewed = useMemo(
+    () => (destinations === undefined ? undefined : reviewedOf(reviewModule, request, now().getTime(), { destinations })),
+    [request, now, reviewModule, destinations],
+  );
   const shown = contractDisplay(state, request, reviewed);
   // What Sign signs: the bytes reviewed on screen, for the request they were read from.
   const onScreen = useRef<{ request: SigningRequest | undefined; reviewed: typeof reviewed }>({ request: undefined, reviewed: undefined });

@@ -13,6 +13,7 @@ import type { ReviewModule } from '../loadReview';
 import { isStoredRecord, SIGNED, type SigningRequest } from '../history/signedRecords';
 import { texts } from '../texts';
 import type { ReviewedTransaction } from '../tron/reading';
+import type { ReviewKnowledge } from '../tron/review';
 import { visibleText } from '../tron/hiddenText';
 
 export interface ContractDetailState {
@@ -48,9 +49,14 @@ export interface ContractDisplay {
  * what Sign signs. A signed record read back from the app's own database shows its signed
  * bytes; anything else is a request, whatever fields it brought, and shows its `data`.
  */
-export function reviewedOf(module: ReviewModule | undefined, request: SigningRequest | undefined, now: number): ReviewedTransaction | undefined {
+export function reviewedOf(
+  module: ReviewModule | undefined,
+  request: SigningRequest | undefined,
+  now: number,
+  known?: ReviewKnowledge,
+): ReviewedTransaction | undefined {
   if (module === undefined || request === undefined) return undefined;
-  return isStoredRecord(request) && request.status === SIGNED ? module.reviewedRecord(request, now) : module.reviewedRequest(request, now);
+  return isStoredRecord(request) && request.status === SIGNED ? module.reviewedRecord(request, now, known) : module.reviewedRequest(request, now, known);
 }
 
 /**

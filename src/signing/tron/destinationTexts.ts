@@ -8,6 +8,6 @@ export const destinationTexts = {
   thisAddress: 'This address',
   pastAddress: 'Signed before',
   firstTime: 'First time you send to this address',
-  recordsUnread:
-    'Your signed transactions could not be read, so this address was not compared with the addresses you sent to before.',
+  knownUnread:
+    'Your address book or your signed transactions could not be read, so this address was not compared with the addresses you know.',
 };

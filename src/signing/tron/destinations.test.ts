@@ -1,4 +1,5 @@
-import { addressParts, checkDestinations, destinationIndex, lookAlikesOf, pastDestinations, shortAddress } from './destinations';
+import { addressParts, shortAddress } from './addressForms';
+import { checkDestinations, destinationIndex, lookAlikesOf, pastDestinations } from './destinations';
 import { abiCall, addressWord, hex, rawData, toHex, transaction, transferContract, triggerSmartContract, uintWord } from './testing/txBuilder';
 
 // Base58Check texts computed apart with Python's hashlib; the look-alikes were found by trying
@@ -35,8 +36,9 @@ describe('the index of known addresses', () => {
   });
 
   test('without the signed records nothing is said of first times', () => {
-    expect(checkDestinations([RECIPIENT_T], destinationIndex([], undefined))).toEqual({ lookAlikes: [], firstTime: [], recordsRead: false });
-    expect(checkDestinations([RECIPIENT_T, RECIPIENT_T, 'hex'], destinationIndex([], []))).toEqual({ lookAlikes: [], firstTime: [RECIPIENT_T], recordsRead: true });
+    expect(checkDestinations([RECIPIENT_T], destinationIndex([], undefined))).toEqual({ lookAlikes: [], firstTime: [], complete: false });
+    expect(checkDestinations([RECIPIENT_T], destinationIndex(undefined, []))).toEqual({ lookAlikes: [], firstTime: [RECIPIENT_T], complete: false });
+    expect(checkDestinations([RECIPIENT_T, RECIPIENT_T, 'hex'], destinationIndex([], []))).toEqual({ lookAlikes: [], firstTime: [RECIPIENT_T], complete: true });
   });
 });
 

@@ -11,16 +11,13 @@
  *   const index = destinationIndex(bookEntries, pastDestinations(records));
  *   checkDestinations([recipient], index); // { lookAlikes: [...], firstTime: [...] }
  */
+import { addressParts, endsOf, shortAddress } from './addressForms';
 import { readContract } from './contractReaders';
 import { destinationTexts as t } from './destinationTexts';
 import type { ReviewWarning } from './reading';
 import { base58check, isTronAddress, visibleText } from './textForms';
 import { decodeTransaction } from './transaction';
 
-// After the leading T, the four characters that follow it and the last four: what a
-// person glances at, and what an attacker's vanity address copies.
-const HEAD_END = 5;
-const TAIL = 4;
 const ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 // One destination that looks like many known ones is named against a few of them.
 const MOST_LOOK_ALIKES = 3;
@@ -39,27 +36,25 @@ export type DestinationIndex = Readonly<{
   byEnds: ReadonlyMap<string, Known>;
   /** Every destination of a signed transaction. */
   sentTo: ReadonlySet<string>;
-  /** False when the signed records could not be read: nothing can be said of past destinations. */
+  /** False when the signed records could not be read: nothing can be said of first times. */
   recordsRead: boolean;
+  /** False when the address book or the signed records could not be read. */
+  complete: boolean;
 }>;
 
-export type DestinationCheck = { lookAlikes: LookAlike[]; firstTime: string[]; recordsRead: boolean };
+export type DestinationCheck = { lookAlikes: LookAlike[]; firstTime: string[]; complete: boolean };
 
 export function isAddressText(value: unknown): value is string {
   return typeof value === 'string' && ADDRESS.test(value);
 }
 
-function endsOf(address: string): string {
-  return address.slice(1, HEAD_END) + address.slice(-TAIL);
-}
-
 /**
  * The index of the known addresses: the book's entries (first alias of an address wins, as
- * in the book's own order) and the past destinations. Anything that is not a TRON address
- * text is left out.
+ * in the book's own order) and the past destinations; undefined for either that could not
+ * be read. Anything that is not a TRON address text is left out.
  */
 export function destinationIndex(
-  book: Iterable<{ pk?: unknown; alias?: unknown }>,
+  book: Iterable<{ pk?: unknown; alias?: unknown }> | undefined,
   past: Iterable<string> | undefined,
 ): DestinationIndex {
   const byEnds = new Map<string, Known>();
@@ -72,7 +67,7 @@ export function destinationIndex(
     }
     return known;
   };
-  for (const entry of book) {
+  for (const entry of book ?? []) {
     if (!isAddressText(entry.pk)) continue;
     const known = at(entry.pk);
     if (!known.book.has(entry.pk)) known.book.set(entry.pk, typeof entry.alias === 'string' ? entry.alias : '');
@@ -83,7 +78,7 @@ export function destinationIndex(
     sentTo.add(address);
     at(address).past.add(address);
   }
-  return { byEnds, sentTo, recordsRead: past !== undefined };
+  return { byEnds, sentTo, recordsRead: past !== undefined, complete: book !== undefined && past !== undefined };
 }
 
 /** The address book accounts, then the past destinations, that `destination` imitates. */
@@ -108,7 +103,7 @@ export function checkDestinations(destinations: readonly string[], index: Destin
     lookAlikes.push(...lookAlikesOf(destination, index));
     if (index.recordsRead && !index.sentTo.has(destination)) firstTime.push(destination);
   }
-  return { lookAlikes, firstTime, recordsRead: index.recordsRead };
+  return { lookAlikes, firstTime, complete: index.complete };
 }
 
 /**
@@ -118,7 +113,7 @@ export function checkDestinations(destinations: readonly string[], index: Destin
 export function destinationFindings(reading: { recipient?: Uint8Array }, index: DestinationIndex): { warnings: ReviewWarning[]; notices: string[] } {
   const check = checkDestinations(destinationsOfReading(reading), index);
   const warnings = check.lookAlikes.map((lookAlike): ReviewWarning => ({ kind: 'lookAlike', text: lookAlikeText(lookAlike), lookAlike }));
-  if (!check.recordsRead) warnings.push({ kind: 'recordsUnread', text: t.recordsUnread });
+  if (!check.complete) warnings.push({ kind: 'knownUnread', text: t.knownUnread });
   return { warnings, notices: check.firstTime.length > 0 ? [t.firstTime] : [] };
 }
 
@@ -129,16 +124,6 @@ export function lookAlikeText({ destination, imitated, alias }: LookAlike): stri
   if (alias === undefined) return `${t.lookAlikeOfPast(short)}. ${t.middlesOfPast(here, there)}`;
   const name = visibleText(alias);
   return `${t.lookAlikeOfAccount(name, short)}. ${t.middlesOfAccount(here, name, there)}`;
-}
-
-/** "TQ2n…XHhV": how an address is named in a sentence. */
-export function shortAddress(address: string): string {
-  return `${address.slice(0, 4)}…${address.slice(-TAIL)}`;
-}
-
-/** The address in three: its first five characters, the middle, and its last four. */
-export function addressParts(address: string): { head: string; middle: string; tail: string } {
-  return { head: address.slice(0, HEAD_END), middle: address.slice(HEAD_END, -TAIL), tail: address.slice(-TAIL) };
 }
 
 /** Where a transaction's first contract sends value or rights: its recipient, spender or receiver. */

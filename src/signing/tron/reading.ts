@@ -22,7 +22,7 @@ export type ReviewWarningKind =
   | 'hiddenText'
   | 'unreadableAmount'
   | 'lookAlike'
-  | 'recordsUnread'
+  | 'knownUnread'
   | 'tokenClaim';
 
 /** `lookAlike`: for a destination that imitates a known address, the two addresses. */

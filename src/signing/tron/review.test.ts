@@ -116,8 +116,8 @@ const W = {
     'Looks like an address from your signed transactions (TQ2n…XHhV) but is a different address. Middle characters here: U6ryCntDUw8ej3mA7EKU1Pnvw; in that address: HvryqRfpfP26fK7XYCtMcAgjX.',
   pastSpender:
     'Looks like an address from your signed transactions (TB4s…NL1r) but is a different address. Middle characters here: 1Eb7zf3dAwX2JJE5YohjVB7DM; in that address: 1E5y2wgSgjz4wPvYFs5i7mZiW.',
-  recordsUnread:
-    'Your signed transactions could not be read, so this address was not compared with the addresses you sent to before.',
+  knownUnread:
+    'Your address book or your signed transactions could not be read, so this address was not compared with the addresses you know.',
   otherSymbol: (claimed: string, symbol: string, name: string) =>
     `The requester calls this token ${claimed}, but its contract is that of ${symbol} (${name}): what moves is ${symbol}.`,
   otherDecimals: (claimed: number, symbol: string, decimals: number) =>
@@ -491,7 +491,15 @@ const rows: Row[] = [
     contracts: transferContract(OWNER, POISON, 1n),
     context: { destinations: knowing({ Savings: RECIPIENT_T }, 'unread') },
     summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 0.000001 TRX', EXPIRES],
-    warnings: [W.savings, W.recordsUnread],
+    warnings: [W.savings, W.knownUnread],
+  },
+  {
+    name: 'an address book that could not be read: said, and the past destinations are still compared',
+    contracts: transferContract(OWNER, POISON, 1n),
+    context: { destinations: destinationIndex(undefined, [RECIPIENT_T]) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.pastRecipient, W.knownUnread],
+    notices: [FIRST_TIME],
   },
   // --- malformed ABI data: a raw call and a warning, never a decoded amount
   {
