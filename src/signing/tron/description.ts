@@ -40,7 +40,7 @@ const LOOK_ALIKES: Readonly<Record<string, string>> = {
  * forms (full-width letters), with blanks or hidden characters around or inside it, or with
  * look-alike letters of other scripts, counts as the word.
  */
-export function entryMeaning(name: string): 'amount' | 'to' | undefined {
+function entryMeaning(name: string): 'amount' | 'to' | undefined {
   let plain = '';
   for (const ch of name.normalize('NFKC').toLowerCase()) {
     if (/\s/u.test(ch) || isHiddenOrControl(ch.codePointAt(0)!)) continue;

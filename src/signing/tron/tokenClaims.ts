@@ -6,7 +6,7 @@
  *
  *   checkTokenClaim(reading.token, { symbol: 'USDC', decimals: 6 }, txDetails, warn); // the claim's line
  */
-import { entryMeaning } from './description';
+import { isHiddenOrControl } from './hiddenText';
 import { isCalled, knownTokenCalled } from './knownTokens';
 import type { ReadToken, ReviewLine, Warn } from './reading';
 import { visibleText } from './textForms';
@@ -59,9 +59,16 @@ function descriptionUnits(txDetails: unknown): string[] {
   if (typeof txDetails !== 'object' || txDetails === null || Array.isArray(txDetails)) return [];
   const units: string[] = [];
   for (const [name, value] of Object.entries(txDetails as Record<string, unknown>)) {
-    if (entryMeaning(name) !== 'amount' || typeof value !== 'string') continue;
+    if (!namesAmount(name) || typeof value !== 'string') continue;
     const unit = AMOUNT_WITH_UNIT.exec(value.trim())?.[1];
     if (unit !== undefined) units.push(unit);
   }
   return units;
+}
+
+/** "Amount" in any letter case or compatibility form, with blanks or hidden characters about it. */
+function namesAmount(name: string): boolean {
+  let plain = '';
+  for (const ch of name.normalize('NFKC').toLowerCase()) if (!/\s/u.test(ch) && !isHiddenOrControl(ch.codePointAt(0)!)) plain += ch;
+  return plain === 'amount';
 }
