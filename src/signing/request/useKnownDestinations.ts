@@ -1,34 +1,33 @@
 // The index of the addresses a signing screen's review holds destinations against, built once
-// the screen asks for it (`wanted`: it has found its account), the address book and the signed
-// records are read and the review's code is at hand; undefined until then, so that nothing is
-// offered for signing before the comparison can be made.
+// the screen asks for it (`wanted`: it has found its account) and the address book and the
+// signed records are read; undefined until then, so that nothing is offered for signing before
+// the comparison can be made.
 import { useEffect, useState } from 'react';
 
 import { nextFrame } from '../../shell/nextFrame';
 import { useServices } from '../../shell/ServicesContext';
-import type { ReviewModule } from '../loadReview';
-import type { DestinationIndex } from '../tron/review';
+import { destinationIndex, pastDestinations, type DestinationIndex } from '../tron/review';
 import { readKnownAddresses } from './knownAddresses';
 
-export function useKnownDestinations(module: ReviewModule | undefined, wanted: boolean): DestinationIndex | undefined {
+export function useKnownDestinations(wanted: boolean): DestinationIndex | undefined {
   const { openDatabase } = useServices();
   const [index, setIndex] = useState<DestinationIndex>();
   useEffect(() => {
-    if (module === undefined || !wanted) return;
+    if (!wanted) return;
     let live = true;
     readKnownAddresses(openDatabase)
       // the first reading of many records holds the thread a moment: after the screen has drawn
       .then(async (known) => {
         await nextFrame();
-        if (live) setIndex(module.destinationIndex(known.book, known.records && module.pastDestinations(known.records)));
+        if (live) setIndex(destinationIndex(known.book, known.records && pastDestinations(known.records)));
       })
       .catch(() => {
         // neither could be read: the review says so, and still shows the rest
-        if (live) setIndex(module.destinationIndex(undefined, undefined));
+        if (live) setIndex(destinationIndex(undefined, undefined));
       });
     return () => {
       live = false;
     };
-  }, [module, openDatabase, wanted]);
+  }, [openDatabase, wanted]);
   return index;
 }
