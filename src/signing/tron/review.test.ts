@@ -961,6 +961,12 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
     expect(lines(kept.review).summary).toContain('Amount: 5 TRX');
     expect(lines(kept.review).warnings).toEqual([W.amount('1', '5 TRX')]);
     expect(lines(reviewedRequest({ pk: 5 }, NOW).review)).toEqual({ summary: [], warnings: [W.undecodable] });
+    // the requester's word for the token travels in the request, and stays in its record
+    const usdc = hexOf(triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)));
+    const claimed = { pk: OWNER_T, data: usdc, tokenClaim: { symbol: 'USDT', name: 'Tether USD', decimals: 6 } };
+    expect(lines(reviewedRequest(claimed, NOW).review).warnings).toEqual([W.otherSymbol('"USDT"', 'USDC', 'USD Coin')]);
+    expect(lines(reviewedRecord({ ...claimed, transactionSigned: usdc }, NOW).review).warnings).toEqual([W.otherSymbol('"USDT"', 'USDC', 'USD Coin')]);
+    expect(lines(reviewedRequest({ ...claimed, tokenClaim: 'USDT' }, NOW).review).warnings).toEqual([]);
     expect(Object.isFrozen(asked)).toBe(true);
   });
 

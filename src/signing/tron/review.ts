@@ -45,7 +45,8 @@ export type ReviewKnowledge = { destinations?: DestinationIndex };
 
 /**
  * The context of a signing request or a stored record: its `pk` is the account that
- * signs (or signed), its `txDetails` the requester's description.
+ * signs (or signed), its `txDetails` the requester's description, its `tokenClaim` the
+ * requester's word for the token.
  */
 export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number, known: ReviewKnowledge = {}): ReviewContext {
   return {
@@ -53,7 +54,16 @@ export function reviewContextOf(request: Readonly<Record<string, unknown>>, now:
     txDetails: request.txDetails,
     now,
     ...(known.destinations === undefined ? {} : { destinations: known.destinations }),
+    ...(isObject(request[TOKEN_CLAIM]) ? { tokenClaim: request[TOKEN_CLAIM] } : {}),
   };
+}
+
+// Where a request built from another wallet's described transfer keeps the token's symbol,
+// name and decimals as that wallet gave them.
+const TOKEN_CLAIM = 'tokenClaim';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The bytes of `hex` with their review, as one frozen value. */
