@@ -10,7 +10,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { readContract } from './contractReaders';
-import { checkDescription } from './description';
+import { checkClaims } from './claims';
 import { destinationFindings, type DestinationIndex } from './destinations';
 import type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
@@ -155,7 +155,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
     amount = reading.amount?.text;
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
-    contradicted = checkDescription(reading, context.txDetails, warn);
+    contradicted = checkClaims(reading, context.txDetails, warn);
     summary.push(...checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn));
     if (context.destinations !== undefined) {
       const found = destinationFindings(reading, context.destinations);

@@ -6,7 +6,7 @@
  *
  *   checkTokenClaim(reading.token, { symbol: 'USDC', decimals: 6 }, txDetails, warn); // the claim's line
  */
-import { isHiddenOrControl } from './hiddenText';
+import { rowMeaning } from './claims';
 import { isCalled, knownTokenCalled } from './knownTokens';
 import type { ReadToken, ReviewLine, Warn } from './reading';
 import { visibleText } from './textForms';
@@ -54,21 +54,15 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-/** The units the description writes after its amounts. */
+/** The units the description writes after the numbers of its rows that mean an amount. */
 function descriptionUnits(txDetails: unknown): string[] {
   if (typeof txDetails !== 'object' || txDetails === null || Array.isArray(txDetails)) return [];
   const units: string[] = [];
   for (const [name, value] of Object.entries(txDetails as Record<string, unknown>)) {
-    if (!namesAmount(name) || typeof value !== 'string') continue;
+    if (!rowMeaning(name).amount || typeof value !== 'string') continue;
     const unit = AMOUNT_WITH_UNIT.exec(value.trim())?.[1];
     if (unit !== undefined) units.push(unit);
   }
   return units;
 }
 
-/** "Amount" in any letter case or compatibility form, with blanks or hidden characters about it. */
-function namesAmount(name: string): boolean {
-  let plain = '';
-  for (const ch of name.normalize('NFKC').toLowerCase()) if (!/\s/u.test(ch) && !isHiddenOrControl(ch.codePointAt(0)!)) plain += ch;
-  return plain === 'amount';
-}
