@@ -11,6 +11,7 @@ import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/eleme
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
 import type { AddressEntry } from './addressBook';
+import type { RowSeed } from './rowSeeds';
 import { texts } from './texts';
 
 const emptyIllustration = require('../assets/empty.png');
@@ -25,12 +26,14 @@ export interface AddressListProps {
   illustrationWidth?: number;
   /** Rows with their lines centred. */
   centred?: boolean;
+  /** Which seed phrase each row is of, where known: rows of an earlier one are marked. */
+  seedOf?: (entry: AddressEntry) => RowSeed | undefined;
 }
 
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -59,14 +62,31 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       data={secrets}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      renderItem={({ item, index }) => <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />}
+      extraData={seedOf}
+      renderItem={({ item, index }) => (
+        <AddressRow
+          entry={item}
+          show={show}
+          centred={centred}
+          pkFit={pkFit}
+          earlier={seedOf?.(item) === 'earlier'}
+          onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
+        />
+      )}
     />
   );
 }
 
 const keyOf = (entry: AddressEntry) => entry._id;
 
-type AddressRowProps = { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean; pkFit: TextStyle; onLayout?: (event: LayoutChangeEvent) => void };
+type AddressRowProps = {
+  entry: AddressEntry;
+  show: (entry: AddressEntry) => void;
+  centred: boolean;
+  pkFit: TextStyle;
+  earlier: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
 // An address is 34 characters of about 0.66 em each in the row's bold face; 16 points of margin each side.
 const PK_FONT = 14;
@@ -77,7 +97,7 @@ function pkFitFor(windowWidth: number): TextStyle {
   return { fontSize: Math.min(PK_FONT, Math.floor(((windowWidth - 32) / PK_EMS) * 10) / 10), lineHeight: 18 };
 }
 
-const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLayout }: AddressRowProps) {
+const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earlier, onLayout }: AddressRowProps) {
   return (
     <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} onLayout={onLayout} style={centred && styles.centred}>
       {/* one line each, however long the alias, so that every row has the same height */}
@@ -89,8 +109,18 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
         {entry.pk}
       </PKLabel>
       {/* what finds the account again from the phrase: the vault number or the path */}
+      {/* a row of an earlier seed phrase says so on the same line, so that every row keeps one height */}
       <DateLabel testID="AddressList.kind" numberOfLines={1}>
-        {accountLine(entry)}
+        {earlier ? (
+          <>
+            {accountLine(entry)}
+            <Text testID="AddressList.earlierSeed" style={styles.earlier}>
+              {' · ' + texts.earlierSeedMark}
+            </Text>
+          </>
+        ) : (
+          accountLine(entry)
+        )}
       </DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
       <DateLabel testID="AddressList.date" numberOfLines={1}>
@@ -103,4 +133,5 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
+  earlier: { color: colors.danger, fontWeight: 'bold' },
 });
