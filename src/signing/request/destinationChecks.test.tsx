@@ -123,7 +123,7 @@ test('signed records that cannot be read: said as a warning, never passed over a
   await act(async () => fireEvent.press(screen.getByTestId('dialog.button.Cancel')));
 });
 
-test('nothing is offered until the known addresses are read', async () => {
+test('the screen is opening, and offers nothing, until the known addresses are read', async () => {
   let release: () => void = () => undefined;
   await opened(POISON, known(), async (loggedIn) => {
     const db = await loggedIn.openDatabase('Transactions');
@@ -133,6 +133,7 @@ test('nothing is offered until the known addresses are read', async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
   expect(screen.queryAllByTestId('ContractDetailScreen.sign')).toHaveLength(0);
   expect(screen.queryAllByTestId('TransactionReview')).toHaveLength(0);
+  expect(screen.queryAllByTestId('ContractDetailScreen.loading')).toHaveLength(1);
   await act(async () => release());
   await ready();
   expect(shown().warnings).toEqual([COLD]);

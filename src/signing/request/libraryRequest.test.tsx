@@ -55,7 +55,7 @@ test('built from the description, the token as the requester names it, signed, s
     'This request described the transaction in fields instead of sending its bytes. Ambrell built the transaction from that description: what is shown below, and what Sign signs, is the transaction Ambrell built.',
   );
   expect(within(panel).getByText('Token, as the requester names it')).toBeTruthy();
-  expect(within(panel).getByText("Tether[U+202E]USD (USDT), 6 decimals: the requester's claim, not checked")).toBeTruthy();
+  expect(within(panel).getByText("Tether[U+202E]USD (USDT), 6 decimals: the requester's claim")).toBeTruthy();
   expect(within(panel).getByText('Library Wallet')).toBeTruthy();
 
   await pressButton('ContractDetailScreen.sign');

@@ -156,7 +156,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
     contradicted = checkClaims(reading, context.txDetails, warn);
-    summary.push(...checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn));
+    checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn);
     if (context.destinations !== undefined) {
       const found = destinationFindings(reading, context.destinations);
       // a look-alike destination is the warning that matters most: it leads

@@ -1,14 +1,15 @@
 /**
  * What a requester says a token is (its own symbol, name and decimals, or the unit written
- * after a description's amount) shown as the requester's claim, and held against the app's
- * list of tokens: another symbol or other decimals for a listed contract, or a listed symbol
- * on a contract that is not that token's, draws a warning.
+ * after a description's amount) held against the app's list of tokens: another symbol or other
+ * decimals for a listed contract, or a listed symbol on a contract that is not that token's,
+ * draws a warning. The claim itself is shown where the requester's words are (its rows, the
+ * panel of another wallet's request), never as what the bytes say.
  *
- *   checkTokenClaim(reading.token, { symbol: 'USDC', decimals: 6 }, txDetails, warn); // the claim's line
+ *   checkTokenClaim(reading.token, { symbol: 'USDC', decimals: 6 }, txDetails, warn);
  */
 import { rowMeaning } from './claims';
 import { isCalled, knownTokenCalled } from './knownTokens';
-import type { ReadToken, ReviewLine, Warn } from './reading';
+import type { ReadToken, Warn } from './reading';
 import { visibleText } from './textForms';
 import { tokenTexts as t } from './tokenTexts';
 
@@ -18,25 +19,17 @@ export type TokenClaim = { symbol?: unknown; name?: unknown; decimals?: unknown 
 // A number, then the unit straight after it or after blanks: "25.5 USDC", "25USDT".
 const AMOUNT_WITH_UNIT = /^[+-]?[\d.,]*\d[\d.,]*(?:[eE][+-]?\d+)?\s*([A-Za-z][A-Za-z0-9]*)$/u;
 
-/** The lines that show the claim; warnings go to `warn`. Nothing for a reading that moves no token. */
-export function checkTokenClaim(token: ReadToken | undefined, claim: TokenClaim | undefined, txDetails: unknown, warn: Warn): ReviewLine[] {
-  if (token === undefined) return [];
+/** Warnings go to `warn`; nothing is said for a reading that moves no token. */
+export function checkTokenClaim(token: ReadToken | undefined, claim: TokenClaim | undefined, txDetails: unknown, warn: Warn): void {
+  if (token === undefined) return;
   const symbol = textOf(claim?.symbol);
-  const name = textOf(claim?.name);
   const decimals = typeof claim?.decimals === 'number' && Number.isInteger(claim.decimals) ? claim.decimals : undefined;
-  const lines: ReviewLine[] = [];
-  if (symbol !== undefined || name !== undefined || decimals !== undefined) {
-    const said = [symbol, name === undefined ? undefined : symbol === undefined ? name : `(${name})`].filter((s) => s !== undefined).join(' ');
-    const value = [said === '' ? undefined : said, decimals === undefined ? undefined : t.decimalsOf(decimals)].filter((s) => s !== undefined).join(', ');
-    lines.push({ label: t.claimed, value: visibleText(value) });
-  }
   const symbols = [symbol, ...descriptionUnits(txDetails)].filter((s): s is string => s !== undefined);
   for (const claimed of symbols) checkSymbol(token, claimed, warn);
   const known = token.kind === 'trc20' ? token.known : undefined;
   if (known !== undefined && decimals !== undefined && decimals !== known.decimals) {
     warn('tokenClaim', t.otherDecimals(decimals, known.symbol, known.decimals));
   }
-  return lines;
 }
 
 function checkSymbol(token: ReadToken, claimed: string, warn: Warn): void {

@@ -1,8 +1,6 @@
 // The texts of the token checks: what a requester says a token is, and where that
 // disagrees with the app's own list of tokens.
 export const tokenTexts = {
-  claimed: 'The requester says the token is',
-  decimalsOf: (decimals: number) => (decimals === 1 ? '1 decimal' : `${decimals} decimals`),
   otherSymbol: (claimed: string, symbol: string, name: string) =>
     `The requester calls this token ${claimed}, but its contract is that of ${symbol} (${name}): what moves is ${symbol}.`,
   otherDecimals: (claimed: number, symbol: string, decimals: number) =>
