@@ -13,7 +13,6 @@ import { isStoredRecord, SIGNED } from '../history/signedRecords';
 import { type SigningRequest } from '../transport/signingRequest';
 import { texts } from '../texts';
 import type { ReviewedTransaction } from '../tron/reading';
-import type { ReviewKnowledge } from '../tron/review';
 import { visibleText } from '../tron/hiddenText';
 
 /** The transaction review: passed in, so that a test can give it the module it reads with. */
@@ -52,7 +51,12 @@ export interface ContractDisplay {
  * what Sign signs. A signed record read back from the app's own database shows its signed
  * bytes; anything else is a request, whatever fields it brought, and shows its `data`.
  */
-export function reviewedOf(module: ReviewModule, request: SigningRequest | undefined, now: number, known?: ReviewKnowledge): ReviewedTransaction | undefined {
+export function reviewedOf(
+  module: ReviewModule,
+  request: SigningRequest | undefined,
+  now: number,
+  known?: Parameters<ReviewModule['reviewedRequest']>[2],
+): ReviewedTransaction | undefined {
   if (request === undefined) return undefined;
   return isStoredRecord(request) && request.status === SIGNED ? module.reviewedRecord(request, now, known) : module.reviewedRequest(request, now, known);
 }

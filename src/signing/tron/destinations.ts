@@ -14,21 +14,15 @@
 import { addressParts, endsOf, shortAddress } from './addressForms';
 import { readContract } from './contractReaders';
 import { destinationTexts as t } from './destinationTexts';
-import type { ReviewWarning } from './reading';
+import type { LookAlike, ReviewWarning } from './reading';
 import { base58check, isTronAddress, visibleText } from './textForms';
 import { decodeTransaction } from './transaction';
+
+export type { LookAlike } from './reading';
 
 const ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/;
 // One destination that looks like many known ones is named against a few of them.
 const MOST_LOOK_ALIKES = 3;
-
-export type LookAlike = Readonly<{
-  /** The transaction's address. */
-  destination: string;
-  /** The known address it resembles, and the book's alias when it is an account there. */
-  imitated: string;
-  alias?: string;
-}>;
 
 type Known = { book: Map<string, string>; past: Set<string> };
 

@@ -2,7 +2,6 @@
  * The shapes a transaction's review is built of: the lines it shows, the warnings it
  * raises, and what one contract reader hands back to the review.
  */
-import type { LookAlike } from './destinations';
 import type { KnownToken } from './knownTokens';
 
 /** One summary line: a title or sentence alone, or a label with its value. */
@@ -24,6 +23,15 @@ export type ReviewWarningKind =
   | 'lookAlike'
   | 'knownUnread'
   | 'tokenClaim';
+
+/** A destination of the transaction that shares its ends with an address the user knows, but is another. */
+export type LookAlike = Readonly<{
+  /** The transaction's address. */
+  destination: string;
+  /** The known address it resembles, and the book's alias when it is an account there. */
+  imitated: string;
+  alias?: string;
+}>;
 
 /** `lookAlike`: for a destination that imitates a known address, the two addresses. */
 export type ReviewWarning = { kind: ReviewWarningKind; text: string; lookAlike?: LookAlike };
