@@ -1,7 +1,8 @@
 /**
  * Press → result in the web build, in Chromium at full speed and with the CPU slowed
- * four times (a mid-range phone's stand-in). Each time runs from the pointer going down
- * on the control to the first animation frame in which the result is on the page; then
+ * four times (a mid-range phone's stand-in). Each time runs from the pointer event's time
+ * stamp to performance.now() inside the first animation frame in which the result is on the
+ * page (never the frame's own time stamp argument, stale after a long task); then
  * the same with 10,000 addresses in the book (login, the jump to the last row, and the
  * frames while scrolling). With a baseline build (`npm run bench:web -- --baseline <dir>`)
  * both builds are measured in the same run, turn about, and each figure shows beside its
@@ -34,10 +35,13 @@ const shown = (id: string) => `[data-testid="${id}"]`;
  */
 async function armed(page: Page, done: string): Promise<() => Promise<number>> {
   // Sent as text: the page runs it as written, without the helpers a TS loader adds to functions.
+  // The clock starts at the pointer event's own time stamp and stops at performance.now() in
+  // the frame callback: a frame's time stamp argument is when the frame was due, which after a
+  // long task is long past.
   await page.evaluate(`void (window.__bench = new Promise((resolve) => {
-    addEventListener('pointerdown', () => {
-      const t0 = performance.now();
-      const check = (now) => ((${done}) ? resolve(now - t0) : requestAnimationFrame(check));
+    addEventListener('pointerdown', (event) => {
+      const t0 = event.timeStamp;
+      const check = () => ((${done}) ? resolve(performance.now() - t0) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     }, { capture: true, once: true });
   }))`);
@@ -184,7 +188,8 @@ const bookScenarios: Scenario[] = [
       const ms = (await page.evaluate(`new Promise((resolve) => {
         const list = document.querySelector('${shown('AddressList')}');
         const t0 = performance.now();
-        const step = (now) => {
+        const step = () => {
+          const now = performance.now();
           if (${lastRowShown}) return resolve(now - t0);
           if (now - t0 > ${JUMP_LIMIT_MS}) return resolve(${JUMP_LIMIT_MS});
           list.scrollTop = list.scrollHeight;
@@ -204,7 +209,7 @@ const bookScenarios: Scenario[] = [
         list.scrollTop = 0;
         window.__frames = [];
         let last = performance.now();
-        const step = (now) => { window.__frames.push(now - last); last = now; if (window.__frames.length < 120) requestAnimationFrame(step); };
+        const step = () => { const now = performance.now(); window.__frames.push(now - last); last = now; if (window.__frames.length < 120) requestAnimationFrame(step); };
         requestAnimationFrame(step);
       })()`);
       const box = (await byTestId(page, 'AddressList').boundingBox())!;
@@ -321,7 +326,7 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript(`(() => {
-    const check = (now) => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = now) : requestAnimationFrame(check));
+    const check = () => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
   })()`);
   // The first visit, with nothing cached: what the first screen waits for.
@@ -374,7 +379,8 @@ async function main(): Promise<void> {
   }
   const columns = RATES.flatMap((rate) => BUILDS.map((build) => `${build.name} ×${rate}`));
   const head = ['', ...columns.map((c) => `${c.replace('×', 'CPU ×')} median (max)`)];
-  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds (sizes in kB)${BUILDS.length > 1 ? '; "before" is the baseline build' : ''}\n`);
+  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds (sizes in kB)${BUILDS.length > 1 ? '; "before" is the baseline build' : ''}`);
+  console.log('Clock: from the pointer event\'s time stamp (or the start of the navigation) to performance.now() inside the first animation frame whose page shows the result.\n');
   console.log(`| ${head.join(' | ')} |`);
   console.log(`|${head.map(() => '---').join('|')}|`);
   for (const [name, byColumn] of results) {
