@@ -8,9 +8,9 @@
  * both builds are measured in the same run, turn about, and each figure shows beside its
  * baseline. Not a test: it prints a table. Run it after a web build.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { byTestId, createAddress, dismissAlert, launch, submitPassword, INTERNET_ALERT } from '../../tests/browser/harness';
 import { addressBytes, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
 import { rawData, toHex, transaction, transferContract, utf8 } from '../../src/signing/tron/testing/txBuilder';
@@ -41,6 +41,11 @@ async function armed(page: Page, done: string): Promise<() => Promise<number>> {
   await page.evaluate(`void (window.__bench = new Promise((resolve) => {
     addEventListener('pointerdown', (event) => {
       const t0 = event.timeStamp;
+      // The longest task on the page's thread from the press on (the browser reports those over 50 ms).
+      window.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.startTime + entry.duration >= t0) window.__longest = Math.max(window.__longest, entry.duration);
+      }).observe({ type: 'longtask' });
       const check = () => ((${done}) ? resolve(performance.now() - t0) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     }, { capture: true, once: true });
@@ -68,6 +73,14 @@ async function press(page: Page, testID: string, done: string): Promise<number> 
 const visible = (id: string) => `(() => { const e = document.querySelectorAll('${shown(id)}'); const l = e[e.length - 1]; return !!l && l.getClientRects().length > 0; })()`;
 const gone = (id: string) => `!Array.from(document.querySelectorAll('${shown(id)}')).some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')`;
 const rowCount = (n: number) => `document.querySelectorAll('${shown('AddressList.row')}').length === ${n}`;
+
+const LOGIN = 'login (Ok → address list)';
+const LONGEST = 'login: longest task on the page\'s thread (0: none over 50 ms)';
+const BARE_PAGE = 'bare scrypt of the login (16 MiB), on the page\'s thread';
+const BARE_WORKER = 'bare scrypt of the login, in the build\'s worker (not slowed: Chromium slows a page\'s thread only)';
+const LOGIN_RATIO = 'login / bare scrypt where the build runs it (medians)';
+/** Figures a scenario measures beside its own, recorded with it. */
+const extras: [string, number][] = [];
 
 interface Scenario {
   name: string;
@@ -100,10 +113,14 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'login (Ok → address list)',
+    name: LOGIN,
     async run(page) {
       await login(page);
-      return press(page, 'passwordForm.ok', `${visible('AddressesScreen')} && !!document.querySelector('${shown('AddressList.row')}')`);
+      const ms = await press(page, 'passwordForm.ok', `${visible('AddressesScreen')} && !!document.querySelector('${shown('AddressList.row')}')`);
+      // Long-task entries arrive after the task: a moment for the last of them.
+      await page.waitForTimeout(200);
+      extras.push([LONGEST, (await page.evaluate('window.__longest')) as number]);
+      return ms;
     },
   },
   {
@@ -298,6 +315,46 @@ async function firstDownload(page: Page): Promise<{ sent: number; run: number }>
   })()`)) as { sent: number; run: number };
 }
 
+const SCRYPT_WORKER = /^scryptWorker-[0-9a-f]+\.js$/;
+
+/**
+ * The login's one scrypt alone (N = 2^14, r = 8, p = 1), in a page of the build's origin
+ * where the app is not running, slowed as the app's page is: on the page's thread, with
+ * the library as the current build bundles it for its worker (the same noble scrypt the
+ * earlier build ran on the page), and, where the build has one, in its worker.
+ */
+async function bareScrypt(context: BrowserContext, build: (typeof BUILDS)[number], rate: number, column: string, results: Results): Promise<void> {
+  const current = BUILDS[BUILDS.length - 1];
+  const bundle = readdirSync(join(current.dir, '_expo/static/js/web')).find((f) => SCRYPT_WORKER.test(f));
+  if (!bundle) return;
+  const own = readdirSync(join(build.dir, '_expo/static/js/web')).find((f) => SCRYPT_WORKER.test(f));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${build.url}/metadata.json`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const request = `{ id: 1, password: new TextEncoder().encode(${JSON.stringify(PASSWORD)}), salt: new Uint8Array(16).fill(7), params: { N: 16384, r: 8, p: 1, dkLen: 32 } }`;
+  // The worker's code on the page's own thread: its answer is caught rather than posted.
+  const code = readFileSync(join(current.dir, '_expo/static/js/web', bundle), 'utf8');
+  await page.evaluate(`window.postMessage = (answer) => (window.__answer = answer);\n${code}`);
+  for (let i = 0; i < 3; i++) {
+    const ms = (await page.evaluate(`(() => { const t0 = performance.now(); onmessage({ data: ${request} }); if (!window.__answer.key) throw new Error('no key'); return performance.now() - t0; })()`)) as number;
+    record(results, BARE_PAGE, column, ms);
+  }
+  if (own) {
+    for (let i = 0; i < 3; i++) {
+      const ms = (await page.evaluate(`(async () => {
+        const worker = window.__worker ?? (window.__worker = new Worker('/_expo/static/js/web/${own}'));
+        const t0 = performance.now();
+        await new Promise((resolve) => { worker.onmessage = resolve; worker.postMessage(${request}); });
+        return performance.now() - t0;
+      })()`)) as number;
+      // The first run loads the worker, which the app does while the login form waits for a password.
+      if (i > 0) record(results, BARE_WORKER, column, ms);
+    }
+  }
+  await page.close();
+}
+
 async function setUp(page: Page): Promise<void> {
   // A device with a password, a stored phrase and one address, on the build measured (the
   // harness's own steps would open the build it was started for).
@@ -346,8 +403,10 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
     for (const scenario of scenarios) {
       process.stderr.write(`${column}, run ${i + 1}: ${scenario.name}\n`);
       record(results, scenario.name, column, await scenario.run(page, i + 1));
+      for (const [name, value] of extras.splice(0)) record(results, name, column, value);
     }
   }
+  await bareScrypt(context, build, rate, column, results);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fillBook(page, build.dir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -390,6 +449,12 @@ async function main(): Promise<void> {
     });
     console.log(`| ${name} | ${cells.join(' | ')} |`);
   }
+  const ratioCells = columns.map((c) => {
+    const login = results.get(LOGIN)?.get(c);
+    const bare = results.get(BARE_WORKER)?.get(c) ?? results.get(BARE_PAGE)?.get(c);
+    return login && bare ? (median(login) / median(bare)).toFixed(2) : '';
+  });
+  console.log(`| ${LOGIN_RATIO} | ${ratioCells.join(' | ')} |`);
 }
 
 main().catch((error) => {
