@@ -79,6 +79,7 @@ const LONGEST = 'login: longest task on the page\'s thread (0: none over 50 ms)'
 const BARE_PAGE = 'bare scrypt of the login (16 MiB), on the page\'s thread';
 const BARE_WORKER = 'bare scrypt of the login, in the build\'s worker (not slowed: Chromium slows a page\'s thread only)';
 const LOGIN_RATIO = 'login / bare scrypt where the build runs it (medians)';
+const HAND_OVER = 'scrypt in the worker / on the page\'s thread, both at full speed (medians)';
 /** Figures a scenario measures beside its own, recorded with it. */
 const extras: [string, number][] = [];
 
@@ -411,7 +412,10 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   await fillBook(page, build.dir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   for (let i = 0; i < RUNS; i++) {
-    for (const scenario of bookScenarios) record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, i + 1));
+    for (const scenario of bookScenarios) {
+      record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, i + 1));
+      for (const [name, value] of extras.splice(0)) record(results, `${BOOK.toLocaleString('en')} addresses: ${name}`, column, value);
+    }
   }
   await context.close();
 }
@@ -455,6 +459,13 @@ async function main(): Promise<void> {
     return login && bare ? (median(login) / median(bare)).toFixed(2) : '';
   });
   console.log(`| ${LOGIN_RATIO} | ${ratioCells.join(' | ')} |`);
+  // At full speed the worker and the page run alike: what handing the stretch to a worker costs.
+  const handOver = columns.map((c) => {
+    const inWorker = results.get(BARE_WORKER)?.get(c);
+    const onPage = results.get(BARE_PAGE)?.get(c);
+    return c.endsWith('×1') && inWorker && onPage ? (median(inWorker) / median(onPage)).toFixed(2) : '';
+  });
+  console.log(`| ${HAND_OVER} | ${handOver.join(' | ')} |`);
 }
 
 main().catch((error) => {

@@ -22,8 +22,8 @@ import { useCreateAddress } from './useCreateAddress';
 
 export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const dialogs = useDialogs();
-  const { openBook, secrets, loadData } = useAddressBook();
-  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, loadData);
+  const { openBook, secrets, loadData, addEntry } = useAddressBook();
+  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
 
   useEffect(() => {
     void loadData();
