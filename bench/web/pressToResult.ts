@@ -194,8 +194,23 @@ const lastRowShown = `Array.from(document.querySelectorAll('${shown('AddressList
 /** A list left without a fixed row layout takes this long and more: counted as this. */
 const JUMP_LIMIT_MS = 20_000;
 
+const RECORDS = 1000;
+
+/** A fresh login, then the My Contracts tab for the first time in it: the list is read as the tab opens. */
+const contractsScenario: Scenario = {
+  name: 'My Contracts (tab → first card)',
+  async run(page) {
+    await login(page);
+    await byTestId(page, 'passwordForm.ok').click();
+    await page.locator(shown('AddressList.row')).first().waitFor();
+    await page.waitForTimeout(READ_AND_TYPE_MS);
+    return press(page, 'tab.Contracts', visible('ContractCard'));
+  },
+};
+
 const bookScenarios: Scenario[] = [
   scenarios[1],
+  scenarios[2],
   {
     name: 'jump to the last row (scroll bar to the end → last row)',
     async run(page) {
@@ -265,23 +280,44 @@ async function standardAccountsInARow(page: Page): Promise<number[]> {
   return times;
 }
 
-/**
- * Writes 10,000 entries into the address book's database through the build's own SQLite
- * worker, from a page of the app's origin where the app is not running (it would hold the
- * files). Newest first, "Book 9999" heads the list and "Book 0" ends it.
- */
+/** 10,000 entries in the address book: newest first, "Book 9999" heads the list and "Book 0" ends it. */
 async function fillBook(page: Page, dir: string): Promise<void> {
+  const start = Date.parse('2020-01-01T00:00:00.000Z');
+  const docs = Array.from({ length: BOOK }, (_, i) => ({ pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', alias: `Book ${i}`, vn: String(i), createdAt: new Date(start + i * 60_000).toISOString() }));
+  await fillDatabase(page, dir, 'Secrets', docs);
+}
+
+/** Signed records of the first account's transfers, `from` on, one a minute in 2020: what My Contracts lists. */
+async function fillRecords(page: Page, dir: string, from: number, to: number): Promise<void> {
+  const start = Date.parse('2020-01-01T00:00:00.000Z');
+  const pk = 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy';
+  const data = unsignedTransfer(pk, 1_000_000n);
+  const docs = Array.from({ length: to - from }, (_, k) => ({
+    pk,
+    data,
+    txDetails: { Type: 'Transfer', Amount: from + k + 1 },
+    transactionSigned: data,
+    status: 'SIGNED',
+    createdAt: new Date(start + (from + k) * 60_000).toISOString(),
+  }));
+  await fillDatabase(page, dir, 'Transactions', docs, from);
+}
+
+/**
+ * Writes documents into one of the app's databases through the build's own SQLite worker,
+ * from a page of the app's origin where the app is not running (it would hold the files).
+ */
+async function fillDatabase(page: Page, dir: string, database: string, docs: object[], firstId = 0): Promise<void> {
   const worker = readdirSync(join(dir, '_expo/static/js/web')).find((f) => /^worker-[0-9a-f]+\.js$/.test(f));
   if (!worker) throw new Error(`no SQLite worker in ${dir}`);
-  const start = Date.parse('2020-01-01T00:00:00.000Z');
-  const values: string[] = [];
-  for (let i = 0; i < BOOK; i++) {
-    const _id = `00000000-0000-7000-8000-${String(i).padStart(12, '0')}`;
-    const doc = { pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', alias: `Book ${i}`, vn: String(i), createdAt: new Date(start + i * 60_000).toISOString(), _id, _rev: `1-${'0'.repeat(32)}` };
-    values.push(`('${_id}', '${doc._rev}', '${JSON.stringify(doc)}')`);
-  }
-  const sql = `CREATE TABLE IF NOT EXISTS "docs_Secrets" (id TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, body TEXT NOT NULL);
-    BEGIN; INSERT INTO "docs_Secrets" (id, rev, body) VALUES ${values.join(',')}; COMMIT;`;
+  const values = docs.map((fields, i) => {
+    const _id = `00000000-0000-7000-8000-${String(firstId + i).padStart(12, '0')}`;
+    const doc = { ...fields, _id, _rev: `1-${'0'.repeat(32)}` };
+    return `('${_id}', '${doc._rev}', '${JSON.stringify(doc).replace(/'/g, "''")}')`;
+  });
+  const table = `"docs_${database}"`;
+  const sql = `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, body TEXT NOT NULL);
+    BEGIN; INSERT INTO ${table} (id, rev, body) VALUES ${values.join(',')}; COMMIT;`;
   await page.goto(`${APP_URL}/metadata.json`);
   await page.evaluate(
     `(async () => {
@@ -299,7 +335,7 @@ async function fillBook(page: Page, dir: string): Promise<void> {
         waiting.set(id, [resolve, reject]);
         worker.postMessage({ type, id, data, isSync: false });
       });
-      await call('open', { nativeDatabaseId: 1, databasePath: 'Secrets.db', options: {} });
+      await call('open', { nativeDatabaseId: 1, databasePath: '${database}.db', options: {} });
       await call('exec', { nativeDatabaseId: 1, source: ${JSON.stringify(sql)} });
       await call('close', { nativeDatabaseId: 1 });
       worker.terminate();
@@ -398,7 +434,16 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   record(results, 'first visit: scripts run (kB)', column, run / 1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await setUp(page);
+  await fillRecords(page, build.dir, 0, 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, 1 record`, column, await contractsScenario.run(page, i + 1));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fillRecords(page, build.dir, 1, RECORDS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, ${RECORDS.toLocaleString('en')} records`, column, await contractsScenario.run(page, i + 1));
+  await login(page);
+  await byTestId(page, 'passwordForm.ok').click();
+  await page.locator(shown('AddressList.row')).first().waitFor();
   // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
   for (let i = 0; i < RUNS; i++) {
     for (const scenario of scenarios) {
@@ -413,7 +458,8 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   for (let i = 0; i < RUNS; i++) {
     for (const scenario of bookScenarios) {
-      record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, i + 1));
+      // Vault numbers past those of the first runs: each create is of a new account.
+      record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, 100 + i + 1));
       for (const [name, value] of extras.splice(0)) record(results, `${BOOK.toLocaleString('en')} addresses: ${name}`, column, value);
     }
   }
