@@ -71,8 +71,8 @@ async function press(page: Page, testID: string, done: string): Promise<number> 
 }
 
 const visible = (id: string) => `(() => { const e = document.querySelectorAll('${shown(id)}'); const l = e[e.length - 1]; return !!l && l.getClientRects().length > 0; })()`;
+const firstAlias = (alias: string) => `document.querySelector('${shown('AddressList.alias')}')?.textContent === ${JSON.stringify(alias)}`;
 const gone = (id: string) => `!Array.from(document.querySelectorAll('${shown(id)}')).some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')`;
-const rowCount = (n: number) => `document.querySelectorAll('${shown('AddressList.row')}').length === ${n}`;
 
 const LOGIN = 'login (Ok → address list)';
 const LONGEST = 'login: longest task on the page\'s thread (0: none over 50 ms)';
@@ -127,12 +127,12 @@ const scenarios: Scenario[] = [
   {
     name: 'create address (Create → new row, dialog gone)',
     async run(page, i) {
-      const rows = await page.locator(shown('AddressList.row')).count();
+      // The newest entry heads the list: the new row is the first (a long list draws only what is in view).
       await byTestId(page, 'header.control').click();
       await byTestId(page, 'createAddress.alias').fill(`Bench ${i}`);
       await byTestId(page, 'createAddress.vaultNumber').fill(String(i));
       await byTestId(page, 'createAddress.create.idle').waitFor();
-      return press(page, 'createAddress.create', `${rowCount(rows + 1)} && ${gone('createAddress')}`);
+      return press(page, 'createAddress.create', `${firstAlias(`Bench ${i}`)} && ${gone('createAddress')}`);
     },
   },
   {
@@ -260,7 +260,6 @@ const bookScenarios: Scenario[] = [
 
 const STANDARD_IN_A_ROW = 20;
 const STANDARD_NAME = `create standard account, ${STANDARD_IN_A_ROW} in a row (Create → new row, dialog gone)`;
-const firstAlias = (alias: string) => `document.querySelector('${shown('AddressList.alias')}')?.textContent === ${JSON.stringify(alias)}`;
 
 /**
  * Standard accounts 0, 1, 2, … one after the other, each through the dialog, on a device of
