@@ -44,6 +44,14 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     () => (rowHeight === undefined ? undefined : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
+  // One function for every render: an entry put in at the top shifts every row's index, and the
+  // rows, each the same as before, are then not drawn again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: AddressEntry; index: number }) => (
+      <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />
+    ),
+    [show, centred, pkFit, rowHeight, measure],
+  );
   if (secrets.length === 0) {
     return (
       <EmptyScreen testID="AddressList.empty">
@@ -59,7 +67,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       data={secrets}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      renderItem={({ item, index }) => <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />}
+      renderItem={renderItem}
     />
   );
 }
