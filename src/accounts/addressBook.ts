@@ -6,7 +6,7 @@
  *
  *   const book = await openAddressBook(services.openDatabase, { now: services.now });
  *   await book.createEntry(seed, 'Savings', '007'); // vn "007", pk of vault 7
- *   await addStandardAccount(book, seed, 'Ledger 1', "m/44'/195'/0'/0/1");
+ *   await addStandardAccount(book, seed, 'Travel', "m/44'/195'/0'/0/1");
  */
 import { standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
 import type { DocMeta, DocumentDatabase, PageCursor } from '../platform/database/types';

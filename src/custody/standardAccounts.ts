@@ -135,3 +135,9 @@ export function accountPublicKey(phrase: string, account = 0): WatchedAccount {
   master.wipePrivateData();
   return watched;
 }
+
+/** What a request from another wallet is matched against: the phrase's master fingerprint and its standard addresses. */
+export interface SeedKeys {
+  masterFingerprint(): number;
+  addressOf(account: StandardAccount): string;
+}

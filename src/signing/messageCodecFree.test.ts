@@ -1,5 +1,6 @@
-// The message screen and the cards of My Contracts are in the browser build's first download;
-// the transaction codec is not (it comes later, with the signer). Nothing they load may reach it.
+// Signing a message, and the message cards of My Contracts, never read anything as a
+// transaction: nothing they load may reach the transaction codec, so that a message's
+// bytes cannot be taken for a transaction's and the message code stays small and apart.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
@@ -7,7 +8,7 @@ const SRC = resolve(__dirname, '..');
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|require\(\s*['"]([^'"]+)['"]\s*\)/g;
 const CODEC = /(\/gen\/|@bufbuild\/protobuf)/;
 
-// The browser build's own form of a module first: that is what its first download holds.
+// The browser build's own form of a module first: that is what the browser runs.
 function resolveRelative(from: string, specifier: string): string | undefined {
   const base = resolve(dirname(from), specifier);
   return [`${base}.web.ts`, `${base}.web.tsx`, base, `${base}.ts`, `${base}.tsx`].find((c) => existsSync(c) && statSync(c).isFile());
@@ -21,7 +22,7 @@ function codecReaches(start: string): string[] {
     seen.add(file);
     const here = [...trail, relative(SRC, file)];
     for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      // import(…) is a later download of its own, fetched when it is needed
+      // import(…) is a download of its own, fetched when it is needed
       if (m[2] !== undefined) continue;
       const specifier = m[1] ?? m[3];
       if (CODEC.test(specifier)) found.push(`${here.join(' → ')} → ${specifier}`);
@@ -37,6 +38,12 @@ function codecReaches(start: string): string[] {
 
 it.each(['request/MessageDetailScreen.tsx', 'history/contractCard.ts', 'request/signMessage.ts'])('%s does not reach the transaction codec', (file) => {
   expect(codecReaches(join(__dirname, file))).toEqual([]);
+});
+
+// The browser fetches the camera view on its own: whatever it shares with the screens after
+// login would be split off into a piece that the first download carries.
+it('scanner/ContractScannerView.tsx, a download of its own, does not reach the transaction codec', () => {
+  expect(codecReaches(join(__dirname, 'scanner', 'ContractScannerView.tsx'))).toEqual([]);
 });
 
 it('the check itself sees the codec', () => {

@@ -27,7 +27,7 @@ import { colors } from '../../shell/theme';
 import { cardContent } from './contractCard';
 import type { SignedRecord } from './signedRecords';
 import { texts } from '../texts';
-import { useReviewModule } from '../useReviewModule';
+import { cardFacts, reviewContextOf } from '../tron/review';
 
 const ICON_SIZE = 32;
 const MARK_SIZE = 16;
@@ -40,13 +40,9 @@ export interface ContractCardProps {
 export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
   const { now } = useServices();
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
-  const review = useReviewModule();
   const facts = useMemo(
-    () =>
-      review === undefined
-        ? undefined
-        : review.cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', review.reviewContextOf(item, now().getTime())),
-    [item, now, review],
+    () => cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', reviewContextOf(item, now().getTime())),
+    [item, now],
   );
   const content = cardContent(item, facts, now().getTime());
   const marked = facts?.marked === true;

@@ -10,16 +10,11 @@ import { sortNewestFirst } from '../../accounts/sortNewestFirst';
 import type { DocMeta, DocumentDatabase, JsonObject, JsonValue } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import { texts } from '../texts';
+import type { SigningRequest } from '../transport/signingRequest';
 
 export const TRANSACTIONS_DATABASE = 'Transactions';
 
-/** The request marker a QR request must carry in `token`, compared exactly. */
-export const REQUEST_MARKER = 'ambrell-corvane';
-
 export const SIGNED = 'SIGNED';
-
-/** A signing request: taken over exactly as it arrives. */
-export type SigningRequest = JsonObject;
 
 /** A signed record as read from the database. */
 export type SignedRecord = JsonObject & {
@@ -87,11 +82,6 @@ function readBackRecord<T extends SignedRecord>(record: T): T {
  */
 export function isStoredRecord(value: unknown): value is SignedRecord {
   return typeof value === 'object' && value !== null && readBack.has(value);
-}
-
-/** The request held in the store, when it is one: an object of named fields. */
-export function requestOf(value: unknown): SigningRequest | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as SigningRequest) : undefined;
 }
 
 /** The `_id` and `_rev` of a stored record, for its removal; throws for anything never stored. */

@@ -11,7 +11,7 @@ import { useDialogs } from '../../shell/dialogs';
 import { messageOf } from '../../shell/errors';
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from '../transport/signingRequest';
 import { addStandardRow, isUnlisted, standardRowOf } from './standardRows';
 import { texts } from '../texts';
 import { visibleText } from '../tron/hiddenText';

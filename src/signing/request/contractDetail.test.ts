@@ -1,7 +1,7 @@
 import type { AddressEntry } from '../../accounts/addressBook';
 import type { JsonValue } from '../../platform/database/types';
 import { contractDisplay, detailRows, openingState, rowTitle, valueText, type ContractDetailState } from './contractDetail';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from '../transport/signingRequest';
 import type { ReviewedTransaction } from '../tron/reading';
 
 const ACCOUNT: AddressEntry = { _id: 'a', _rev: '1-a', pk: 'TCn8', alias: 'Savings', vn: '0', createdAt: '2024-01-01T00:00:00.000Z' };

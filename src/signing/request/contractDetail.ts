@@ -3,17 +3,20 @@
  * when it opens) and the request held in `currentTransaction` when it is drawn, which
  * may have changed or gone since. No React: the screen draws what this says.
  *
- *   const reviewed = reviewedOf(reviewModule, request, Date.now());
+ *   const reviewed = reviewedOf(review, request, Date.now());
  *   const shown = contractDisplay(state, request, reviewed);
  *   if (shown.signOffered) …
  */
 import type { AddressEntry } from '../../accounts/addressBook';
 import type { JsonValue } from '../../platform/database/types';
-import type { ReviewModule } from '../loadReview';
-import { isStoredRecord, SIGNED, type SigningRequest } from '../history/signedRecords';
+import { isStoredRecord, SIGNED } from '../history/signedRecords';
+import { type SigningRequest } from '../transport/signingRequest';
 import { texts } from '../texts';
 import type { ReviewedTransaction } from '../tron/reading';
 import { visibleText } from '../tron/hiddenText';
+
+/** The transaction review: passed in, so that a test can give it the module it reads with. */
+export type ReviewModule = Pick<typeof import('../tron/review'), 'reviewedRecord' | 'reviewedRequest'>;
 
 export interface ContractDetailState {
   /** Set until the address book has been read. */
@@ -48,8 +51,8 @@ export interface ContractDisplay {
  * what Sign signs. A signed record read back from the app's own database shows its signed
  * bytes; anything else is a request, whatever fields it brought, and shows its `data`.
  */
-export function reviewedOf(module: ReviewModule | undefined, request: SigningRequest | undefined, now: number): ReviewedTransaction | undefined {
-  if (module === undefined || request === undefined) return undefined;
+export function reviewedOf(module: ReviewModule, request: SigningRequest | undefined, now: number): ReviewedTransaction | undefined {
+  if (request === undefined) return undefined;
   return isStoredRecord(request) && request.status === SIGNED ? module.reviewedRecord(request, now) : module.reviewedRequest(request, now);
 }
 

@@ -11,10 +11,9 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 
 import { seedHexFromPhrase, tronKeyPairOfPrivateKey } from '../../custody/keys';
-import { generateStandardKeypair, standardAccountOfPath, standardPath, type StandardAccount } from '../../custody/standardAccounts';
+import { generateStandardKeypair, standardAccountOfPath, standardPath, type SeedKeys, type StandardAccount } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
-import type { SigningRequest } from '../history/signedRecords';
-import type { SeedKeys } from '../transport/urRequest';
+import type { SigningRequest } from '../transport/signingRequest';
 
 /** The standard account a request's `keyPath` names, or null. */
 export function standardAccountOfRequest(request: SigningRequest | undefined): StandardAccount | null {

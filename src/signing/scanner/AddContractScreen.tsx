@@ -9,16 +9,18 @@ import type { AppStore } from '../../shell/appStore';
 import { Screen } from '../../shell/elements/general';
 import type { StackProps } from '../../shell/routes';
 import { ScannerView } from './scannerView';
+import { useUrScan } from './useUrScan';
 
 export function AddContractScreen({ navigation, appStore }: StackProps<'QRCodeReader'> & { appStore: AppStore }) {
   const openTransaction = useCallback(() => {
     navigation.goBack();
     navigation.push('TransactionDetail');
   }, [navigation]);
+  const ur = useUrScan(appStore, openTransaction);
 
   return (
     <Screen testID="AddContractScreen" style={styles.ground}>
-      <ScannerView appStore={appStore} openTransaction={openTransaction} />
+      <ScannerView appStore={appStore} openTransaction={openTransaction} ur={ur} />
     </Screen>
   );
 }

@@ -15,7 +15,7 @@ import { colors } from '../../shell/theme';
 import { invalidCodeAlerts } from '../transport/invalidCodeAlerts';
 import { REQUEST_TOO_LARGE } from '../transport/intake';
 import { readQrRequest } from '../transport/qrRequest';
-import { useUrScan } from './useUrScan';
+import type { UrReading } from './urReading';
 import { texts } from '../texts';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -24,9 +24,14 @@ export interface ContractScannerViewProps {
   appStore: AppStore;
   /** Called once a valid request is in the store; a throw is reported as an invalid code. */
   openTransaction: () => void;
+  /**
+   * The reading of BC-UR codes (useUrScan), from the screen: in the browser this view is a
+   * download of its own, and the UR code it would bring travels with the screens instead.
+   */
+  ur: UrReading;
 }
 
-export function ContractScannerView({ appStore, openTransaction }: ContractScannerViewProps) {
+export function ContractScannerView({ appStore, openTransaction, ur }: ContractScannerViewProps) {
   const { haptics } = useServices();
   const dialogs = useDialogs();
   const [permission, requestPermission] = useCameraPermissions();
@@ -34,7 +39,7 @@ export function ContractScannerView({ appStore, openTransaction }: ContractScann
   // Leaving the screen (or anything pushed over it) ends reading at once, before the camera goes.
   const focused = useIsFocused();
   const asked = useRef(false);
-  const { read: readUr, status: urStatus } = useUrScan(appStore, openTransaction);
+  const { read: readUr, status: urStatus } = ur;
   // Once the signing screen is on its way, codes still in front of the camera are not read again.
   const opened = useRef(false);
   // The camera reports a code held in view several times a second; one alert for it is enough,

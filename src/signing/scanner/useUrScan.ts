@@ -11,29 +11,24 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { AppStore } from '../../shell/appStore';
 import { messageOf } from '../../shell/errors';
-import type { UrScan } from '../transport/urScan';
+import { seedKeysOf } from '../request/standardSigning';
+import { requestOfUr, SCANNED_UR_TYPES } from '../transport/urRequest';
+import { UrScan } from '../transport/urScan';
 import { parseQrRequest } from '../transport/qrRequest';
 import { isUrText } from '../transport/urNames';
 import { texts } from '../texts';
-import { useAirgapModule } from '../useAirgapModule';
+import type { UrReadOutcome, UrReading } from './urReading';
 
-export type UrReadOutcome = 'not-ur' | 'reading' | 'opened' | { refused: string };
+export type { UrReadOutcome, UrReading } from './urReading';
 
-export function useUrScan(appStore: AppStore, openTransaction: () => void) {
+export function useUrScan(appStore: AppStore, openTransaction: () => void): UrReading {
   const scan = useRef<UrScan | null>(null);
   const [status, setStatus] = useState<string | undefined>(undefined);
-  // In the browser the UR code arrives a moment after the scanner opens; frames read before are missed, as any frame may be.
-  const airgap = useAirgapModule();
-  // Read through a ref: the camera may keep the first handler it was given.
-  const airgapRef = useRef(airgap);
-  airgapRef.current = airgap;
 
   const read = useCallback(
     (text: unknown): UrReadOutcome => {
       if (!isUrText(text)) return 'not-ur';
-      const airgap = airgapRef.current;
-      if (!airgap) return 'reading';
-      scan.current ??= new airgap.UrScan(airgap.SCANNED_UR_TYPES);
+      scan.current ??= new UrScan(SCANNED_UR_TYPES);
       const step = scan.current.receive(text);
       if (step.kind === 'ignored') return 'reading';
       if (step.kind === 'progress') {
@@ -50,7 +45,7 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void) {
       setStatus(undefined);
       let request;
       try {
-        request = airgap.requestOfUr(step.type, step.cbor, { seedKeys: airgap.seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
+        request = requestOfUr(step.type, step.cbor, { seedKeys: seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
       } catch (failure) {
         return { refused: messageOf(failure) };
       }

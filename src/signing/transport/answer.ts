@@ -4,23 +4,23 @@
  * code, the same text as `ur:bytes` in animated parts; for a request that came as
  * `ur:tron-signature`, the request's id with the signature, as a UR.
  *
- * A signed message is answered with its 0x signature text, or as `ur:tron-signature` likewise.
+ * A signed message is answered with its 0x signature text, or as `ur:tron-signature` likewise
+ * (messageAnswer.ts).
  *
  *   const answer = answerOf(request, signedHex);
  *   answer.kind === 'text' ? <QRCode value={answer.text} /> : <AnimatedQrCode type={answer.type} cbor={answer.cbor} />;
  */
 import { hexToBytes } from '@noble/hashes/utils.js';
 
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 import { decodeTransaction } from '../tron/transaction';
 import { fitsInQrCode } from './qrCapacity';
 import { writeCbor } from './registry/tronCbor';
 import { SIGNATURE_BYTES, writeTronSignature } from './registry/tronSignature';
 import { TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
+import { REQUEST_ID, type Answer } from './messageAnswer';
 
-export type Answer = { kind: 'text'; text: string } | { kind: 'ur'; type: string; cbor: Uint8Array };
-
-const REQUEST_ID = /^[0-9a-f]{32}$/;
+export { messageAnswerOf, type Answer } from './messageAnswer';
 
 /** The signature the app added: the last one of the signed transaction. */
 export function lastSignature(signedHex: string): Uint8Array {
@@ -44,11 +44,3 @@ export function answerOf(request: SigningRequest | undefined, signedHex: string,
   return { kind: 'ur', type: UR_BYTES, cbor: writeCbor(new TextEncoder().encode(signedHex)) };
 }
 
-/** The answer to a signed message: `signature` is the 0x text of r ‖ s ‖ v. */
-export function messageAnswerOf(request: SigningRequest | undefined, signature: string): Answer {
-  const requestId = request?.requestId;
-  if (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE && typeof requestId === 'string' && REQUEST_ID.test(requestId) && /^0x[0-9a-f]{130}$/.test(signature)) {
-    return { kind: 'ur', type: TRON_SIGNATURE, cbor: writeTronSignature({ requestId: hexToBytes(requestId), signature: hexToBytes(signature.slice(2)) }) };
-  }
-  return { kind: 'text', text: signature };
-}

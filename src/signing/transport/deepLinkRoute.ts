@@ -6,7 +6,7 @@
  *   routeOfDeepLink('{"action":"getkey","URL":"shop://r"}'); // { name: 'GetKey', params: { url: 'shop://r', mobile: true } }
  */
 import { parseRequestText } from './requestText';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 
 export const GET_KEY_ACTION = 'getkey';
 

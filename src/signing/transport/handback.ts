@@ -9,7 +9,7 @@
 import { CANNOT_OPEN_URL } from '../../platform/openableUrl';
 import { AppError } from '../../shell/errors';
 import { stringifyRequestText } from './requestText';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 
 /** The request's `URL`, "/", the signed transaction's hex text. */
 export function signedTransactionUrl(request: SigningRequest, signedHex: string): string {

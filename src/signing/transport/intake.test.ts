@@ -1,6 +1,6 @@
 // The one intake rule, on both routes: the deep link's text and a scanned QR text are
 // read by the same function, refused by the same limits, and lose the same fields.
-import { REQUEST_MARKER } from '../history/signedRecords';
+import { REQUEST_MARKER } from './signingRequest';
 import { bytesField, concat, hex, rawData, toHex, transaction, transferContract } from '../tron/testing/txBuilder';
 import { REQUEST_LIMITS, REQUEST_TOO_LARGE, UNREADABLE_REQUEST } from './intake';
 import { parseQrRequest, readQrRequest } from './qrRequest';

@@ -7,7 +7,7 @@
  */
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 import { contractCount } from '../tron/contractCount';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';

@@ -1,6 +1,6 @@
 // The QR route's decision on its own: which scanned texts are signing requests.
 import { parseQrRequest, readQrRequest } from './qrRequest';
-import { REQUEST_MARKER } from '../history/signedRecords';
+import { REQUEST_MARKER } from './signingRequest';
 
 const request = { token: REQUEST_MARKER, pk: 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx', data: '0a02', txDetails: { Amount: 5 }, extra: [1, null] };
 

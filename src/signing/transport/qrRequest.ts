@@ -7,7 +7,7 @@
  *   const outcome = readQrRequest(text, { store: (r) => appStore.set('currentTransaction', r), openTransaction });
  *   if (outcome === 'invalid') showInvalidAlert();
  */
-import { REQUEST_MARKER, type SigningRequest } from '../history/signedRecords';
+import { REQUEST_MARKER, type SigningRequest } from './signingRequest';
 import { intakeRequest, parseRequestJson, RequestTooLargeError } from './intake';
 
 /**

@@ -15,9 +15,9 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { standardAccountOfPath, type StandardAccount } from '../../custody/standardAccounts';
+import { standardAccountOfPath, type SeedKeys, type StandardAccount } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
-import type { SigningRequest } from '../history/signedRecords';
+import type { SigningRequest } from './signingRequest';
 import { readContract } from '../tron/contractReaders';
 import { Transaction_rawSchema } from '../tron/gen/protocol/tron_pb';
 import { base58check } from '../tron/textForms';
@@ -52,10 +52,7 @@ export const urRequestTexts = {
 
 
 /** The keys of the seed phrase held now, without handing the phrase around. */
-export interface SeedKeys {
-  masterFingerprint(): number;
-  addressOf(account: StandardAccount): string;
-}
+export type { SeedKeys };
 
 export interface UrRequestContext {
   /** Undefined when no phrase is unlocked. */

@@ -1,0 +1,26 @@
+/**
+ * The answer to a signed message: its 0x signature text in one QR code, or, for a request
+ * that came as `ur:tron-signature`, the request's id with the signature as that UR. Apart
+ * from the transaction's answer (answer.ts) because it needs no transaction codec.
+ *
+ *   const answer = messageAnswerOf(request, '0x…');
+ */
+import { hexToBytes } from '@noble/hashes/utils.js';
+
+import type { SigningRequest } from './signingRequest';
+import { writeTronSignature } from './registry/tronSignature';
+import { TRON_SIGNATURE, UR_ANSWER_FIELD } from './urNames';
+
+export type Answer = { kind: 'text'; text: string } | { kind: 'ur'; type: string; cbor: Uint8Array };
+
+/** A request id as the registry carries it: 16 bytes, as lower-case hex. */
+export const REQUEST_ID = /^[0-9a-f]{32}$/;
+
+/** `signature` is the 0x text of r ‖ s ‖ v. */
+export function messageAnswerOf(request: SigningRequest | undefined, signature: string): Answer {
+  const requestId = request?.requestId;
+  if (request?.[UR_ANSWER_FIELD] === TRON_SIGNATURE && typeof requestId === 'string' && REQUEST_ID.test(requestId) && /^0x[0-9a-f]{130}$/.test(signature)) {
+    return { kind: 'ur', type: TRON_SIGNATURE, cbor: writeTronSignature({ requestId: hexToBytes(requestId), signature: hexToBytes(signature.slice(2)) }) };
+  }
+  return { kind: 'text', text: signature };
+}
