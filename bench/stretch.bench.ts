@@ -2,7 +2,7 @@
 // without its native library: plain JavaScript in slices that hand the thread back between
 // them (pureKdf), beside the same scrypt in one go. Reported: the wall time of each, their
 // ratio, and the longest the thread was held without a turn of the event loop, measured by a
-// timer that asks for a turn every millisecond. At steady state (JIT) and in a child under
+// callback that asks for every turn (setImmediate). At steady state (JIT) and in a child under
 // `node --jitless`, the closer model of the phone's engine. The browser build runs the same
 // scrypt in a worker instead (`npm run bench:web` measures that).
 //
@@ -29,9 +29,9 @@ async function slicedRun(): Promise<{ ms: number; longest: number }> {
     const now = performance.now();
     longest = Math.max(longest, now - last);
     last = now;
-    if (probing) setTimeout(probe, 1);
+    if (probing) setImmediate(probe);
   };
-  setTimeout(probe, 1);
+  setImmediate(probe);
   const t0 = performance.now();
   await pureKdf.scrypt(PASSWORD, SALT, STRETCH_COST);
   const end = performance.now();
