@@ -132,8 +132,9 @@ const scenarios: Scenario[] = [
       await byTestId(page, 'createAddress.alias').fill(`Bench ${i}`);
       await byTestId(page, 'createAddress.vaultNumber').fill(String(i));
       await byTestId(page, 'createAddress.create.idle').waitFor();
-      // A person opens the dialog and types an alias and a number before pressing Create.
-      await page.waitForTimeout(READ_AND_TYPE_MS);
+      // A person opens the dialog and types an alias and a number before pressing Create (by
+      // then a long book has been read to its end, as for the jump to the last row).
+      await page.waitForTimeout(2 * READ_AND_TYPE_MS);
       return press(page, 'createAddress.create', `${firstAlias(`Bench ${i}`)} && ${gone('createAddress')}`);
     },
   },
