@@ -3,10 +3,14 @@
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
-export function ensureDeps() {
+/** Whether node_modules is missing or older than the lock file. */
+export function depsStale() {
   const marker = 'node_modules/.package-lock.json';
-  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
-  if (!stale) return;
+  return !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;
+}
+
+export function ensureDeps() {
+  if (!depsStale()) return;
   console.log('Installing dependencies (npm ci)...');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
 }

@@ -26,7 +26,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 async function launch(url?: string) {
   dir = mkdtempSync(join(tmpdir(), 'ambrell-links-'));
   const services = createTestServices({ openDatabase: createDatabaseOpener(betterSqliteOpener(dir)) });
-  preloadKeychain(services, TEST_PASSWORD, ABANDON);
+  await preloadKeychain(services, TEST_PASSWORD, ABANDON);
   if (url !== undefined) jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(url);
   const appStore = createAppStore();
   appStore.set('currentTransaction', HELD);

@@ -24,6 +24,7 @@ export const texts = {
   noRequest: 'There is no contract to show.',
   notStored: 'This contract is not stored.',
   contradictedRow: "The transaction's bytes say otherwise",
+  requesterSays: 'The requester says',
   signAnywayTitle: 'Sign despite these warnings?',
   signAnyway: 'Sign anyway',
   requestedAddress: (address: string) => `The request asks for the address ${address}.`,

@@ -7,7 +7,7 @@ import { decode, encode } from 'cbor2';
 
 import { addressBytes, lastSigner } from '../../src/signing/tron/testing/signatures';
 import { hex, rawData, toHex, transaction, transferContract, utf8 } from '../../src/signing/tron/testing/txBuilder';
-import { openScanner, partsFor, phonePlaying, readAnimated } from './animatedCodes';
+import { isPartOf, openScanner, partsFor, phonePlaying, readAnimated, readPartHeaders } from './animatedCodes';
 import { byTestId, createAddress, restoreRun } from './harness';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -31,16 +31,23 @@ test('a signed transaction too large for one code is shown as animated ur:bytes 
   assert.match(await code.innerText(), /An animated code of \d+ parts/);
   await code.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/airgap-animated.png' });
-  const text = new TextDecoder().decode(decode(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes')) as Uint8Array);
+  // The answer is read whole once; its other forms are checked part by part against it.
+  const answer = await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes');
+  const text = new TextDecoder().decode(decode(answer) as Uint8Array);
   assert.equal(lastSigner(text), VAULT_0);
 
   await page.getByRole('button', { name: 'Slower' }).click();
   await page.getByRole('button', { name: 'Faster' }).waitFor();
   const sparse = await code.innerText();
+  const partsOf = (caption: string) => Number(/An animated code of (\d+) parts/.exec(caption)?.[1]);
   await page.getByRole('button', { name: 'Denser codes' }).click();
   await page.getByRole('button', { name: 'Simpler codes' }).waitFor();
-  assert.notEqual(await code.innerText(), sparse, 'denser codes need fewer parts');
-  // Still the same answer, in fewer, denser frames.
-  const again = new TextDecoder().decode(decode(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'bytes')) as Uint8Array);
-  assert.equal(again, text);
+  const dense = await code.innerText();
+  assert.ok(partsOf(dense) < partsOf(sparse), 'denser codes need fewer parts');
+  // Still the same answer, in fewer, denser frames, shown slowly: every part read is a part of it.
+  const parts = await readPartHeaders(page, 'ContractDetailScreen.qr.animated.code', 3);
+  for (const part of parts) {
+    assert.equal(part.seqLength, partsOf(dense));
+    assert.ok(isPartOf(part, answer), `part ${part.seqNum} belongs to another message`);
+  }
 });

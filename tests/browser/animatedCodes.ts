@@ -1,6 +1,10 @@
 // Steps of the animated-code tests: a phone whose fake camera plays the parts of a UR, the
 // scanner, and the reading of an animated code back from the screen, frame by frame.
 import { after } from 'node:test';
+import { URDecoder } from '@ngraveio/bc-ur';
+import bytewords from '@ngraveio/bc-ur/dist/bytewords';
+import { FountainEncoderPart } from '@ngraveio/bc-ur/dist/fountainEncoder';
+import { getCRC } from '@ngraveio/bc-ur/dist/utils';
 import type { Browser, Page } from 'playwright-core';
 
 import { UrPartSource } from '../../src/signing/transport/urParts';
@@ -42,3 +46,37 @@ export async function readAnimated(page: Page, testID: string, type: string): Pr
   }
   throw new Error('the animated code never completed');
 }
+
+export interface PartHeader {
+  seqNum: number;
+  seqLength: number;
+  /** The length and the CRC-32 of the whole message that the part belongs to. */
+  messageLength: number;
+  checksum: number;
+}
+
+/** The header of one part of an animated code (`ur:type/seq-len/…`). */
+export function partHeader(text: string): PartHeader {
+  const [, components] = URDecoder.parse(text.toLowerCase());
+  const part = FountainEncoderPart.fromCBOR(bytewords.decode(components[components.length - 1], bytewords.STYLES.MINIMAL));
+  return { seqNum: part.seqNum, seqLength: part.seqLength, messageLength: part.messageLength, checksum: part.checksum };
+}
+
+/** Whether a part belongs to the message `cbor` (the whole UR's CBOR, as readAnimated gives it). */
+export function isPartOf(header: PartHeader, cbor: Uint8Array): boolean {
+  return header.messageLength === cbor.length && header.checksum === getCRC(Buffer.from(cbor));
+}
+
+/** Reads the animated code on the screen until `count` different parts have shown; their headers. */
+export async function readPartHeaders(page: Page, testID: string, count: number): Promise<PartHeader[]> {
+  const seen = new Map<number, PartHeader>();
+  for (let i = 0; i < 100 && seen.size < count; i++) {
+    const text = await readShownQr(page, testID);
+    if (!text) continue;
+    const header = partHeader(text);
+    seen.set(header.seqNum, header);
+  }
+  if (seen.size < count) throw new Error(`only ${seen.size} parts of the animated code were read`);
+  return [...seen.values()];
+}
+

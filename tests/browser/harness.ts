@@ -200,9 +200,14 @@ export async function readShownQr(page: Page, testId = 'ContractDetailScreen.qr'
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const g = canvas.getContext('2d')!;
     g.drawImage(bitmap, 0, 0);
-    return { width: bitmap.width, height: bitmap.height, data: Array.from(g.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+    // The pixels travel back as Base64: as a list of numbers they cost far more than the reading.
+    const rgba = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    let binary = '';
+    for (let i = 0; i < rgba.length; i += 0x8000) binary += String.fromCharCode(...rgba.subarray(i, i + 0x8000));
+    return { width: bitmap.width, height: bitmap.height, rgba: btoa(binary) };
   }, png.toString('base64'));
-  return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data;
+  const pixels = Buffer.from(image.rgba, 'base64');
+  return jsQR(new Uint8ClampedArray(pixels.buffer, pixels.byteOffset, pixels.length), image.width, image.height)?.data;
 }
 
 /** Presses Sign on a request that drew warnings, and "Sign anyway" in the dialog that names them. */

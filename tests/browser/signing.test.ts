@@ -118,7 +118,7 @@ test('a request whose description says 1 TRX while its bytes send 100 shows the 
   ]);
   const lines = await page.locator('[data-testid="TransactionReview.line"]').allInnerTexts();
   assert.deepEqual(lines.slice(0, 4), ['TRX transfer', `From: ${pk}`, `To: ${TO}`, 'Amount: 100 TRX']);
-  // the requester's rows stay as they were, above the section
+  // the requester's rows stay as they were, in their order, below the section
   assert.deepEqual(await page.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Account', 'Type', 'Amount', 'To', 'Signed']);
   await page.screenshot({ path: 'test-results/signing-mismatch.png', fullPage: true });
   await signDespiteWarnings(page);
@@ -154,6 +154,28 @@ test('look-alike names: "Amount" with a zero-width space and "TO" in capitals ar
   assert.equal(await page.locator('[data-testid="ContractDetailScreen.qr"]').count(), 0);
   await signDespiteWarnings(page);
   await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  await context.close();
+});
+
+test('rows named by private-use marks, an Armenian o and synonyms are marked under "The requester says", below what the bytes do', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  const pk = await walletWithAccount(page, 'Savings', '5');
+  const other = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
+  const data = toHex(transaction(rawData(transferContract(addressBytes(pk), addressBytes(TO), 9_000_000_000n), { expiration: BigInt(Date.now() + 10 * 60_000) })));
+  const txDetails = { Type: 'Transfer', 'Amount\ue000': '1 TRX', 'T\u0585': other, Value: 1, Recipient: other, Timestamp: Date.now() };
+  await sendByLink(page, { from: 'mobile', URL: requester.returnUrl, pk, data, txDetails });
+  await submitPassword(page, PASSWORD);
+  const box = byTestId(page, 'ContractDetailScreen.requesterSays');
+  await box.waitFor();
+  assert.equal(await box.getByRole('heading').innerText(), 'The requester says');
+  assert.deepEqual(await box.locator('[data-testid="ContractDetailScreen.row.title"]').allInnerTexts(), ['Type', 'Amount[U+E000]', 'T\u0585', 'Value', 'Recipient', 'Timestamp']);
+  assert.equal(await box.locator('[data-testid="ContractDetailScreen.row.contradicted"]').count(), 4);
+  const review = await byTestId(page, 'TransactionReview').boundingBox();
+  const claims = await box.boundingBox();
+  assert.ok(review && claims && claims.y >= review.y + review.height, 'the requester\'s rows are drawn below the review');
+  await page.screenshot({ path: 'test-results/signing-requester-says.png', fullPage: true });
+  await box.screenshot({ path: 'test-results/signing-requester-says-box.png' });
   await context.close();
 });
 

@@ -452,7 +452,7 @@ describe("the transaction's own bytes, under the contract data", () => {
 
   /** The screen's parts from top to bottom, each run of lines or warnings as one. */
   function layout(): string[] {
-    const parts = ['qr', 'details', 'signed.yes', 'signed.no', 'sign', 'delete', 'submit', 'ok'].map((p) => `ContractDetailScreen.${p}`);
+    const parts = ['qr', 'details', 'requesterSays', 'signed.yes', 'signed.no', 'sign', 'delete', 'submit', 'ok'].map((p) => `ContractDetailScreen.${p}`);
     parts.push('TransactionReview', 'TransactionReview.warning', 'TransactionReview.line');
     const seen: string[] = [];
     const walk = (node: Node | string) => {
@@ -475,7 +475,9 @@ describe("the transaction's own bytes, under the contract data", () => {
       ],
       lines: transferLines(),
     });
-    expect(layout()).toEqual(['details', 'signed.no', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'sign']);
+    // what the bytes do, then the requester's rows in a box of their own under "The requester says"
+    expect(layout()).toEqual(['TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'details', 'requesterSays', 'signed.no', 'sign']);
+    expect(within(screen.getByTestId('ContractDetailScreen.requesterSays')).getByRole('heading')).toHaveTextContent('The requester says');
     // the rows the requester's description gives are all still there, in their order
     expect(rows()).toEqual([
       ['Account', 'Savings'],
@@ -486,14 +488,14 @@ describe("the transaction's own bytes, under the contract data", () => {
 
     await sign();
     expect(await storedRecords()).toHaveLength(1);
-    expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line']);
+    expect(layout()).toEqual(['qr', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'details', 'requesterSays', 'signed.yes']);
     expect(review().lines).toEqual(transferLines());
   });
 
   test('what the bytes do leads; the rows they contradict are marked; Sign asks once more, naming the warnings, and Cancel signs nothing', async () => {
     await opened({ txDetails: { Type: 'Transfer', ' amount\u200b': 1, to: TO, Note: 'rtl \u202eabc' } });
     expect(screen.getByTestId('ContractDetailScreen.sentence')).toHaveTextContent(`Send 10 TRX to ${RECIPIENT}`);
-    expect(layout()[0]).toBe('details');
+    expect(layout().slice(0, 4)).toEqual(['TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'details']);
     // hidden characters written out where the requester's text is shown
     expect(rows()).toEqual([
       ['Account', 'Savings'],
@@ -521,6 +523,14 @@ describe("the transaction's own bytes, under the contract data", () => {
     expect(await storedRecords()).toHaveLength(1);
   });
 
+  test('rows named by look-alikes, private-use marks or synonyms are marked all the same, in the requester\'s box', async () => {
+    await opened({ txDetails: { Type: 'Transfer', 'Am\u0585unt': '1 TRX', 'To\ue000': TO, Value: 1, Recipient: TO, Timestamp: 1_700_000_000_000 } });
+    expect(contradictedRows()).toEqual(['Am\u0585unt', 'To[U+E000]', 'Value', 'Recipient']);
+    const box = screen.getByTestId('ContractDetailScreen.requesterSays');
+    expect(within(box).getAllByTestId('ContractDetailScreen.row.contradicted')).toHaveLength(4);
+    expect(within(box).queryByText('Account')).toBeNull();
+  });
+
   test('a request whose bytes agree with it, before its expiry, signs at once; Submit says where the transaction goes', async () => {
     await opened({ txDetails: { Amount: 10, To: RECIPIENT }, from: 'mobile', URL: 'shop://wallet-return/path?q=1' });
     expect(review().warnings).toEqual([]);
@@ -546,7 +556,7 @@ describe("the transaction's own bytes, under the contract data", () => {
       return records.store(buildSignedRecord(fields, { newId: () => 'r-1', pk: VAULT_7, transactionSigned: signed, createdAt: new Date() }));
     });
     expect(review()).toEqual({ warnings: [`This transaction expired at ${expires()}: the network will refuse it.`], lines: transferLines() });
-    expect(layout()).toEqual(['qr', 'details', 'signed.yes', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'delete']);
+    expect(layout()).toEqual(['qr', 'TransactionReview', 'TransactionReview.warning', 'TransactionReview.line', 'details', 'requesterSays', 'signed.yes', 'delete']);
   });
 });
 

@@ -49,6 +49,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   // and Sign all take their bytes from this one value.
   const reviewed = useMemo(() => reviewedOf(review, request, now().getTime()), [request, now]);
   const shown = contractDisplay(state, request, reviewed);
+  const requesterRows = detailRows(state.transactionDetail);
   // What Sign signs: the bytes reviewed on screen, for the request they were read from.
   const onScreen = useRef<{ request: SigningRequest | undefined; reviewed: typeof reviewed }>({ request: undefined, reviewed: undefined });
   onScreen.current = { request, reviewed };
@@ -132,16 +133,26 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       okOffered={shown.okOffered}
       deleteOffered={shown.deleteOffered}
     >
+      {/* What the transaction's own bytes say, above what the requester says of it. */}
+      {reviewed && <TransactionReview {...reviewed.review} />}
       {shown.detailsShown && state.secretSelected && (
         <View testID="ContractDetailScreen.details" style={styles.details}>
           <DataRow title={texts.accountRow}>
             <Text style={styles.value}>{state.secretSelected.alias}</Text>
           </DataRow>
-          {detailRows(state.transactionDetail).map((row, i) => (
-            <DataRow key={i} title={row.title} contradicted={reviewed?.review.contradicted.includes(row.name) === true}>
-              <Text style={styles.value}>{row.value}</Text>
-            </DataRow>
-          ))}
+          {requesterRows.length > 0 && (
+            // What the requester claims, apart from what the bytes do above: its own box, under its own heading.
+            <View testID="ContractDetailScreen.requesterSays" style={styles.requesterSays}>
+              <Text role="heading" style={styles.requesterSaysHeading}>
+                {texts.requesterSays}
+              </Text>
+              {requesterRows.map((row, i) => (
+                <DataRow key={i} title={row.title} contradicted={reviewed?.review.contradicted.includes(row.name) === true}>
+                  <Text style={styles.value}>{row.value}</Text>
+                </DataRow>
+              ))}
+            </View>
+          )}
           <DataRow title={texts.signedRow}>
             {shown.signed ? (
               <Feather testID="ContractDetailScreen.signed.yes" name="check" size={20} color={colors.green} />
@@ -151,8 +162,6 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
           </DataRow>
         </View>
       )}
-      {/* What the transaction's own bytes say, under what the requester says of it. */}
-      {reviewed && <TransactionReview {...reviewed.review} />}
     </SigningFrame>
   );
 }
@@ -181,6 +190,9 @@ const styles = StyleSheet.create({
   noAccountPage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.lightGrey },
   noAccount: { fontWeight: 'bold', textAlign: 'center', fontSize: 16, color: colors.black },
   details: { marginVertical: 8 },
+  // The requester's rows, set apart from the bytes' review: a tinted box with a rule down its left side.
+  requesterSays: { backgroundColor: colors.lightGrey, borderLeftWidth: 4, borderLeftColor: colors.grey, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 8, marginVertical: 8 },
+  requesterSaysHeading: { fontWeight: 'bold', fontSize: 15, color: colors.darkGrey, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
   valueBox: { flexShrink: 1, minWidth: 0, alignItems: 'flex-end' },

@@ -9,6 +9,7 @@ describe('requester text shown visibly', () => {
     ['a newline and a tab', 'a\nb\tc', 'a[U+000A]b[U+0009]c'],
     ['a Hangul filler and a variation selector', '\u3164\ufe0f', '[U+3164][U+FE0F]'],
     ['a tag character', 'x\u{e0041}', 'x[U+E0041]'],
+    ['private-use characters', 'Amount\ue000 To\uf8ff \u{f0001}\u{10fffd}', 'Amount[U+E000] To[U+F8FF] [U+F0001][U+10FFFD]'],
     ['accents and emoji stay', 'Café 👛', 'Café 👛'],
   ])('%s', (_name, text, shown) => {
     expect(visibleText(text)).toBe(shown);

@@ -1,7 +1,8 @@
 // The one intake rule, on both routes: the deep link's text and a scanned QR text are
 // read by the same function, refused by the same limits, and lose the same fields.
 import { REQUEST_MARKER } from './signingRequest';
-import { bytesField, concat, hex, rawData, toHex, transaction, transferContract } from '../tron/testing/txBuilder';
+import { decodeTransaction } from '../tron/transaction';
+import { bytesField, concat, hex, rawData, tag, toHex, transaction, transferContract } from '../tron/testing/txBuilder';
 import { REQUEST_LIMITS, REQUEST_TOO_LARGE, UNREADABLE_REQUEST } from './intake';
 import { parseQrRequest, readQrRequest } from './qrRequest';
 import { parseRequestText } from './requestText';
@@ -61,6 +62,33 @@ describe.each(ROUTES)('by %s', (_route, intake) => {
     expect(intake(fields)).toBe(UNREADABLE_REQUEST);
   });
 
+  // Every field the app reads as text is text or null: one of another kind is dropped, and nothing else reaches a screen.
+  test.each([
+    ['a URL that is an object with its own toString', { URL: { toString: 0 } }],
+    ['a URL that is a number', { URL: 7 }],
+    ['a pk that is a list', { pk: ['T1'] }],
+    ['a from that is an object', { from: { mobile: true } }],
+    ['data that is a number', { data: 10 }],
+    ['an action that is true', { action: true }],
+    ['an _id that is an object', { _id: { a: 1 } }],
+    ['a card message that is an object', { message: { toString: 'x' } }],
+    ['an xdr that is a list', { xdr: [1] }],
+    ['an origin that is a number', { origin: 1 }],
+    ['a key path that is an object', { keyPath: { valueOf: 1 } }],
+  ])('dropped alike: %s', (_, fields) => {
+    expect(intake({ pk: 'T2', ...fields, note: 'n' })).toEqual({ ...('pk' in fields ? {} : { pk: 'T2' }), note: 'n' });
+  });
+
+  // An empty group before the contracts: a decoder skips it and reads them all, while the
+  // count would stop at it; such bytes are refused before either counts.
+  test.each([
+    ['an empty group in raw_data before 5,000 contracts', toHex(transaction(concat(tag(20, 3), tag(20, 4), rawData(Array.from({ length: 5_000 }, () => transferContract(OWNER, TO, 1n))))))],
+    ['an empty group before raw_data', toHex(concat(tag(9, 3), tag(9, 4), transaction(rawData(transferContract(OWNER, TO, 1n)))))],
+    ['a lone end-group tag', toHex(concat(transaction(rawData(transferContract(OWNER, TO, 1n))), tag(9, 4)))],
+  ])('a transaction with %s is refused', (_, data) => {
+    expect(intake({ data })).toBe(UNREADABLE_REQUEST);
+  });
+
   test.each([
     ['one level past the depth limit', { txDetails: nested(REQUEST_LIMITS.depth) }],
     ['more fields than the limit', { txDetails: Object.fromEntries(Array.from({ length: REQUEST_LIMITS.fields }, (_, i) => [`k${i}`, i])) }],
@@ -89,7 +117,14 @@ describe.each(ROUTES)('by %s', (_route, intake) => {
     ['the contract limit itself', { data: contracts(REQUEST_LIMITS.contracts) }],
     ['two raw_data of one contract each', { data: toHex(concat(transaction(rawData(transferContract(OWNER, TO, 1n))), bytesField(1, rawData(transferContract(OWNER, TO, 2n))))) }],
     ['data that is no transaction', { data: 'zz' }],
+    ['text fields that are null', { URL: null, from: null, pk: null, data: null }],
+    ['fields the app does not read, of any kind', { note: { toString: 0 }, extra: [1, { a: null }], count: 5 }],
   ])('taken: %s', (_, fields) => {
     expect(intake(fields)).toEqual(fields);
   });
+});
+
+test('the codec refuses a group too, where it would have skipped it', () => {
+  const raw = concat(tag(20, 3), tag(20, 4), rawData(transferContract(OWNER, TO, 1n)));
+  expect(() => decodeTransaction(toHex(transaction(raw)))).toThrow('The data is not a TRON transaction.');
 });

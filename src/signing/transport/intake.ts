@@ -8,7 +8,7 @@
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from './signingRequest';
-import { contractCount } from '../tron/contractCount';
+import { contractCount, holdsGroup } from '../tron/contractCount';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
 export const REQUEST_TOO_LARGE = 'This request is too large or too deeply nested to be read safely, so it was not opened.';
@@ -55,14 +55,30 @@ export function intakeRequestText(text: string): SigningRequest {
 }
 
 /**
+ * The fields of a request that the app reads as text, wherever it reads them: routing, the
+ * signing screen, the hand-back, the records and their cards. One of them given as anything
+ * but text (or null, which reads as absent) is dropped here, so that no screen meets a number,
+ * a list or an object where it reads text: the request reads as one without it.
+ */
+export const TEXT_FIELDS: readonly string[] = ['token', 'action', 'URL', 'from', 'data', 'pk', '_id', 'type', 'message', 'xdr', 'origin', 'requestId', 'keyPath', 'answerAs'];
+
+function isDropped(value: JsonObject, name: string): boolean {
+  if (SIGNER_FIELDS.includes(name)) return true;
+  return TEXT_FIELDS.includes(name) && value[name] !== null && typeof value[name] !== 'string';
+}
+
+/**
  * The request in a parsed value: a JSON object whose `txDetails`, when present, is an object,
- * within the limits, with its signer-written fields dropped and every other field kept in its order.
+ * whose transaction holds no group, within the limits, with its signer-written fields and its
+ * text fields of another kind dropped, and every other field kept in its order.
  */
 export function intakeRequest(value: unknown): SigningRequest {
   if (!isJsonObject(value)) throw new AppError(UNREADABLE_REQUEST);
   if ('txDetails' in value && !isJsonObject(value.txDetails)) throw new AppError(UNREADABLE_REQUEST);
-  if (!withinLimits(value) || contractCount(value.data) > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
-  return withoutSignerFields(value);
+  const request = withoutDroppedFields(value);
+  if (holdsGroup(request.data)) throw new AppError(UNREADABLE_REQUEST);
+  if (!withinLimits(value) || contractCount(request.data) > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
+  return request;
 }
 
 /** Depth and number of fields (object entries and list items, at every level), walked without recursion. */
@@ -81,8 +97,9 @@ function withinLimits(root: JsonObject): boolean {
   return true;
 }
 
-function withoutSignerFields(value: JsonObject): SigningRequest {
-  if (!Object.keys(value).some((name) => SIGNER_FIELDS.includes(name))) return value;
+function withoutDroppedFields(value: JsonObject): SigningRequest {
+  const names = Object.keys(value);
+  if (!names.some((name) => isDropped(value, name))) return value;
   // Built from entries, so that every name stays an own field, "__proto__" included.
-  return Object.fromEntries(Object.entries(value).filter(([name]) => !SIGNER_FIELDS.includes(name))) as SigningRequest;
+  return Object.fromEntries(Object.entries(value).filter(([name]) => !isDropped(value, name))) as SigningRequest;
 }

@@ -1,7 +1,7 @@
 import { URDecoder } from '@ngraveio/bc-ur';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { singlePartUr, UrPartSource, urParts } from './urParts';
+import { DEFAULT_FRAGMENT_LENGTH, singlePartUr, UrPartSource, urParts } from './urParts';
 
 // The "Wolf" message of the UR test suites: 256 bytes from xoshiro256** seeded with
 // SHA-256("Wolf"), each byte the top 8 bits of one 64-bit output. Its first part, with
@@ -69,6 +69,16 @@ describe('UR parts', () => {
     // drop the second and fifth fragment: the fountain parts that follow make up for them
     const seen = stream.filter((_, i) => i !== 1 && i !== 4);
     expect(decodeAll(seen)).toEqual(big);
+  });
+
+  // The animated answer's own lengths: the default, and twice it for its denser codes.
+  it.each([[DEFAULT_FRAGMENT_LENGTH], [2 * DEFAULT_FRAGMENT_LENGTH]])('a signed transaction of 5 kB in fragments of %i bytes reads back from its stream', (length) => {
+    const big = new Uint8Array(5200).map((_, i) => (i * 131 + (i >> 8)) & 0xff);
+    const source = new UrPartSource('bytes', cborBytes(big), length);
+    expect(source.fragmentCount).toBe(Math.ceil(cborBytes(big).length / length));
+    const stream = Array.from({ length: 3 * source.fragmentCount }, () => source.next());
+    // every third frame missed, as a camera might
+    expect(decodeAll(stream.filter((_, i) => i % 3 !== 1))).toEqual(big);
   });
 
   it('the Wolf message in fragments of 30 bytes gives the published first of nine parts', () => {

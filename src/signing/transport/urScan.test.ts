@@ -1,7 +1,10 @@
+import { chooseFragments } from '@ngraveio/bc-ur/dist/fountainUtils';
+import { getCRC } from '@ngraveio/bc-ur/dist/utils';
+import { Buffer } from 'buffer';
 import { encode } from 'cbor2';
 
 import { singlePartUr, UrPartSource, urParts } from './urParts';
-import { MAX_UR_MESSAGE, UrScan, urTexts, type UrScanStep } from './urScan';
+import { MAX_UR_MESSAGE, MAX_UR_PARTS, partBudget, UrScan, urTexts, type UrScanStep } from './urScan';
 
 const ACCEPTED = ['bytes', 'tron-sign-request'];
 
@@ -84,6 +87,44 @@ describe('UR scan', () => {
     expect(scan.receive(text)).toEqual({ kind: 'refused', message });
     const cbor = payload(20);
     expect(scan.receive(singlePartUr('bytes', cbor))).toEqual({ kind: 'complete', type: 'bytes', cbor });
+  });
+
+  it('a code of more parts than the scan holds is refused as too large, and the scan goes on', () => {
+    // 6,000 parts of 20 bytes: each would be held, mixed with some hundreds of fragments
+    const big = new UrPartSource('bytes', payload(6_000 * 20 - 4), 20);
+    expect(big.fragmentCount).toBeGreaterThan(MAX_UR_PARTS);
+    const scan = new UrScan(ACCEPTED);
+    for (let i = 0; i < 3; i++) expect(scan.receive(big.next())).toEqual({ kind: 'refused', message: urTexts.tooLarge });
+    const cbor = payload(3000);
+    expect(completed(feed(scan, urParts('bytes', cbor, 200))).cbor).toEqual(cbor);
+  });
+
+  it('a code at the part limit is still read', () => {
+    const cbor = payload(MAX_UR_PARTS * 20 - 4);
+    const parts = urParts('bytes', cbor, 20);
+    expect(parts).toHaveLength(MAX_UR_PARTS);
+    expect(completed(feed(new UrScan(ACCEPTED), parts)).cbor).toEqual(cbor);
+  });
+
+  it('parts that never come together are held only up to the budget of their part count, then refused', () => {
+    const cbor = payload(390);
+    const source = new UrPartSource('bytes', cbor, 20);
+    const count = source.fragmentCount;
+    const checksum = getCRC(Buffer.from(cbor));
+    // Fountain parts that all mix fragments 0 and 1: the two can never be told apart.
+    const stuck: string[] = [];
+    while (stuck.length < partBudget(count) + 1) {
+      const part = source.next();
+      const seqNum = Number(/\/(\d+)-/.exec(part)![1]);
+      const indexes = chooseFragments(seqNum, count, checksum);
+      if (indexes.includes(0) && indexes.includes(1)) stuck.push(part);
+    }
+    const scan = new UrScan(ACCEPTED);
+    const steps = feed(scan, stuck);
+    expect(steps.slice(0, -1).every((s) => s.kind === 'progress')).toBe(true);
+    expect(steps[steps.length - 1]).toEqual({ kind: 'refused', message: urTexts.broken });
+    // the scan starts over and reads the whole code
+    expect(completed(feed(scan, urParts('bytes', cbor, 20))).cbor).toEqual(cbor);
   });
 
   it('fragments whose whole fails its checksum are refused, and the scan starts over', () => {

@@ -23,8 +23,22 @@ export { isUrText } from './urNames';
 
 /** Nothing bigger is taken from a camera: a transaction for review is a few kilobytes. */
 export const MAX_UR_MESSAGE = 1_000_000;
-/** More parts than 1 MB in fragments of 100 bytes is no code anyone shows. */
-export const MAX_UR_PARTS = 10_000;
+/**
+ * A code of more parts is refused as too large: 1,000 frames take minutes to scan, and the
+ * decoder's work and memory grow with its parts times the fragments each mixes (about
+ * parts ÷ ln(parts) on average), so past this a phone would stall on one code.
+ */
+export const MAX_UR_PARTS = 1_000;
+
+/**
+ * The distinct parts one code may take before the scan gives it up: a camera that misses
+ * nine frames in ten completes a code of 1,000 parts within about 2.8 parts a fragment, and
+ * a short code within 3. Parts that never come together (each mixes the same two fragments)
+ * would otherwise be held without end.
+ */
+export function partBudget(parts: number): number {
+  return 4 * parts + 16;
+}
 /** Parts of another message in a row before the scan gives up the one it had and follows it. */
 const SWITCH_AFTER = 8;
 
@@ -115,6 +129,7 @@ export class UrScan {
   private type = '';
   private total = 0;
   private other = { key: '', count: 0 };
+  private taken = new Set<number>();
   private done = false;
 
   constructor(acceptedTypes: readonly string[]) {
@@ -128,6 +143,7 @@ export class UrScan {
     this.type = '';
     this.total = 0;
     this.other = { key: '', count: 0 };
+    this.taken = new Set();
     this.done = false;
   }
 
@@ -171,7 +187,15 @@ export class UrScan {
       this.total = part.seqLength;
     }
     this.other = { key: '', count: 0 };
-    this.decoder.receivePart(part);
+    if (!this.taken.has(part.seqNum)) {
+      if (this.taken.size >= partBudget(this.total)) {
+        // As many parts as would complete it several times over, and still not whole.
+        this.reset();
+        return { kind: 'refused', message: urTexts.broken };
+      }
+      this.taken.add(part.seqNum);
+      this.decoder.receivePart(part);
+    }
     if (this.decoder.isFailure()) {
       // Every fragment arrived but the whole fails its checksum: a part lied about itself.
       this.reset();

@@ -14,18 +14,36 @@ const FIXED64 = 1;
 const LENGTH_DELIMITED = 2;
 const FIXED32 = 5;
 
+const START_GROUP = 3;
+const END_GROUP = 4;
+
 class Unreadable extends Error {}
+class Group extends Error {}
 
 /** The count, or 0 for text that is no transaction: the review says what is wrong with it. */
 export function contractCount(transactionHex: unknown): number {
-  if (typeof transactionHex !== 'string') return 0;
+  const walked = walk(transactionHex);
+  return typeof walked === 'number' ? walked : 0;
+}
+
+/**
+ * Whether the transaction or its raw_data holds a group (wire types 3 and 4). No TRON message
+ * has one, and a decoder skips it whole while this count stops there: the two would disagree
+ * on how many contracts follow, so such bytes are refused before anything counts on either.
+ */
+export function holdsGroup(transactionHex: unknown): boolean {
+  return walk(transactionHex) === 'group';
+}
+
+function walk(transactionHex: unknown): number | 'group' | 'unreadable' {
+  if (typeof transactionHex !== 'string') return 'unreadable';
+  let count = 0;
   try {
-    let count = 0;
     // a repeated raw_data merges into one, its contracts appended: count them all
     each(hexToBytes(transactionHex), RAW_DATA, (raw) => each(raw, CONTRACT, () => count++));
     return count;
-  } catch {
-    return 0;
+  } catch (failure) {
+    return failure instanceof Group ? 'group' : 'unreadable';
   }
 }
 
@@ -56,7 +74,8 @@ function each(bytes: Uint8Array, field: number, found: (value: Uint8Array) => vo
       if (at.pos + length > bytes.length) throw new Unreadable();
       if (no === field) found(bytes.subarray(at.pos, at.pos + length));
       at.pos += length;
-    } else throw new Unreadable(); // groups: no TRON message uses them
+    } else if (wireType === START_GROUP || wireType === END_GROUP) throw new Group();
+    else throw new Unreadable();
     if (at.pos > bytes.length) throw new Unreadable();
   }
 }

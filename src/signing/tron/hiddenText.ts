@@ -7,9 +7,10 @@
  */
 // C0 and C1 controls, DEL, the format characters (Unicode category Cf) that hide or reorder
 // text, line and paragraph separators, the other characters that draw nothing (fillers,
-// variation selectors, the combining grapheme joiner, tags), and the private-use planes,
+// variation selectors, the combining grapheme joiner, tags), and the private-use areas
+// (U+E000–U+F8FF and planes 15 and 16),
 // whose characters any font may draw as anything or nothing.
-const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
+export const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x00, 0x1f],
   [0x7f, 0x9f],
   [0xad, 0xad],
@@ -29,6 +30,7 @@ const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x2800, 0x2800],
   [0x3164, 0x3164],
   [0xd800, 0xdfff],
+  [0xe000, 0xf8ff],
   [0xfe00, 0xfe0f],
   [0xfeff, 0xfeff],
   [0xffa0, 0xffa0],
@@ -42,9 +44,22 @@ const HIDDEN_RANGES: ReadonlyArray<readonly [number, number]> = [
   [0xf0000, 0x10ffff],
 ];
 
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
 /** Whether a code point draws nothing, or changes how the text around it reads. */
 export function isHiddenOrControl(cp: number): boolean {
-  return HIDDEN_RANGES.some(([low, high]) => cp >= low && cp <= high);
+  // printable ASCII, most of any text, first; then a binary search of the ranges, which are in order
+  if (cp >= 0x20 && cp < 0x7f) return false;
+  let low = 0;
+  let high = HIDDEN_RANGES.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const [from, to] = HIDDEN_RANGES[mid];
+    if (cp < from) high = mid - 1;
+    else if (cp > to) low = mid + 1;
+    else return true;
+  }
+  return false;
 }
 
 /**
@@ -53,6 +68,7 @@ export function isHiddenOrControl(cp: number): boolean {
  * The one place that decides how such characters show, wherever requester text is printed.
  */
 export function visibleForm(text: string): { text: string; hidden: boolean } {
+  if (PRINTABLE_ASCII.test(text)) return { text, hidden: false };
   let out = '';
   let hidden = false;
   for (const ch of text) {

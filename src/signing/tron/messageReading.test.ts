@@ -36,6 +36,7 @@ describe('text and bytes', () => {
     ['zero-width and format characters', 'a\u200Bb\uFEFFc\u2066d\u00ADe', 'a[U+200B]b[U+FEFF]c[U+2066]d[U+00AD]e', 4],
     ['controls and a tab', 'a\u0000b\tc\u007Fd\rq', 'a[U+0000]b[U+0009]c[U+007F]d[U+000D]q', 4],
     ['a tag character and a variation selector', 'x\u{E0041}y\uFE0Fz', 'x[U+E0041]y[U+FE0F]z', 2],
+    ['private-use characters of every plane', 'a\uE000b\uF8FFc\u{F0000}d\u{10FFFD}e', 'a[U+E000]b[U+F8FF]c[U+F0000]d[U+10FFFD]e', 4],
   ])('%s shows every character, the hidden ones by code', (_name, text, shown, hidden) => {
     const bytes = utf8Bytes(text);
     const reading = readMessageBytes(bytes);

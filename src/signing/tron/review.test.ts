@@ -84,6 +84,8 @@ const W = {
     `This transaction expires more than 24 hours from now, at ${date}: the network refuses it for now, and whoever keeps it could send it later, when you no longer expect it.`,
   amount: (described: string, decoded: string) =>
     `The requester says the amount is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
+  address: (described: string) =>
+    `The requester names the address ${described}, which this transaction's bytes do not name: the description does not match what you would sign.`,
   to: (described: string, decoded: string) =>
     `The requester says the recipient is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
   owner: (owner: string, account: string) =>
@@ -473,11 +475,11 @@ const rows: Row[] = [
     warnings: [W.amount('"2.5"', '25 USDT')],
   },
   {
-    name: 'TRX sent into a contract is the amount when no token call is read',
+    name: 'TRX sent into a contract is the amount when no token call is read; a recipient the bytes do not name is contradicted',
     contracts: triggerSmartContract(OWNER, TOKEN, abiCall('deadbeef'), { callValue: 100_000_000n }),
     context: { txDetails: { Amount: 1, To: RECIPIENT_T } },
     summary: [...callHead(TOKEN_T), 'Call value: 100 TRX', 'Function: 0xdeadbeef', 'Call data: 4 bytes', EXPIRES],
-    warnings: [W.amount('1', '100 TRX')],
+    warnings: [W.amount('1', '100 TRX'), W.address(`"${RECIPIENT_T}"`)],
   },
   {
     name: 'bounded approval to a spender the description does not name',
@@ -678,6 +680,115 @@ describe("the requester's entries against the bytes", () => {
   ])('a memo with %s shows as hex', (_, memo) => {
     const txHex = toHex(transaction(rawData(transfer, { memo: utf8(memo) })));
     expect(reviewTransactionHex(txHex, { now: NOW }).summary.map(lineText)).toContain(`Memo (hex): ${toHex(utf8(memo))}`);
+  });
+});
+
+// The rows read by what they say, not by what they are called: 9,000 TRX to the recipient,
+// while the requester's rows, under names that only look like or mean "Amount" and "To",
+// say 1 TRX to another address.
+describe("the requester's rows by what they say", () => {
+  const nineThousand = transferContract(OWNER, RECIPIENT, 9_000_000_000n);
+  const reviewed = (txDetails: unknown, contracts: Uint8Array = nineThousand) => {
+    const result = reviewTransactionHex(toHex(transaction(rawData(contracts))), { account: OWNER_T, now: NOW, txDetails });
+    return { warnings: result.warnings.map((w) => w.text), contradicted: result.contradicted };
+  };
+  // A Cyrillic Т at the head of the recipient's own address: another text, drawn the same.
+  const LOOK_ALIKE_T = `\u0422${RECIPIENT_T.slice(1)}`;
+
+  test.each([
+    ['a private-use character after it', 'Amount\ue000'],
+    ['an Armenian o', 'Am\u0585unt'],
+    ['a Cherokee and a Lisu letter', '\u13aa\ua4df\u043eunt'],
+    ['mathematical bold letters', '\u{1d400}\u{1d426}\u{1d428}\u{1d42e}\u{1d427}\u{1d42d}'],
+    ['"rn" for "m"', 'Arnount'],
+    ['the synonym value', 'Value'],
+    ['the synonym sum', 'SUM'],
+    ['the synonym total', 'total'],
+    ['the synonym quantity', 'Quantity'],
+    ['a longer name', 'Total amount'],
+    ['a camel-case name', 'amountTrx'],
+    ['a look-alike synonym', 'V\u0430lue'],
+  ])('an amount row named with %s is contradicted', (_, name) => {
+    const result = reviewed({ [name]: 1 });
+    expect(result.contradicted).toEqual([name]);
+    expect(result.warnings).toContain(W.amount('1', '9,000 TRX'));
+  });
+
+  test.each([
+    ['a private-use character after it', 'To\ue000'],
+    ['an Armenian o', 'T\u0585'],
+    ['the synonym recipient', 'Recipient'],
+    ['the synonym receiver', 'receiver'],
+    ['the synonym destination', 'Destination'],
+    ['the synonym payee', 'PAYEE'],
+    ['a longer name', 'Send to'],
+    ['a camel-case name', 'toAddress'],
+  ])('a recipient row named with %s is contradicted', (_, name) => {
+    const result = reviewed({ [name]: SPENDER_T });
+    expect(result.contradicted).toEqual([name]);
+    expect(result.warnings).toContain(W.to(`"${SPENDER_T}"`, RECIPIENT_T));
+  });
+
+  test('rows that only look like Amount and To, or carry a private-use mark: both marked, whatever their names', () => {
+    const result = reviewed({ Type: 'Transfer', 'Am\u0585unt': '1 TRX', 'T\u0585': SPENDER_T });
+    expect(result.contradicted).toEqual(['Am\u0585unt', 'T\u0585']);
+    expect(result.warnings).toEqual([W.amount('"1 TRX"', '9,000 TRX'), W.to(`"${SPENDER_T}"`, RECIPIENT_T)]);
+    const hidden = reviewed({ 'Amount\ue000': '1 TRX', 'To\ue000': SPENDER_T });
+    expect(hidden.contradicted).toEqual(['Amount\ue000', 'To\ue000']);
+    expect(hidden.warnings).toEqual([W.hidden, W.amount('"1 TRX"', '9,000 TRX'), W.to(`"${SPENDER_T}"`, RECIPIENT_T)]);
+  });
+
+  // A row of any name that states an amount with a unit, or names an address.
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['a note that says 1 TRX to another address', { Note: `Send 1 TRX to ${SPENDER_T}` }, [W.amount(`"Send 1 TRX to ${SPENDER_T}"`, '9,000 TRX'), W.address(`"Send 1 TRX to ${SPENDER_T}"`)]],
+    ['an amount in sun', { Memo: '100,000,000 sun' }, [W.amount('"100,000,000 sun"', '9,000 TRX')]],
+    ['a unit in look-alike letters', { Details: '1 \u0422R\u0425' }, [W.amount('"1 \u0422R\u0425"', '9,000 TRX')]],
+    ['an address as 0x41 hex', { Who: `0x${toHex(SPENDER)}` }, [W.address(`"0x${toHex(SPENDER)}"`)]],
+    ['a look-alike of the recipient in a recipient row', { To: LOOK_ALIKE_T }, [W.to(`"${LOOK_ALIKE_T}"`, RECIPIENT_T)]],
+    ['a look-alike of the recipient in any row', { Info: LOOK_ALIKE_T }, [W.address(`"${LOOK_ALIKE_T}"`)]],
+    ['the owner named as the recipient', { Recipient: OWNER_T }, [W.to(`"${OWNER_T}"`, RECIPIENT_T)]],
+    ['a nested text', { Extra: { inner: ['pay', `9000 TRX to ${SPENDER_T}`] } }, [W.address(`{"inner":["pay","9000 TRX to ${SPENDER_T}"]}`)]],
+  ])('%s is contradicted', (_, txDetails, warnings) => {
+    const result = reviewed(txDetails);
+    expect(result.warnings).toEqual(warnings);
+    expect(result.contradicted).toEqual(Object.keys(txDetails));
+  });
+
+  // What the bytes do, in other words, or numbers that are no amount at all: no alarm.
+  test.each<[string, Record<string, unknown>, Uint8Array?]>([
+    ['the right amount and recipient under synonyms', { Value: '9,000', Payee: RECIPIENT_T, Total: 9000, Quantity: '9000 TRX' }],
+    ['the amount in sun, by its unit or its name', { Amount: '9000000000 sun', 'Amount (sun)': 9_000_000_000 }],
+    ['a note with the amount and the recipient', { Note: `Send 9,000 TRX to ${RECIPIENT_T}, from ${OWNER_T}` }],
+    ['a timestamp, an energy count, a block and an id', { Timestamp: 1_700_000_000_000, Energy: 65_000, 'Energy amount': 65_000, Block: 61_234_567, ID: 7 }],
+    ['fees with their unit', { Fee: '1.1 TRX', 'Fee limit': '100 TRX', 'Estimated fee': '0.27 TRX', Balance: '12,000 TRX' }],
+    ['a type and a word that merely starts with T', { Type: 'TRX transfer', Tag: 'Transactionsandmoretransactionsxyz' }],
+    ['the contract and the recipient of a token transfer', { Contract: USDT_T, To: RECIPIENT_T, Amount: '25 USDT' }, usdtTransfer],
+    ['a spender named under its own name', { Spender: SPENDER_T, 'Spending limit': '100 USDT' }, approve(USDT, 100_000_000n)],
+    ['votes by witness', { Witness: WITNESS_T, Votes: 1 }, voteWitnessContract(OWNER, [[WITNESS, 1n]])],
+  ])('%s draws no warning', (...row) => {
+    // rows without a transaction of their own are about the 9,000 TRX
+    const [, txDetails, contracts = nineThousand] = row;
+    expect(reviewed(txDetails, contracts)).toEqual({ warnings: [], contradicted: [] });
+  });
+
+  // An approval the review calls unlimited is still one exact number: that number agrees.
+  const MAX = (2n ** 256n - 1n).toString();
+  test.each<[string, unknown]>([
+    ['its raw units', MAX],
+    ['its token units, exactly', `${MAX.slice(0, -6)}.${MAX.slice(-6)} USDT`],
+    ['the JSON number nearest to it', Number(2n ** 256n - 1n)],
+    ['its token units in lower case', `${MAX.slice(0, -6)}.${MAX.slice(-6)}usdt`],
+  ])('an unlimited approval described by %s agrees', (_, amount) => {
+    const result = reviewTransactionHex(toHex(transaction(rawData(approve(USDT, 2n ** 256n - 1n)))), { account: OWNER_T, now: NOW, txDetails: { Amount: amount, Note: amount } });
+    expect(result.warnings.map((w) => w.text)).toEqual([W.unlimited]);
+    expect(result.contradicted).toEqual([]);
+  });
+
+  test('private-use characters in a row draw the hidden-character warning and show as [U+…]', () => {
+    expect(reviewed({ Note: 'ok\ue000' }).warnings).toEqual([W.hidden]);
+    expect(reviewed({ Note: '\u{f0000}' }).warnings).toEqual([W.hidden]);
+    expect(reviewed({ 'To\u{10fffd}': SPENDER_T }).warnings).toEqual([W.hidden, W.to(`"${SPENDER_T}"`, RECIPIENT_T)]);
+    expect(reviewed({ Amount: '1\ue000' }).warnings).toEqual([W.hidden, W.amount('"1[U+E000]"', '9,000 TRX')]);
   });
 });
 

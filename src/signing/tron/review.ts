@@ -10,7 +10,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { readContract } from './contractReaders';
-import { checkDescription } from './description';
+import { checkClaims } from './claims';
 import type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
 import { addressText, cleanText, localDateTime, trx } from './textForms';
@@ -128,7 +128,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
     amount = reading.amount?.text;
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
-    contradicted = checkDescription(reading, context.txDetails, warn);
+    contradicted = checkClaims(reading, context.txDetails, warn);
   }
   if (rest.length > 0) {
     summary.push({ label: t.moreContracts(rest.length) });

@@ -98,6 +98,8 @@ export const reviewTexts = {
     `This transaction expires more than 24 hours from now, at ${date}: the network refuses it for now, and whoever keeps it could send it later, when you no longer expect it.`,
   amountMismatch: (described: string, decoded: string) =>
     `The requester says the amount is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
+  addressMismatch: (described: string) =>
+    `The requester names the address ${described}, which this transaction's bytes do not name: the description does not match what you would sign.`,
   recipientMismatch: (described: string, decoded: string) =>
     `The requester says the recipient is ${described}, but the transaction's bytes say ${decoded}: the description does not match what you would sign.`,
   unlimitedApproval:

@@ -138,12 +138,14 @@ function signedBy(signature: Uint8Array, txId: Uint8Array, publicKey: Uint8Array
  * Walks the wire bytes before the codec reads them and throws where a reader that
  * follows the protocol would see something else than protobuf-es does: a defined
  * field sent with another wire type (protobuf-es would read it as its declared type),
- * or a nested message whose fields run past its length prefix.
+ * a group, or a nested message whose fields run past its length prefix.
  */
 export function checkWire(desc: DescMessage, bytes: Uint8Array): void {
   const reader = new BinaryReader(bytes);
   while (reader.pos < reader.len) {
     const [fieldNo, wireType] = reader.tag();
+    // no TRON message has groups; a reader skips one whole where a counter of fields stops
+    if (wireType === WireType.StartGroup || wireType === WireType.EndGroup) throw new Error(`${desc.typeName} holds a group`);
     const field = desc.fields.find((f) => f.number === fieldNo);
     if (field === undefined) {
       reader.skip(wireType, fieldNo);
