@@ -4,8 +4,10 @@
 const esmPackages = '@noble|@scure|uuid|cbor2|@cto.af';
 
 const expoPreset = require('jest-expo/jest-preset');
+// The published client library for air-gapped signers, which screen tests use as the other
+// side of the wire, brings the browser (ESM) build of its own uuid under React Native's resolution.
 const appIgnore = expoPreset.transformIgnorePatterns.map((pattern, i) =>
-  i === 0 ? pattern.replace('(?!(', `(?!(${esmPackages}|`) : pattern,
+  i === 0 ? pattern.replace('(?!(', `(?!(${esmPackages}|@keystonehq|`) : pattern,
 );
 
 module.exports = {

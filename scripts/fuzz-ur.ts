@@ -1,9 +1,16 @@
 // Fuzzes the UR and CBOR intake: texts as a camera could hand them to the scanner, and
 // CBOR as a complete UR could hold it. Every input must end in a step, a request, or the
 // app's own AppError; anything else thrown is a fault and is printed with its input.
+// Then as many inputs again for the reader of described transfers (`keystone-sign-request`):
+// the published library's own requests mutated at every layer (CBOR, gzip, protobuf), and
+// descriptions of random field values; a request it accepts must build a transaction whose
+// one contract is owned by the key it names.
 //
 //   npx tsx scripts/fuzz-ur.ts [count=120000] [seed=1]
-import { encode, Tag } from 'cbor2';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { KeystoneSDK, UR } from '@keystonehq/keystone-sdk';
+import { decode, encode, Tag } from 'cbor2';
+import { gunzipSync, gzipSync } from 'fflate';
 
 import { AppError } from '../src/shell/errors';
 import { seedKeysOf } from '../src/signing/request/standardSigning';
@@ -13,8 +20,15 @@ import { readTronSignRequest, writeTronSignRequest } from '../src/signing/transp
 import { UrPartSource, urParts } from '../src/signing/transport/urParts';
 import { requestOfUr, SCANNED_UR_TYPES } from '../src/signing/transport/urRequest';
 import { UrScan } from '../src/signing/transport/urScan';
+import { readContract } from '../src/signing/tron/contractReaders';
+import { BaseSchema, LatestBlockSchema, OverrideSchema, PayloadSchema, SignTransactionSchema, TronTxSchema } from '../src/signing/tron/gen/airgap/sign_protocol_pb';
+import { reviewedRequest } from '../src/signing/tron/review';
 import { addressBytes } from '../src/signing/tron/testing/signatures';
-import { hex, rawData, transferContract } from '../src/signing/tron/testing/txBuilder';
+import { hex, rawData, toHex, transferAssetContract, transferContract, triggerSmartContract, trc20TransferData } from '../src/signing/tron/testing/txBuilder';
+import { base58check } from '../src/signing/tron/textForms';
+import { decodeTransaction, signDataTransaction } from '../src/signing/tron/transaction';
+import { generateStandardKeypair } from '../src/custody/standardAccounts';
+import { answerOf } from '../src/signing/transport/answer';
 
 const count = Number(process.argv[2] ?? 120_000);
 let state = Number(process.argv[3] ?? 1) >>> 0 || 1;
@@ -108,7 +122,7 @@ function guard(label: string, input: unknown, run: () => void): void {
 
 function intakeCbor(cbor: Uint8Array): void {
   tally.cbor++;
-  for (const type of ['tron-sign-request', 'bytes']) {
+  for (const type of ['tron-sign-request', 'keystone-sign-request', 'bytes']) {
     guard(`requestOfUr(${type})`, cbor, () => {
       requestOfUr(type, cbor, context);
       tally.requests++;
@@ -148,4 +162,105 @@ for (let i = 0; i < count; i++) {
 }
 const seconds = (Date.now() - started) / 1000;
 console.log(`${count} inputs in ${seconds.toFixed(1)} s: ${tally.texts} scanner texts (${tally.completes} complete), ${tally.cbor} CBOR intakes, ${tally.requests} requests accepted, ${tally.refusals} AppError refusals, ${faults} faults`);
-process.exit(faults === 0 ? 0 : 1);
+
+// --- described transfers
+const sdk = new KeystoneSDK();
+const USDT = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+const TO = base58check.encode(hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'));
+const owner = addressBytes(ACCOUNT_0);
+const to = addressBytes(TO);
+const token = { name: 'Tether USD', symbol: 'USDT', decimals: 6 };
+const libraryRequests = [
+  sdk.tron.generateSignRequest({ requestId: 'r-1', signData: toHex(raw), path: "m/44'/195'/0'/0/0", xfp: '73c5da0a', origin: 'Fuzz' }),
+  sdk.tron.generateSignRequest({ requestId: 'r-2', signData: toHex(rawData(triggerSmartContract(owner, addressBytes(USDT), trc20TransferData(to, 10n ** 20n)), { feeLimit: 100_000_000n })), path: "m/44'/195'/0'/0/0", xfp: '73c5da0a', tokenInfo: token }),
+  sdk.tron.generateSignRequest({ requestId: 'r-3', signData: toHex(rawData(transferAssetContract('1002000', owner, to, 7n))), path: "m/44'/195'/0'/0/0", xfp: '73C5DA0A', tokenInfo: token }),
+].map((ur) => new Uint8Array(ur.cbor));
+const packedOf = (cbor: Uint8Array) => (readCborMap(cbor).get(1) as Uint8Array);
+function readCborMap(cbor: Uint8Array): Map<number, unknown> {
+  // The library's requests are known good: the item's map, for its byte string.
+  return decode(cbor, { preferMap: true }) as Map<number, unknown>;
+}
+const protobufs = libraryRequests.map((cbor) => gunzipSync(packedOf(cbor)));
+const itemOf = (packed: Uint8Array, origin?: unknown) => encode(new Map<number, unknown>(origin === undefined ? [[1, packed]] : [[1, packed], [2, origin]]));
+
+const digits = () => Array.from({ length: 1 + int(30) }, () => int(10)).join('');
+/** Mostly the good value, now and then one of the others: descriptions near the ones that build. */
+const usually = <T>(good: T, others: readonly T[]): T => (int(10) < 9 ? good : pick(others));
+function randomTronTx() {
+  const address = () => pick([ACCOUNT_0, TO, USDT, '', 'T', ACCOUNT_0.slice(0, -1) + 'x', ' ' + ACCOUNT_0, base58check.encode(new Uint8Array(21).map(() => int(256))), 'x'.repeat(int(50))]);
+  const kind = int(3);
+  return create(TronTxSchema, {
+    token: kind === 2 ? usually('', ['TRX', 'x']) : usually(kind === 0 ? 'TRX' : '1002000', ['', 'trx', 'x'.repeat(int(60)), '\u0000', 'é']),
+    contractAddress: kind === 2 ? usually(USDT, [address()]) : usually('', [address()]),
+    from: usually(ACCOUNT_0, [address()]),
+    to: usually(TO, [address()]),
+    memo: int(3) === 0 ? 'm'.repeat(int(300)) : '',
+    value: usually(digits(), ['1', '0', '-1', '1.5', '1e6', ' 1', '0x10', '9'.repeat(80), (1n << 63n).toString(), ((1n << 256n) - 1n).toString(), '']),
+    latestBlock: int(8) === 0 ? undefined : create(LatestBlockSchema, {
+      hash: usually(toHex(new Uint8Array(32).map(() => int(256))), ['', 'zz'.repeat(32), toHex(new Uint8Array(int(40)))]),
+      number: usually(int(0x10000), [-1, 0x10000, 2 ** 31 - 1]),
+      timestamp: usually(1767222660000n + BigInt(int(1e9)), [0n, -1n, (1n << 63n) - 1n, -(1n << 63n)]),
+    }),
+    override: int(2) === 0 ? undefined : create(OverrideSchema, { tokenShortName: 'x'.repeat(int(20)), tokenFullName: '\u202e' + 'y'.repeat(int(20)), decimals: pick([0, 6, 18, -1, 2 ** 31 - 1]) }),
+    fee: usually(int(1e9), [-1, 2 ** 31 - 1, -(2 ** 31)]),
+  });
+}
+function randomRequest(): Uint8Array {
+  const signTx = create(SignTransactionSchema, {
+    coinCode: usually('TRON', ['ETH', '']),
+    signId: pick(['', 'id', 'x'.repeat(300)]),
+    hdPath: usually("m/44'/195'/0'/0/0", ["m/44'/195'/3'/0/0", "m/44'/195'/0'/0/1", "m/44'/60'/0'/0/0", '', 'm', "m/44h/195h/0h/0/0"]),
+    timestamp: pick([0n, 1767225600000n, -5n, (1n << 63n) - 1n]),
+    decimal: 6,
+    Transaction: int(10) === 0 ? { case: undefined } : { case: 'tronTx', value: randomTronTx() },
+  });
+  const base = create(BaseSchema, {
+    version: 2,
+    description: 'QrCode Protocol',
+    data: create(PayloadSchema, { type: usually(2, [0, 1, 3, 9, 42]), xfp: usually('73c5da0a', ['73C5DA0A', '', '0badf00d', 'xyz', '73c5da0a0']), Content: { case: 'signTx', value: signTx } }),
+  });
+  return itemOf(gzipSync(toBinary(BaseSchema, base)), int(4) === 0 ? randomValue(2) : undefined);
+}
+
+let accepted = 0;
+let answered = 0;
+const { privateKey } = generateStandardKeypair(ABANDON, { level: 'address', index: 0 });
+const pending: Promise<void>[] = [];
+function intakeDescribed(cbor: Uint8Array): void {
+  guard('requestOfUr(keystone-sign-request)', cbor, () => {
+    const request = requestOfUr('keystone-sign-request', cbor, context);
+    accepted++;
+    // Accepted: one contract, owned by the named key, and a review that reads it.
+    const tx = decodeTransaction(request.data as string);
+    const owner = readContract(tx.rawData.contract[0], () => undefined).owner;
+    if (tx.rawData.contract.length !== 1 || !owner || base58check.encode(owner) !== request.pk) throw new Error('built a transaction not owned by the named key');
+    reviewedRequest(request, Date.now());
+    // Now and then signed and answered: the library must read the answer as this request's.
+    if (accepted % 20 !== 1) return;
+    pending.push(
+      signDataTransaction(privateKey, request.data as string).then((signed) => {
+        guard('answer of a described transfer', request, () => {
+          const answer = answerOf(request, signed);
+          if (answer.kind !== 'ur') throw new Error('no UR answer');
+          const parsed = sdk.tron.parseSignature(new UR(Buffer.from(answer.cbor), answer.type));
+          if (parsed.requestId !== request.signId || parsed.raw !== signed) throw new Error('the library reads another answer');
+          answered++;
+        });
+      }),
+    );
+  });
+}
+
+const describedStarted = Date.now();
+for (let i = 0; i < count; i++) {
+  const k = i % 4;
+  if (k === 0) intakeDescribed(randomRequest());
+  else if (k === 1) intakeDescribed(itemOf(gzipSync(mutateBytes(pick(protobufs)))));
+  else if (k === 2) intakeDescribed(itemOf(mutateBytes(packedOf(pick(libraryRequests)))));
+  else intakeDescribed(mutateBytes(pick(libraryRequests)));
+}
+void Promise.all(pending).then(() => {
+  const describedSeconds = (Date.now() - describedStarted) / 1000;
+  console.log(`${count} described-transfer inputs in ${describedSeconds.toFixed(1)} s: ${accepted} built, ${answered} of them signed and read back by the library, ${faults} faults in all`);
+  process.exit(faults === 0 ? 0 : 1);
+});

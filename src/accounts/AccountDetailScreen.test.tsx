@@ -152,6 +152,45 @@ describe('account detail', () => {
   });
 });
 
+describe('rows of an earlier seed phrase', () => {
+  test.each([
+    ['written with its fingerprint', true],
+    ['written before fingerprints were kept', false],
+  ])('a row %s is marked in the list and on its detail, without its QR code or Copy Address; the row stays', async (_what, withFingerprint) => {
+    app = await renderLoggedIn({ phrase: ABANDON });
+    await act(async () => {
+      const book = await openAddressBook(app!.openDatabase);
+      const old = await book.createEntry(OTHER_PHRASE, 'Of the deleted phrase', '7');
+      if (!withFingerprint) {
+        const db = await app!.openDatabase('Secrets');
+        const { seedFingerprint: _, _id, _rev, ...rest } = old;
+        await db.put({ _id, _rev, ...rest });
+      }
+      await book.createEntry(ABANDON, 'Of this phrase', '7');
+    });
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.row')).toHaveLength(2));
+    // Only the row of the deleted phrase says so.
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(1));
+    expect(screen.getByTestId('AddressList.earlierSeed')).toHaveTextContent('· Earlier seed phrase');
+    const rows = screen.getAllByTestId('AddressList.row');
+    const oldRow = rows.find((row) => row.findAllByProps({ testID: 'AddressList.earlierSeed' }).length > 0)!;
+    expect(oldRow).toHaveTextContent(/Of the deleted phrase/);
+
+    fireEvent.press(oldRow);
+    await screen.findByTestId('AccountDetailScreen.earlierSeed');
+    expect(screen.getByTestId('AccountDetailScreen.earlierSeed')).toHaveTextContent(
+      'Earlier seed phraseThis address belongs to an earlier seed phrase, which is no longer on this device. Do not receive funds at it: they could not be spent from here. Its QR code and Copy Address are withheld.',
+    );
+    expect(screen.queryByTestId('AccountDetailScreen.qr')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(QrCode)).toHaveLength(0);
+    expect(screen.queryByTestId('AccountDetailScreen.copyAddress')).toBeNull();
+    expect(screen.getByTestId('AccountDetailScreen.pk').props.selectable).toBe(false);
+    // Deleting it is still offered.
+    expect(screen.getByTestId('AccountDetailScreen.delete')).toBeTruthy();
+  });
+});
+
 describe('what the private key leaves behind', () => {
   test('the password dialog opens only once the screen is out of captures, and lets go of it when closed', async () => {
     const recording = createRecordingSecureScreen();

@@ -7,7 +7,7 @@
  */
 import { usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { TronKeyPair } from '../custody/keys';
 import { confirmPassword } from '../custody/login';
 import { usePasswordGate } from '../custody/usePasswordGate';
@@ -29,6 +29,7 @@ import { accountLine, deriveAccount, standardAccountOfRef } from './accountKinds
 import { isAddressEntry, type AddressEntry } from './addressBook';
 import { copySecret as copySecretText } from './secretClipboard';
 import { texts } from './texts';
+import { useRowSeed } from './useRowSeeds';
 
 /** How long Copy Address and Copy Secret show success. */
 const SUCCESS_MS = 1000;
@@ -44,6 +45,8 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   const current = useStoreEntry(appStore, 'currentAccount');
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = isAddressEntry(current) ? current : undefined;
+  // A row of an earlier seed phrase is never offered for receiving; until told, neither is any.
+  const rowSeed = useRowSeed(appStore, account);
   const [passwordRequired, setPasswordRequired] = useState(false);
   // The dialog opens only once the screen is out of captures, so its own window is too.
   const secured = useSecureScreen(passwordRequired);
@@ -151,19 +154,39 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   return (
     <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
-      <View testID="AccountDetailScreen.qr" style={styles.qr}>
-        {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
-        <QrCode value={account.pk} size={0.6 * Math.min(width, height)} />
-      </View>
-      {/* the address as text too, to be checked by eye against what the other side shows */}
-      <PKLabel testID="AccountDetailScreen.pk" selectable style={styles.pk}>
+      {rowSeed === 'current' ? (
+        <View testID="AccountDetailScreen.qr" style={styles.qr}>
+          {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
+          <QrCode value={account.pk} size={0.6 * Math.min(width, height)} />
+        </View>
+      ) : rowSeed === 'earlier' ? (
+        <View testID="AccountDetailScreen.earlierSeed" accessibilityRole="alert" style={styles.earlier}>
+          <Text style={styles.earlierTitle}>{texts.earlierSeedMark}</Text>
+          <Text style={styles.earlierText}>{texts.earlierSeedWarning}</Text>
+        </View>
+      ) : (
+        <View style={[styles.qr, { width: 0.6 * Math.min(width, height), height: 0.6 * Math.min(width, height) }, styles.telling]}>
+          <ActivityIndicator testID="AccountDetailScreen.telling" color={colors.darkBlue} />
+        </View>
+      )}
+      {/* the address as text too, to be checked by eye against what the other side shows; not
+          to be taken from here when it is of an earlier phrase */}
+      <PKLabel testID="AccountDetailScreen.pk" selectable={rowSeed === 'current'} style={styles.pk}>
         {account.pk}
       </PKLabel>
       {/* what finds this account again from the phrase, with Ambrell or without */}
       <DateLabel testID="AccountDetailScreen.kind" selectable style={styles.kind}>
         {accountLine(account)}
       </DateLabel>
-      <PushButton testID="AccountDetailScreen.copyAddress" label={texts.copyAddress} maxWidth={200} onPress={(button) => void copyToClipboard(account.pk, button)} />
+      {rowSeed !== 'earlier' && (
+        <PushButton
+          testID="AccountDetailScreen.copyAddress"
+          label={texts.copyAddress}
+          maxWidth={200}
+          disabled={rowSeed === undefined}
+          onPress={(button) => void copyToClipboard(account.pk, button)}
+        />
+      )}
       <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
       {account.kind === 'standard' && (
         <PushButton
@@ -215,6 +238,10 @@ const styles = StyleSheet.create({
   pk: { textAlign: 'center' },
   kind: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  telling: { alignItems: 'center', justifyContent: 'center' },
+  earlier: { marginTop: 60, marginBottom: 12, padding: 16, borderRadius: 8, borderWidth: 2, borderColor: colors.danger, maxWidth: 420 },
+  earlierTitle: { color: colors.danger, fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
+  earlierText: { color: colors.black, fontSize: 14, lineHeight: 20 },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
 });

@@ -11,6 +11,7 @@ import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/eleme
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
 import type { AddressEntry } from './addressBook';
+import type { RowSeed } from './rowSeeds';
 import { texts } from './texts';
 
 const emptyIllustration = require('../assets/empty.png');
@@ -25,12 +26,14 @@ export interface AddressListProps {
   illustrationWidth?: number;
   /** Rows with their lines centred. */
   centred?: boolean;
+  /** Which seed phrase each row is of, where known: rows of an earlier one are marked. */
+  seedOf?: (entry: AddressEntry) => RowSeed | undefined;
 }
 
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -48,9 +51,16 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
   // rows, each the same as before, are then not drawn again.
   const renderItem = useCallback(
     ({ item, index }: { item: AddressEntry; index: number }) => (
-      <AddressRow entry={item} show={show} centred={centred} pkFit={pkFit} onLayout={index === 0 && rowHeight === undefined ? measure : undefined} />
+      <AddressRow
+        entry={item}
+        show={show}
+        centred={centred}
+        pkFit={pkFit}
+        earlier={seedOf?.(item) === 'earlier'}
+        onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
+      />
     ),
-    [show, centred, pkFit, rowHeight, measure],
+    [show, centred, pkFit, seedOf, rowHeight, measure],
   );
   if (secrets.length === 0) {
     return (
@@ -67,6 +77,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       data={secrets}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
+      extraData={seedOf}
       renderItem={renderItem}
     />
   );
@@ -74,7 +85,14 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
 
 const keyOf = (entry: AddressEntry) => entry._id;
 
-type AddressRowProps = { entry: AddressEntry; show: (entry: AddressEntry) => void; centred: boolean; pkFit: TextStyle; onLayout?: (event: LayoutChangeEvent) => void };
+type AddressRowProps = {
+  entry: AddressEntry;
+  show: (entry: AddressEntry) => void;
+  centred: boolean;
+  pkFit: TextStyle;
+  earlier: boolean;
+  onLayout?: (event: LayoutChangeEvent) => void;
+};
 
 // An address is 34 characters of about 0.66 em each in the row's bold face; 16 points of margin each side.
 const PK_FONT = 14;
@@ -85,7 +103,7 @@ function pkFitFor(windowWidth: number): TextStyle {
   return { fontSize: Math.min(PK_FONT, Math.floor(((windowWidth - 32) / PK_EMS) * 10) / 10), lineHeight: 18 };
 }
 
-const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLayout }: AddressRowProps) {
+const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earlier, onLayout }: AddressRowProps) {
   return (
     <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} onLayout={onLayout} style={centred && styles.centred}>
       {/* one line each, however long the alias, so that every row has the same height */}
@@ -97,8 +115,18 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
         {entry.pk}
       </PKLabel>
       {/* what finds the account again from the phrase: the vault number or the path */}
+      {/* a row of an earlier seed phrase says so on the same line, so that every row keeps one height */}
       <DateLabel testID="AddressList.kind" numberOfLines={1}>
-        {accountLine(entry)}
+        {earlier ? (
+          <>
+            {accountLine(entry)}
+            <Text testID="AddressList.earlierSeed" style={styles.earlier}>
+              {' · ' + texts.earlierSeedMark}
+            </Text>
+          </>
+        ) : (
+          accountLine(entry)
+        )}
       </DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}
       <DateLabel testID="AddressList.date" numberOfLines={1}>
@@ -111,4 +139,5 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, onLay
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
+  earlier: { color: colors.danger, fontWeight: 'bold' },
 });

@@ -99,7 +99,7 @@ describe('the Addresses tab', () => {
     expect(app.appStore.get('isAddSecretModalVisible')).toBe(false);
     expect(rows()).toEqual([{ alias: 'Savings', pk: VAULT_7, date: localDate('2024-03-05T15:07:09.123Z') }]);
     expect(await stored()).toEqual([
-      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', kind: 'vault', vn: '7', createdAt: '2024-03-05T15:07:09.123Z' },
+      { _id: expect.any(String), _rev: expect.any(String), pk: VAULT_7, alias: 'Savings', kind: 'vault', vn: '7', createdAt: '2024-03-05T15:07:09.123Z', seedFingerprint: '73c5da0a' },
     ]);
     expect(kindLines()).toEqual(['Vault number 7']);
 
@@ -466,7 +466,7 @@ describe('standard accounts in the dialog', () => {
     expect(rows().map((r) => r.pk)).toEqual([STANDARD_0]);
     expect(kindLines()).toEqual(["Standard m/44'/195'/0'/0/0"]);
     expect(await stored()).toEqual([
-      { _id: expect.any(String), _rev: expect.any(String), pk: STANDARD_0, alias: 'First', kind: 'standard', path: "m/44'/195'/0'/0/0", createdAt: expect.any(String) },
+      { _id: expect.any(String), _rev: expect.any(String), pk: STANDARD_0, alias: 'First', kind: 'standard', path: "m/44'/195'/0'/0/0", createdAt: expect.any(String), seedFingerprint: '73c5da0a' },
     ]);
 
     // A creation returns the dialog to its defaults.

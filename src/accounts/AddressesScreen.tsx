@@ -19,11 +19,13 @@ import { CreateAddressModal } from './CreateAddressModal';
 import { texts } from './texts';
 import { useAddressBook } from './useAddressBook';
 import { useCreateAddress } from './useCreateAddress';
+import { useRowSeeds } from './useRowSeeds';
 
 export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const dialogs = useDialogs();
   const { openBook, secrets, loadData, addEntry } = useAddressBook();
   const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
+  const seedOf = useRowSeeds(appStore, openBook, secrets, loadData);
 
   useEffect(() => {
     void loadData();
@@ -74,7 +76,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
 
   return (
     <Screen testID="AddressesScreen">
-      <AddressList secrets={secrets} show={showAccountDetail} />
+      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} />
       <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );

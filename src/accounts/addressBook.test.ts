@@ -60,6 +60,8 @@ describe('creating entries', () => {
       kind: 'vault',
       vn: '7',
       createdAt: '2024-03-05T15:07:09.123Z',
+      // The abandon phrase's master fingerprint, as published with the BIP-84 test vectors.
+      seedFingerprint: '73c5da0a',
     });
     expect(await stored()).toEqual([entry]);
     expect(isAddressEntry(entry)).toBe(true);
@@ -270,6 +272,7 @@ describe('standard accounts', () => {
       kind: 'standard',
       path: "m/44'/195'/0'/0/0",
       createdAt: '2024-03-05T15:07:09.123Z',
+      seedFingerprint: '73c5da0a',
     });
     const deeper = await addStandardAccount(book, ABANDON, 'Account 2', { level: 'account', index: 2 });
     expect(deeper.kind === 'standard' && deeper.path).toBe("m/44'/195'/2'/0/0");

@@ -8,7 +8,7 @@
  *   await book.createEntry(seed, 'Savings', '007'); // vn "007", pk of vault 7
  *   await addStandardAccount(book, seed, 'Travel', "m/44'/195'/0'/0/1");
  */
-import { standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
+import { phraseAccountsOf, standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
 import type { DocMeta, DocumentDatabase, PageCursor } from '../platform/database/types';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
@@ -28,6 +28,12 @@ type EntryBase = {
   alias: string;
   /** UTC ISO 8601 with milliseconds and "Z", so text order is time order. */
   createdAt: string;
+  /**
+   * The master fingerprint (8 lower-case hex digits, the words alone) of the seed phrase the
+   * row was written under. Rows written before it was kept have none until the current
+   * phrase is found to derive their address (rowSeeds.ts).
+   */
+  seedFingerprint?: string;
 };
 
 /**
@@ -37,16 +43,18 @@ type EntryBase = {
 export type VaultEntry = EntryBase & VaultAccountRef;
 /** A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`. */
 export type StandardEntry = EntryBase & StandardAccountRef;
-/** An address book entry as read: written once, never updated. */
+/** An address book entry as read: written once, and later only given its `seedFingerprint`. */
 export type AddressEntry = VaultEntry | StandardEntry;
 
-type EntryFields = { pk: string; alias: string; createdAt: string } & AccountRef;
+type EntryFields = { pk: string; alias: string; createdAt: string; seedFingerprint?: string } & AccountRef;
 
 export interface AddressBookOptions {
   now?: () => Date;
   newId?: () => string;
   /** The account's address for a phrase and an entry's kind and number or path; throws for an unusable one. */
   derive?: (phrase: string, account: AccountRef) => { base58Address: string };
+  /** The phrase's master fingerprint as rows keep it. */
+  seedFingerprint?: (phrase: string) => string;
 }
 
 /** Refusal of an account the book already lists; `existing` is that entry. */
@@ -73,6 +81,8 @@ export interface AddressBook {
   createAccount(seed: string | undefined, alias: string, account: NewAccount): Promise<AddressEntry>;
   /** Removes this one document, as read (its `_id` and `_rev`). */
   deleteEntry(entry: DocMeta): Promise<void>;
+  /** Gives a row written before fingerprints were kept the one of its phrase; the row as now stored. */
+  recordSeedFingerprint(entry: AddressEntry, seedFingerprint: string): Promise<AddressEntry>;
 }
 
 /** Both fields must hold something: an alias of blanks counts, and so does "0"; a vault number of blanks does not. */
@@ -88,7 +98,7 @@ export function isAddressEntry(value: unknown): value is AddressEntry {
 }
 
 export function createAddressBook(db: DocumentDatabase, options: AddressBookOptions = {}): AddressBook {
-  const { now = () => new Date(), newId = appNewId, derive = deriveAccount } = options;
+  const { now = () => new Date(), newId = appNewId, derive = deriveAccount, seedFingerprint = (phrase: string) => phraseAccountsOf(phrase).seedFingerprint() } = options;
 
   // Off the database's index on `pk`: a lookup costs the same in a book of ten or ten thousand.
   const entriesOf = async (pk: string): Promise<AddressEntry[]> => {
@@ -109,7 +119,7 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
     // after the address level's 0. An entry of an earlier phrase has another address.
     const [existing] = await entriesOf(base58Address);
     if (existing) throw new DuplicateAccountError(existing);
-    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString() };
+    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString(), seedFingerprint: seedFingerprint(seed) };
     const _id = newId();
     const { rev } = await db.put({ _id, ...fields });
     return { _id, _rev: rev, ...fields };
@@ -142,6 +152,12 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
 
     async deleteEntry(entry) {
       await db.remove({ _id: entry._id, _rev: entry._rev });
+    },
+
+    async recordSeedFingerprint(entry, fingerprint) {
+      const { _id, _rev, ...fields } = entry;
+      const { rev } = await db.put({ _id, _rev, ...fields, seedFingerprint: fingerprint });
+      return { ...entry, _rev: rev, seedFingerprint: fingerprint };
     },
   };
 }

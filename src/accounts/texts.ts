@@ -57,6 +57,10 @@ export const texts = {
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPassword: 'Invalid password! ',
   notThisSeed: 'This address does not belong to the current seed phrase.',
+  earlierSeedMark: 'Earlier seed phrase',
+  earlierSeedWarning:
+    'This address belongs to an earlier seed phrase, which is no longer on this device. Do not receive funds at it: they could not be spent from here. Its QR code and Copy Address are withheld.',
+  earlierSeedRefused: 'This address belongs to an earlier seed phrase, which is no longer on this device: it is not handed out for receiving.',
   addressCopied: 'Address copied',
   secretCopied: 'Private key copied. The clipboard is cleared in 60 seconds.',
   secretNotCleared: 'The private key could not be cleared from the clipboard. Copy something else to replace it.',

@@ -122,6 +122,57 @@ describe('login', () => {
     expect(withoutAttempts(services.keychain.records)).toEqual(before);
   });
 
+  test.each([
+    ['software', true],
+    ['hardware', false],
+    [undefined, false],
+  ] as const)('a keychain whose key is in %s: the login says so in words only for the software keystore', async (protection, said) => {
+    const services = createTestServices();
+    services.keychain.protection = async () => protection;
+    await renderApp(services);
+    await settleWhile(() => false);
+    const note = screen.queryByTestId('AuthScreen.softwareKeystore');
+    if (said) {
+      expect(note).toHaveTextContent(
+        "This phone has no secure hardware for the keychain's key: the app's records are kept in Android's software keystore, and your password is what protects them.",
+      );
+    } else expect(note).toBeNull();
+  });
+
+  test('a new device password shows its strength as it is typed and warns on a weak one, which is still taken', async () => {
+    const { services } = await renderApp();
+    typeInto('passwordForm.input', 'password1');
+    expect(await screen.findByText('Password strength: very weak.')).toBeTruthy();
+    expect(screen.getByTestId('passwordForm.weak')).toHaveTextContent(
+      "This is a commonly used password. A weak password: whoever copies this phone's records can try guesses on their own computers, and this one falls early. A longer one, of several unrelated words, holds far longer.",
+    );
+    typeInto('passwordForm.input', 'orbit velvet canyon lantern');
+    expect(await screen.findByText('Password strength: very strong.')).toBeTruthy();
+    expect(screen.queryByTestId('passwordForm.weak')).toBeNull();
+    // Weak or not, the rule is 8 characters: the weak one becomes the device password.
+    await submitPassword('password1');
+    await screen.findByTestId('CreateVaultScreen');
+    expect(services.keychain.records.has(keyCheckRecordName(services.deviceId))).toBe(true);
+  });
+
+  test('a device that has its password shows no strength for what is typed', async () => {
+    const services = await deviceWith('correct horse');
+    await renderApp(services);
+    typeInto('passwordForm.input', 'password1');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByTestId('passwordForm.strength')).toBeNull();
+  });
+
+  test('a check record whose salt is gone: the right password is told the records are damaged, and it counts as no wrong password', async () => {
+    const services = await deviceWith('correct horse', PHRASE);
+    services.keychain.records.delete(saltRecordName(services.deviceId));
+    await renderApp(services);
+    await submitPassword('correct horse');
+    expect(await screen.findByText("This device's password records are damaged: no password can be checked against them.")).toBeTruthy();
+    expect(screen.queryByText('Invalid password!')).toBeNull();
+    expect(services.keychain.records.has(attemptsRecordName(services.deviceId))).toBe(false);
+  });
+
   test('the same password without a seed record leads to the seed vault again; a correct one clears the error', async () => {
     const services = await deviceWith('correct horse');
     const { appStore } = await renderApp(services);

@@ -7,8 +7,8 @@
  * while the phrase is already unlocked.
  */
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
 import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
@@ -24,7 +24,7 @@ import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/secretsDatabase';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
-import { checkPassword, holdsEarlierRecords, unlockSeed, type PasswordCheck } from './login';
+import { checkPassword, holdsEarlierRecords, passwordIsSet, unlockSeed, type PasswordCheck } from './login';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
 import { texts } from './texts';
@@ -41,6 +41,29 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   // One submit at a time: a second one while the first still waits for the keychain
   // could set a second device password, or open the next screen twice.
   const submitting = useRef(false);
+
+  // Said in words when the keychain could not hold its key in secure hardware.
+  const [softwareKeystore, setSoftwareKeystore] = useState(false);
+  const checkProtection = useCallback(() => {
+    keychain.protection?.().then(
+      (protection) => setSoftwareKeystore(protection === 'software'),
+      () => undefined,
+    );
+  }, [keychain]);
+  useEffect(checkProtection, [checkProtection]);
+
+  // On a device without a password the one typed becomes it: the form shows its strength.
+  const [newPassword, setNewPassword] = useState(false);
+  useEffect(() => {
+    let live = true;
+    passwordIsSet(keychain, deviceId).then(
+      (set) => live && setNewPassword(!set),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [keychain, deviceId]);
 
   useEffect(() => {
     splash.hide();
@@ -160,7 +183,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     try {
       verdict = await gate(async () => {
         result = await checkPassword(keychain, deviceId, password);
-        return result.accepted || (result.unreadable ? 'unavailable' : false);
+        // Storage that can't be read, or records that can check no password, count neither way.
+        return result.accepted || (result.unreadable || result.damaged ? 'unavailable' : false);
       });
     } catch (error) {
       // Setting the first password failed to store it: say so, and set nothing.
@@ -168,6 +192,10 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return false;
     }
     if (verdict === 'waiting' || verdict === 'erased') return false;
+    if (result !== undefined && !result.accepted && result.damaged) {
+      appStore.set('securityFormError', texts.recordsDamaged);
+      return false;
+    }
     if (result === undefined || !result.accepted || verdict !== 'accepted') {
       appStore.set('securityFormError', texts.invalidPassword);
       return false;
@@ -185,6 +213,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       return await checkAndLoad(password);
     } finally {
       submitting.current = false;
+      // The first password's records are the first writes: they tell.
+      checkProtection();
     }
   };
 
@@ -201,7 +231,12 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
           {sideways && <Version />}
         </View>
         <View style={sideways && styles.sidewaysForm}>
-          <PasswordForm hideClose error={securityFormError} submit={submit} />
+          <PasswordForm hideClose error={securityFormError} submit={submit} newPassword={newPassword} />
+          {softwareKeystore && (
+            <Text testID="AuthScreen.softwareKeystore" style={styles.keystoreNote}>
+              {texts.softwareKeystore}
+            </Text>
+          )}
         </View>
         {!sideways && <Version />}
       </ScrollView>
@@ -226,4 +261,5 @@ const styles = StyleSheet.create({
   smallLogo: { height: 88 },
   sidewaysAside: { width: 160 },
   sidewaysForm: { flex: 1, minWidth: 0 },
+  keystoreNote: { color: colors.amber, fontSize: 12, textAlign: 'center', marginTop: 8, maxWidth: 560, alignSelf: 'center' },
 });

@@ -9,12 +9,14 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDialogs } from '../shell/dialogs';
 import { useOptionalServices } from '../shell/ServicesContext';
-import { attemptGuardOf, type AttemptGuard } from './attempts';
+import { preferencesOf } from '../settings/preferences';
+import { attemptGuardOf, triesLeftBeforeErase, type AttemptGuard } from './attempts';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
+import { estimateStrength, WEAK_BELOW, type PasswordStrength } from './passwordStrength';
 import { texts } from './texts';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -36,11 +38,13 @@ export interface PasswordFormProps {
    * already set says what it is for instead: "can't be changed later" belongs to first use.
    */
   notes?: string[];
+  /** The password typed becomes the device's (first use): its strength is shown as it is typed. */
+  newPassword?: boolean;
 }
 
 const LOGIN_NOTES = [texts.disconnectNote, texts.passwordNote];
 
-export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES }: PasswordFormProps) {
+export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES, newPassword = false }: PasswordFormProps) {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   // Masked unless the user asks to see what was typed: the first password typed becomes the
@@ -48,7 +52,22 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   const [shown, setShown] = useState(false);
   const button = useRef<PushButtonHandle>(null);
   const dialogs = useDialogs();
-  const waitMs = useWaitLeft();
+  const { waitMs, failures } = useAttempts();
+  const eraseOn = useEraseOn();
+  const triesLeft = triesLeftBeforeErase(failures, eraseOn);
+  // The error text is the verdict on the password tried last. It is not shown while a password
+  // is being checked; and once a wait has begun, not beside anything but the password it was
+  // given for: what the entry holds after an edit is never checked during the wait, and a
+  // refusal beside it would read as its verdict (until the next try gives a verdict of its own).
+  const [checking, setChecking] = useState(false);
+  const [waitSeen, setWaitSeen] = useState(false);
+  const tried = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (waitMs > 0) setWaitSeen(true);
+  }, [waitMs]);
+  const shownError = checking || ((waitSeen || waitMs > 0) && password !== tried.current) ? undefined : error;
+  // Not while the password is being checked: the check has the processor then.
+  const strength = useStrength(newPassword && !checking ? password : undefined);
 
   useEffect(() => {
     if (error) button.current?.reset();
@@ -69,18 +88,23 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
       return;
     }
     setMessage(undefined);
+    setWaitSeen(false);
+    tried.current = password;
     const pending = submit(password);
     Keyboard.dismiss();
     if (pending instanceof Promise) {
       // The password's digest takes a while: the button stays busy, and takes no second
       // press, until the screen has answered; the answer itself is on the screen.
       let accepted: unknown;
+      setChecking(true);
       try {
         accepted = await pending;
       } catch (failure) {
         dialogs.alert(messageOf(failure));
         pushButton.reset();
         return;
+      } finally {
+        setChecking(false);
       }
       if (accepted === true) {
         pushButton.success();
@@ -140,8 +164,31 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
             {texts.passwordBlanks}
           </Text>
         )}
+        {strength !== undefined && (
+          <View testID="passwordForm.strength" accessibilityLiveRegion="polite">
+            <View style={styles.meter} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {[0, 1, 2, 3].map((step) => (
+                <View key={step} style={[styles.meterStep, step < strength.score && { backgroundColor: strengthColor(strength.score) }]} />
+              ))}
+            </View>
+            <Text testID="passwordForm.strength.label" style={[styles.strengthLabel, { color: strengthColor(strength.score) }]}>
+              {texts.strength(strength.score)}
+            </Text>
+            {strength.weak && (
+              <Text testID="passwordForm.weak" style={styles.warning}>
+                {strength.warning ? strength.warning + ' ' : ''}
+                {texts.weakPassword}
+              </Text>
+            )}
+          </View>
+        )}
         {message !== undefined && <ErrorLabel testID="passwordForm.message">{message}</ErrorLabel>}
-        {!!error && <ErrorLabel testID="passwordForm.error">{error}</ErrorLabel>}
+        {!!shownError && <ErrorLabel testID="passwordForm.error">{shownError}</ErrorLabel>}
+        {triesLeft !== undefined && (
+          <ErrorLabel testID="passwordForm.triesLeft" accessibilityLiveRegion="assertive">
+            {texts.triesLeft(triesLeft)}
+          </ErrorLabel>
+        )}
         {waitMs > 0 && (
           <ErrorLabel testID="passwordForm.wait" accessibilityLiveRegion="polite">
             {texts.waitBeforeRetry(waitMs)}
@@ -160,6 +207,8 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
             color={colors.green}
             errorColor={colors.red}
             maxWidth={100}
+            // No password is tried while a wait runs: the countdown above says why.
+            disabled={waitMs > 0}
             onPress={(pushButton) => void savePassword(pushButton)}
           />
         </View>
@@ -168,20 +217,23 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   );
 }
 
-/** What is left of the wait after wrong passwords, counting down each second; 0 when none. */
-function useWaitLeft(): number {
+/** Wrong passwords in a row, and what is left of their wait, counting down each second (0 when none). */
+function useAttempts(): { waitMs: number; failures: number } {
   const services = useOptionalServices();
-  const guard: AttemptGuard | undefined = services ? attemptGuardOf(services.keychain, services.deviceId, () => services.now().getTime()) : undefined;
+  const guard: AttemptGuard | undefined = services ? attemptGuardOf(services.keychain, services.deviceId, services.elapsed) : undefined;
   const [waitMs, setWaitMs] = useState(0);
+  const [failures, setFailures] = useState(0);
   useEffect(() => {
     if (!guard) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const update = () => {
       clearTimeout(timer);
-      void guard.waitLeft().then((left) => {
+      void guard.waitLeft().then(async (left) => {
+        const known = await guard.state();
         if (!live) return;
         setWaitMs(left);
+        setFailures(known.failures);
         // Ticks on the second boundaries of the wait, so the shown seconds change together.
         if (left > 0) timer = setTimeout(update, left % 1000 || 1000);
       });
@@ -194,7 +246,54 @@ function useWaitLeft(): number {
       stop();
     };
   }, [guard]);
-  return waitMs;
+  return { waitMs, failures };
+}
+
+/** The strength of what is typed, a moment after typing stops; undefined for nothing typed, or not yet known. */
+function useStrength(password: string | undefined): PasswordStrength | undefined {
+  const [strength, setStrength] = useState<{ of: string; strength: PasswordStrength } | undefined>(undefined);
+  useEffect(() => {
+    if (!password) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      estimateStrength(password).then(
+        (found) => live && setStrength({ of: password, strength: found }),
+        // Without the estimator the form says nothing of strength; the password is taken as always.
+        () => undefined,
+      );
+    }, STRENGTH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [password]);
+  // Only the estimate of what the entry holds now: an older one would say the wrong thing.
+  return password && strength?.of === password ? strength.strength : undefined;
+}
+
+const STRENGTH_DELAY_MS = 150;
+
+function strengthColor(score: number): string {
+  return score < WEAK_BELOW ? colors.amber : colors.lightGreen;
+}
+
+/** Whether the device erases everything at the tenth wrong password in a row. */
+function useEraseOn(): boolean {
+  const services = useOptionalServices();
+  const preferences = services ? preferencesOf(services.keychain, services.deviceId) : undefined;
+  const [on, setOn] = useState(() => preferences?.current().eraseAfterTen ?? false);
+  useEffect(() => {
+    if (!preferences) return;
+    let live = true;
+    const update = () => live && setOn(preferences.current().eraseAfterTen);
+    const stop = preferences.subscribe(update);
+    void preferences.load().then(update);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [preferences]);
+  return on;
 }
 
 const styles = StyleSheet.create({
@@ -208,4 +307,7 @@ const styles = StyleSheet.create({
   input: { paddingRight: 40 },
   show: { position: 'absolute', right: 8, padding: 4 },
   warning: { color: colors.amber, fontSize: 12, marginVertical: 4 },
+  meter: { flexDirection: 'row', marginTop: 8 },
+  meterStep: { flex: 1, height: 4, borderRadius: 2, marginRight: 4, backgroundColor: colors.grey },
+  strengthLabel: { fontSize: 12, marginTop: 4 },
 });

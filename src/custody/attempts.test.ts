@@ -1,5 +1,5 @@
 import { createMemoryKeychain } from '../platform/memoryKeychain';
-import { attemptsRecordName, createAttemptGuard, parseAttempts, waitAfter, waitLeft } from './attempts';
+import { attemptsRecordName, CHECKPOINT_MS, createAttemptGuard, parseAttempts, triesLeftBeforeErase, waitAfter } from './attempts';
 
 const DEVICE = 'device-1';
 const S = 1000;
@@ -19,16 +19,26 @@ test.each([
 });
 
 test.each([
-  ['the clock goes on', { failures: 5, until: 100_000 }, 90_000, 10_000],
-  ['the wait is over', { failures: 5, until: 100_000 }, 100_000, 0],
-  ['the clock was set back by a day: never more than the step', { failures: 6, until: 100_000 }, 100_000 - 86_400_000, 60_000],
-  ['a stored wait far in the future: never more than the step', { failures: 5, until: 1e15 }, 0, 30_000],
-])('what is left of the wait when %s', (_what, state, now, left) => {
-  expect(waitLeft(state, now)).toBe(left);
+  ['the time still to wait', '{"failures":5,"left":10000}', { failures: 5, left: 10_000 }],
+  ['a wait that is over', '{"failures":6,"left":0}', { failures: 6, left: 0 }],
+  ['a stored wait longer than its step: never more than the step', '{"failures":5,"left":1e15}', { failures: 5, left: 30_000 }],
+  ['a negative wait', '{"failures":5,"left":-5}', { failures: 5, left: 0 }],
+  // A moment on the wall clock says nothing about the time still to wait: the whole step.
+  ['a record naming a moment on the wall clock', '{"failures":6,"until":100000}', { failures: 6, left: 60_000 }],
+  ['a count below the first wait', '{"failures":3,"until":1e15}', { failures: 3, left: 0 }],
+])('a stored record with %s', (_what, text, state) => {
+  expect(parseAttempts(text)).toEqual(state);
 });
 
-test.each([[null], ['not json'], ['{"failures":-3,"until":"soon"}'], ['{"failures":2.5}']])('a missing or damaged record %j counts from none', (text) => {
-  expect(parseAttempts(text)).toEqual({ failures: 0, until: 0 });
+test.each([
+  [5, true, undefined],
+  [6, true, 4],
+  [9, true, 1],
+  [10, true, undefined],
+  [6, false, undefined],
+  [0, true, undefined],
+])('after %d wrong passwords, erase on %s: %s tries left said', (failures, on, left) => {
+  expect(triesLeftBeforeErase(failures, on)).toBe(left);
 });
 
 describe('the guard', () => {
@@ -39,8 +49,10 @@ describe('the guard', () => {
     for (let i = 0; i < 5; i++) await guard.failed();
     expect(await guard.waitLeft()).toBe(30 * S);
 
-    // A restart: a new guard on the same keychain.
+    // A restart: a new guard on the same keychain, on a monotonic clock that starts again at 0.
     now += 10 * S;
+    expect(await guard.waitLeft()).toBe(20 * S);
+    now = 0;
     const restarted = createAttemptGuard(keychain, DEVICE, () => now);
     expect(await restarted.state()).toMatchObject({ failures: 5 });
     expect(await restarted.waitLeft()).toBe(20 * S);
@@ -52,6 +64,62 @@ describe('the guard', () => {
     await restarted.succeeded();
     expect(keychain.records.has(attemptsRecordName(DEVICE))).toBe(false);
     expect(await createAttemptGuard(keychain, DEVICE, () => now).waitLeft()).toBe(0);
+  });
+
+  test('the wall clock plays no part: the wait runs on the monotonic clock alone', async () => {
+    const keychain = createMemoryKeychain();
+    let elapsed = 500;
+    const wall = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 1));
+    try {
+      const guard = createAttemptGuard(keychain, DEVICE, () => elapsed);
+      for (let i = 0; i < 5; i++) await guard.failed();
+      // The clock set two hours forward, then a day back: the wait does not move.
+      wall.mockReturnValue(Date.UTC(2026, 0, 1, 2));
+      expect(await guard.waitLeft()).toBe(30 * S);
+      wall.mockReturnValue(Date.UTC(2025, 11, 31));
+      expect(await guard.waitLeft()).toBe(30 * S);
+      elapsed += 30 * S;
+      expect(await guard.waitLeft()).toBe(0);
+    } finally {
+      wall.mockRestore();
+    }
+  });
+
+  test('a running wait stores what is left of it every few seconds, so a restart resumes it, never shorter', async () => {
+    const keychain = createMemoryKeychain();
+    let elapsed = 0;
+    const guard = createAttemptGuard(keychain, DEVICE, () => elapsed);
+    for (let i = 0; i < 6; i++) await guard.failed();
+    const stored = () => parseAttempts(keychain.records.get(attemptsRecordName(DEVICE)) ?? null);
+    expect(stored()).toEqual({ failures: 6, left: 60 * S });
+    // Asked within the checkpoint interval: nothing written.
+    elapsed += CHECKPOINT_MS - 1;
+    await guard.waitLeft();
+    await guard.state();
+    expect(stored().left).toBe(60 * S);
+    elapsed = 21 * S;
+    await guard.waitLeft();
+    await guard.state();
+    expect(stored()).toEqual({ failures: 6, left: 39 * S });
+    // Killed 4 s after that checkpoint: the restart waits from the checkpoint on.
+    elapsed = 25 * S;
+    const restarted = createAttemptGuard(keychain, DEVICE, () => 7);
+    expect(await restarted.waitLeft()).toBe(39 * S);
+  });
+
+  test('a checkpoint queued before the keychain was emptied does not bring the wait back', async () => {
+    const keychain = createMemoryKeychain();
+    let elapsed = 0;
+    const guard = createAttemptGuard(keychain, DEVICE, () => elapsed);
+    for (let i = 0; i < 5; i++) await guard.failed();
+    elapsed = 10 * S;
+    const asked = guard.waitLeft();
+    keychain.records.clear();
+    guard.forget();
+    await asked;
+    await guard.state();
+    expect(keychain.records.size).toBe(0);
+    expect(await guard.waitLeft()).toBe(0);
   });
 
   test('a count that cannot be stored still counts in this run; a record that cannot be read locks nobody out', async () => {

@@ -148,7 +148,22 @@ type AccountKeys = { privateKey: Uint8Array; publicKey: Uint8Array; address: Uin
 
 // One seed, one walk of the path, one scalar multiplication per call.
 function deriveAccount(phrase: string, vaultNumber?: string | null): AccountKeys {
-  const { key } = generatePath(phrase, vaultNumber);
+  return accountOfNodeKey(generatePath(phrase, vaultNumber).key);
+}
+
+/**
+ * The TRON address of a vault number from the phrase's seed already worked out
+ * (seedHexFromPhrase): the same address as generateTronKeypair, without the seed's cost
+ * each time, for many accounts of one phrase.
+ */
+export function tronAddressOfSeed(seedHex: string, vaultNumber?: string | null): string {
+  vaultIndex(vaultNumber);
+  const account = accountOfNodeKey(derivePath(`m/44'/195'/${vaultNumber || '0'}'`, seedHex).key);
+  account.privateKey.fill(0);
+  return base58check.encode(concatBytes(TRON_PREFIX, account.address));
+}
+
+function accountOfNodeKey(key: Uint8Array): AccountKeys {
   // HMAC_DRBG(SHA-256): entropy = account key, nonce = n as 32 bytes, no personalisation
   const d = drawPrivateKey(createHmacDrbg(key, N_BYTES));
   // the base point's table is built by the curve library on its first multiply and kept for

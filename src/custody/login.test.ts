@@ -117,23 +117,57 @@ describe('moving the earlier records', () => {
     }
   });
 
-  test('a new check record that does not match, left by a move that could not clean up, still lets the earlier records open', async () => {
+  test('once a new check record exists the earlier records are never consulted, not even when it does not match', async () => {
     const keychain = await earlierDevice();
     keychain.records.set(saltRecordName(DEVICE), '000102030405060708090a0b0c0d0e0f');
-    keychain.records.set(keyCheckRecordName(DEVICE), 'not the check');
-    expect(await opens(keychain, 'wrong horse')).toBe('refused');
+    keychain.records.set(keyCheckRecordName(DEVICE), checkValue(await passwordKey('another horse', '000102030405060708090a0b0c0d0e0f')));
+    const earlierNames = [...keychain.records.keys()].filter((name) => /^[0-9a-f]{64}$/.test(name));
+    expect(await opens(keychain)).toBe('refused');
+    expect(earlierNames.every((name) => keychain.records.has(name))).toBe(true);
+  });
+
+  test('an earlier record planted for a password of someone\'s choosing opens nothing and moves nothing', async () => {
+    const keychain = createMemoryKeychain();
+    const first = await checkPassword(keychain, DEVICE, PASSWORD);
+    await storeSeed(keychain, DEVICE, first.accepted ? first.pwd : '', PHRASE);
+    const before = new Map(keychain.records);
+    const P = await digest('planted horse');
+    keychain.records.set(await checkRecordName(P), encryptText('planted horse', checkPassphrase(P, 'planted horse')));
+    expect(await opens(keychain, 'planted horse')).toBe('refused');
+    for (const [name, value] of before) expect(keychain.records.get(name)).toBe(value);
+    // The real password still opens the real phrase, and the planted record goes.
     expect(await opens(keychain)).toBe(PHRASE);
     expect([...keychain.records.keys()].sort()).toEqual(NEW_NAMES);
   });
 
-  test('new records without the new seed beside an earlier seed record: the phrase moves at the next login', async () => {
+  test('new records without the new seed beside an earlier seed record: the earlier one is not read, only removed', async () => {
     const keychain = await earlierDevice();
     const earlierSeed = keychain.records.get(await seedRecordName(DEVICE))!;
     expect(await opens(keychain)).toBe(PHRASE);
     keychain.records.delete(keySeedRecordName(DEVICE));
     keychain.records.set(await seedRecordName(DEVICE), earlierSeed);
-    expect(await opens(keychain)).toBe(PHRASE);
-    expect([...keychain.records.keys()].sort()).toEqual(NEW_NAMES);
+    expect(await opens(keychain)).toBeUndefined();
+    expect([...keychain.records.keys()].sort()).toEqual(NEW_NAMES.filter((name) => name !== keySeedRecordName(DEVICE)));
+  });
+});
+
+describe('damaged records', () => {
+  test.each([
+    ['the salt missing', true, (k: MemoryKeychain) => k.records.delete(saltRecordName(DEVICE))],
+    ['the salt cut short', true, (k: MemoryKeychain) => k.records.set(saltRecordName(DEVICE), '0001')],
+    ['the salt not hex', true, (k: MemoryKeychain) => k.records.set(saltRecordName(DEVICE), 'zz'.repeat(16))],
+    ['the check record not a check', false, (k: MemoryKeychain) => k.records.set(keyCheckRecordName(DEVICE), 'not the check')],
+  ])('%s: every password, the right one too, is told the records are damaged, never that it is wrong', async (_what, saltDamaged, damage) => {
+    const keychain = createMemoryKeychain();
+    const first = await checkPassword(keychain, DEVICE, PASSWORD);
+    damage(keychain);
+    for (const password of [PASSWORD, 'wrong horse']) expect(await checkPassword(keychain, DEVICE, password)).toEqual({ accepted: false, damaged: true });
+    // A prompt of a logged-in user, whose key was made before the damage, says the same.
+    if (saltDamaged) {
+      await expect(confirmPassword(keychain, DEVICE, PASSWORD, first.accepted ? first.pwd : '')).rejects.toThrow(
+        "This device's password records are damaged: no password can be checked against them.",
+      );
+    }
   });
 });
 

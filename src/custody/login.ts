@@ -7,14 +7,16 @@
  * A device set up before the salted stretch (stretch.ts) holds the earlier records
  * (records.ts). Its next accepted login moves them: the new records are written and
  * read back before the old ones go, and the new check record is written last, since
- * its presence is what makes the new records the ones a login uses. Every step that
- * fails leaves the earlier records working, and the login goes on with them.
+ * its presence is what makes the new records the ones a login uses, and from then on
+ * the only ones. Every step that fails before it leaves the earlier records working,
+ * and the login goes on with them.
  */
 import { AppError } from '../shell/errors';
 import { randomBytes } from '../platform/random';
 import type { Keychain } from '../platform/types';
 import { decryptText, encryptText } from './cipher';
 import { digest } from './digest';
+import { texts } from './texts';
 import { MARKER_VALUE, checkPassphrase, checkRecordName, markerRecordName, seedPassphrase, seedRecordName } from './records';
 import {
   checkValue,
@@ -31,10 +33,13 @@ import {
 
 export type PasswordCheck =
   | { accepted: true; pwd: string; firstUse: boolean }
-  | { accepted: false; unreadable?: true };
+  /** `unreadable`: the keychain could not be read; `damaged`: its records can check no password. */
+  | { accepted: false; unreadable?: true; damaged?: true };
 
 // The earlier records are the only ones named by 64 hex digits.
 const EARLIER_NAME = /^[0-9a-f]{64}$/;
+// What checkValue gives.
+const CHECK_TEXT = /^[0-9a-f]{64}$/;
 
 async function earlierNames(keychain: Keychain): Promise<string[]> {
   return (await keychain.list()).filter((name) => EARLIER_NAME.test(name));
@@ -46,6 +51,10 @@ const ignore = () => undefined;
  * Accepts the device password, or sets it on a device that has none. On first use
  * the records are written before the password counts as accepted; a failed write
  * rejects with its message and leaves no half-set password behind where it can.
+ *
+ * Once the new check record exists, the records of the new form are the device's and the
+ * earlier form is never consulted again: an earlier record written for a password of
+ * someone's choosing opens nothing and moves nothing.
  */
 export async function checkPassword(keychain: Keychain, deviceId: string, password: string): Promise<PasswordCheck> {
   let marker: string | null;
@@ -61,26 +70,34 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
   }
 
   if (check !== null) {
-    let key: string | undefined;
+    // Without its salt, or with a check that no key gives, no password can ever be accepted:
+    // that is said as it is, not as a wrong password.
+    if (!isSaltText(salt) || !CHECK_TEXT.test(check)) return { accepted: false, damaged: true };
+    let key: string;
     try {
-      if (isSaltText(salt)) key = await passwordKey(password, salt);
+      key = await passwordKey(password, salt);
     } catch {
       return { accepted: false };
     }
-    if (key !== undefined && sameText(checkValue(key), check)) {
-      return { accepted: true, pwd: await finishMove(keychain, deviceId, password, key), firstUse: false };
-    }
-    // A move that failed half-way and could not clean up after itself leaves the earlier records,
-    // which still hold the password.
-    const earlier = await earlierNames(keychain).catch(() => []);
-    if (earlier.length === 0) return { accepted: false };
+    if (!sameText(checkValue(key), check)) return { accepted: false };
+    // Earlier records left by a move that could not remove them are never read, only removed.
+    await removeEarlier(keychain);
+    return { accepted: true, pwd: key, firstUse: false };
   }
 
   const earlier = await checkEarlierPassword(keychain, password);
   if (earlier === 'refused') return { accepted: false };
   if (earlier !== 'none') return { accepted: true, pwd: await moveRecords(keychain, deviceId, password, earlier), firstUse: false };
-  if (marker === MARKER_VALUE || check !== null) return { accepted: false };
+  if (marker === MARKER_VALUE) return { accepted: false };
   return { accepted: true, pwd: await setFirstPassword(keychain, deviceId, password), firstUse: true };
+}
+
+/**
+ * False on a device where no password is set yet, where the next password accepted becomes
+ * the device's: the password form then says how strong it is.
+ */
+export async function passwordIsSet(keychain: Keychain, deviceId: string): Promise<boolean> {
+  return (await keychain.read(markerRecordName(deviceId))) === MARKER_VALUE || (await keychain.read(keyCheckRecordName(deviceId))) !== null;
 }
 
 /** The earlier check: P when accepted, 'none' when no record is named after the password. */
@@ -170,44 +187,6 @@ async function removeEarlier(keychain: Keychain): Promise<void> {
   for (const name of await earlierNames(keychain).catch(() => [])) await keychain.remove(name).catch(ignore);
 }
 
-/**
- * After a login on the new records: removes earlier records left by an interrupted move.
- * When the new seed record is missing while an earlier one is left, the phrase moves now,
- * or, failing that, the earlier digest is returned so that the earlier record still opens.
- */
-async function finishMove(keychain: Keychain, deviceId: string, password: string, key: string): Promise<string> {
-  let earlier: string[];
-  try {
-    earlier = await earlierNames(keychain);
-  } catch {
-    return key;
-  }
-  if (earlier.length === 0) return key;
-  try {
-    if ((await keychain.read(keySeedRecordName(deviceId))) === null) {
-      const pwd = await digest(password);
-      let phrase: string;
-      try {
-        phrase = await earlierPhrase(keychain, deviceId, pwd);
-      } catch {
-        return pwd;
-      }
-      if (phrase !== '') {
-        try {
-          await writeSeed(keychain, deviceId, key, phrase);
-        } catch {
-          await keychain.remove(keySeedRecordName(deviceId)).catch(ignore);
-          return pwd;
-        }
-      }
-    }
-  } catch {
-    return key;
-  }
-  await removeEarlier(keychain);
-  return key;
-}
-
 /** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
 export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
   let seed: string;
@@ -256,6 +235,6 @@ export async function confirmPassword(keychain: Keychain, deviceId: string, pass
   if (!pwd) return false;
   if (!isPasswordKey(pwd)) return sameText(await digest(password), pwd);
   const salt = await keychain.read(saltRecordName(deviceId));
-  if (!isSaltText(salt)) return false;
+  if (!isSaltText(salt)) throw new AppError(texts.recordsDamaged);
   return sameText(await passwordKey(password, salt), pwd);
 }

@@ -24,13 +24,22 @@ afterEach(() => {
 });
 
 async function device() {
+  // The wall clock and the monotonic one: time passing moves both, a clock set forward only the first.
   let now = Date.UTC(2026, 0, 1);
+  let elapsed = 0;
   dir = mkdtempSync(join(tmpdir(), 'ambrell-'));
   const openDatabase = createDatabaseOpener(betterSqliteOpener(dir));
   const removeDatabase = createDatabaseRemover(openDatabase, betterSqliteRemover(dir));
-  const services = createTestServices({ openDatabase, removeDatabase, now: () => new Date(now) });
+  const services = createTestServices({ openDatabase, removeDatabase, now: () => new Date(now), elapsed: () => elapsed });
   await preloadKeychain(services, TEST_PASSWORD, ABANDON);
-  return { services, pass: (ms: number) => (now += ms) };
+  return {
+    services,
+    pass: (ms: number) => {
+      now += ms;
+      elapsed += ms;
+    },
+    setClockForward: (ms: number) => (now += ms),
+  };
 }
 
 async function wrongTimes(n: number, pass: (ms: number) => void, waits: number[] = []) {
@@ -114,4 +123,26 @@ test('off (the default), ten wrong passwords only wait', async () => {
   expect(services.keychain.records.has('ss-' + services.deviceId + '-seed')).toBe(true);
   await submitPassword(TEST_PASSWORD);
   await screen.findByTestId('AddressesScreen', all);
+});
+
+test('a clock set two hours forward during the wait leaves it as it was; Ok takes no press, and no refusal stands beside the password typed meanwhile', async () => {
+  const { services, pass, setClockForward } = await device();
+  await renderApp(services);
+  await wrongTimes(4, pass);
+  await submitPassword('wrong horse 4');
+  await waitFor(() => expect(waitShown()).toEqual(['Too many wrong passwords. Try again in 0:30.']));
+  setClockForward(2 * 3600_000);
+  pass(1000);
+  await waitFor(() => expect(waitShown()).toEqual(['Too many wrong passwords. Try again in 0:29.']), { timeout: 3000 });
+  expect(screen.getByTestId('passwordForm.ok')).toBeDisabled();
+  // The refusal of the fifth password stands beside it, and goes once the entry holds another.
+  expect(screen.getByTestId('passwordForm.error')).toHaveTextContent('Invalid password!');
+  fireEvent.changeText(screen.getByTestId('passwordForm.input'), TEST_PASSWORD);
+  expect(screen.queryByTestId('passwordForm.error')).toBeNull();
+  pass(29_000);
+  await waitFor(() => expect(waitShown()).toHaveLength(0), { timeout: 3000 });
+  // The wait is over: the refusal of the fifth password does not come back beside this one.
+  expect(screen.queryByTestId('passwordForm.error')).toBeNull();
+  await submitPassword(TEST_PASSWORD);
+  await screen.findByTestId('AddressesScreen');
 });

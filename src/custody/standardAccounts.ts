@@ -11,7 +11,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 
 import { AppError } from '../shell/errors';
-import { seedHexFromPhrase, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
+import { seedHexFromPhrase, tronAddressOfSeed, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
 
 /**
  * Where the number of a standard account sits: at the address level, `m/44'/195'/0'/0/i`, as
@@ -101,6 +101,41 @@ export function generateStandardKeypair(phrase: string, account: StandardAccount
 /** The master key's fingerprint: the first 4 bytes of HASH160 of its public key, as a number. */
 export function masterFingerprint(phrase: string): number {
   return masterKey(phrase).fingerprint;
+}
+
+/** A master fingerprint as rows keep it: 8 lower-case hex digits, in byte order. */
+export function fingerprintText(fingerprint: number): string {
+  return (fingerprint >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * What many rows of one phrase ask of it, its seed worked out once and only when first asked:
+ * its master fingerprint (the words alone, no passphrase) and the addresses of its accounts.
+ */
+export interface PhraseAccounts {
+  seedFingerprint(): string;
+  vaultAddress(vn: string): string;
+  standardAddress(account: StandardAccount): string;
+}
+
+export function phraseAccountsOf(phrase: string): PhraseAccounts {
+  let seedHex: string | undefined;
+  let master: HDKey | undefined;
+  const seed = () => (seedHex ??= seedHexFromPhrase(phrase));
+  const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(seed())));
+  return {
+    seedFingerprint: () => fingerprintText(masterOf().fingerprint),
+    vaultAddress: (vn) => tronAddressOfSeed(seed(), vn),
+    standardAddress(account) {
+      const node = masterOf().derive(standardPath(account));
+      try {
+        if (!node.privateKey) throw new AppError('Invalid private key');
+        return tronKeyPairOfPrivateKey(node.privateKey).base58Address;
+      } finally {
+        node.wipePrivateData();
+      }
+    },
+  };
 }
 
 /** What an online wallet needs to watch an account: never a private key. */

@@ -2,6 +2,9 @@
 export const texts = {
   internetAlert: 'For security reasons, please, turn off your phone internet before login.',
   invalidPassword: 'Invalid password!',
+  softwareKeystore:
+    "This phone has no secure hardware for the keychain's key: the app's records are kept in Android's software keystore, and your password is what protects them.",
+  recordsDamaged: "This device's password records are damaged: no password can be checked against them.",
   formTitle: 'Type a password to continue.',
   formPlaceholder: 'Type your password here.',
   passwordTooShort: 'Passwords must be at least 8 characters.',
@@ -11,7 +14,14 @@ export const texts = {
   ok: 'Ok',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  /** On a new device password, as it is typed. */
+  strength: (score: number) => `Password strength: ${['very weak', 'weak', 'fair', 'strong', 'very strong'][score]}.`,
+  weakPassword:
+    "A weak password: whoever copies this phone's records can try guesses on their own computers, and this one falls early. A longer one, of several unrelated words, holds far longer.",
   passwordBlanks: 'This password begins or ends with a blank. Blanks count: you will have to type them every time.',
+  /** With the erase on, after each wrong password from the sixth in a row. */
+  triesLeft: (n: number) =>
+    n === 1 ? 'Last try: one more wrong password erases everything on this device.' : `${n} tries left before everything on this device is erased.`,
   erasedAfterTen: 'Ten wrong passwords in a row: everything on this device has been erased.',
   /** The backoff after five wrong passwords in a row, counting down on every password form. */
   waitBeforeRetry: (ms: number) => {

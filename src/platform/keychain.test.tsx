@@ -10,12 +10,20 @@ jest.mock('react-native-keychain', () => {
   const store = new Map<string, { username: string; password: string }>();
   // Services asked for that were not there: each is a "No entry found" line in the system log.
   const misses: string[] = [];
+  // A phone whose keystore has no secure hardware refuses that level as the library does.
+  const phone = { hardware: true };
   return {
     __store: store,
     __misses: misses,
-    setGenericPassword: jest.fn(async (username: string, password: string, { service }: { service: string }) => {
+    __phone: phone,
+    // The library's own values (its enums, and the native module's level constants).
+    STORAGE_TYPE: { AES_CBC: 'KeystoreAESCBC', AES_GCM_NO_AUTH: 'KeystoreAESGCM_NoAuth', AES_GCM: 'KeystoreAESGCM', RSA: 'KeystoreRSAECB' },
+    SECURITY_LEVEL: { SECURE_SOFTWARE: 'SECURE_SOFTWARE', SECURE_HARDWARE: 'SECURE_HARDWARE', ANY: 'ANY' },
+    ACCESSIBLE: { WHEN_UNLOCKED: 'AccessibleWhenUnlocked', WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'AccessibleWhenUnlockedThisDeviceOnly' },
+    setGenericPassword: jest.fn(async (username: string, password: string, { service, securityLevel }: { service: string; securityLevel?: string }) => {
+      if (securityLevel === 'SECURE_HARDWARE' && !phone.hardware) throw new Error('Cannot generate keys with required security guarantees');
       store.set(service, { username, password });
-      return { service, storage: 'AES_GCM' };
+      return { service, storage: 'KeystoreAESGCM_NoAuth' };
     }),
     getGenericPassword: jest.fn(async ({ service }: { service: string }) => {
       const found = store.get(service);
@@ -69,7 +77,59 @@ test('a refused phone keychain write is reported, never taken for success', asyn
   await expect(createNativeKeychain().read('name')).rejects.toThrow('The keychain could not be read.');
 });
 
-const mock = RNKeychain as unknown as { __store: Map<string, unknown>; __misses: string[] };
+const mock = RNKeychain as unknown as { __store: Map<string, unknown>; __misses: string[]; __phone: { hardware: boolean } };
+
+describe('the phone keychain\'s protection', () => {
+  const setCalls = () => (RNKeychain.setGenericPassword as jest.Mock).mock.calls.map(([, , options]) => options);
+  beforeEach(() => {
+    mock.__store.clear();
+    mock.__phone.hardware = true;
+    (RNKeychain.setGenericPassword as jest.Mock).mockClear();
+  });
+
+  test('every record is written with its key in secure hardware: AES-GCM, SECURE_HARDWARE, only while unlocked, on this device only', async () => {
+    const keychain = createNativeKeychain();
+    expect(await keychain.protection!()).toBeUndefined();
+    await keychain.write('ss-device-salt', '00'.repeat(16));
+    await keychain.write('ss-device-check', 'ab');
+    expect(setCalls()).toEqual([
+      { service: 'ambrell.ss-device-salt', storage: 'KeystoreAESGCM_NoAuth', securityLevel: 'SECURE_HARDWARE', accessible: 'AccessibleWhenUnlockedThisDeviceOnly' },
+      { service: 'ambrell.ss-device-check', storage: 'KeystoreAESGCM_NoAuth', securityLevel: 'SECURE_HARDWARE', accessible: 'AccessibleWhenUnlockedThisDeviceOnly' },
+    ]);
+    expect(await keychain.protection!()).toBe('hardware');
+  });
+
+  test('a phone without secure hardware stores in the software keystore and says so, also in the next run, until the reset', async () => {
+    mock.__phone.hardware = false;
+    const keychain = createNativeKeychain();
+    await keychain.write('ss-device-salt', '00'.repeat(16));
+    expect(await keychain.read('ss-device-salt')).toBe('00'.repeat(16));
+    expect(await keychain.protection!()).toBe('software');
+    await keychain.write('ss-device-check', 'ab');
+    const levels = setCalls().map((options) => [options.service, options.securityLevel]);
+    expect(levels).toEqual([
+      ['ambrell.ss-device-salt', 'SECURE_HARDWARE'],
+      ['ambrell.keystore-software', 'SECURE_SOFTWARE'],
+      ['ambrell.ss-device-salt', 'SECURE_SOFTWARE'],
+      // once known, straight to what the phone has
+      ['ambrell.ss-device-check', 'SECURE_SOFTWARE'],
+    ]);
+    expect(setCalls().every((options) => options.storage === 'KeystoreAESGCM_NoAuth' && options.accessible === 'AccessibleWhenUnlockedThisDeviceOnly')).toBe(true);
+    // The next run says so before it writes anything.
+    expect(await createNativeKeychain().protection!()).toBe('software');
+    // The reset deletes every record the keychain lists, the note with them.
+    for (const name of await keychain.list()) await keychain.remove(name);
+    expect(await createNativeKeychain().protection!()).toBeUndefined();
+  });
+
+  test('any other failure is reported, and nothing is stored with less', async () => {
+    (RNKeychain.setGenericPassword as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    const keychain = createNativeKeychain();
+    await expect(keychain.write('name', 'value')).rejects.toThrow('The keychain could not store the record.');
+    expect(setCalls()).toHaveLength(1);
+    expect(await keychain.protection!()).toBeUndefined();
+  });
+});
 
 test('the phone keychain never asks for a record that is not there, through first use, logins and wrong passwords', async () => {
   mock.__store.clear();

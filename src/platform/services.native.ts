@@ -28,5 +28,6 @@ export function createServices(): Services {
     linkRelay: createLinkRelay(),
     randomBytes,
     now: () => new Date(),
+    elapsed: () => performance.now(),
   };
 }

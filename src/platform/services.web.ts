@@ -49,5 +49,6 @@ export function createServices(): Services {
     linkRelay: createLinkRelay(),
     randomBytes,
     now: () => new Date(),
+    elapsed: () => performance.now(),
   };
 }

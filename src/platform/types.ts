@@ -5,7 +5,10 @@
  */
 import type { DocumentDatabase } from './database/types';
 
-/** The secure key-value store: text names to text values, default area, no options. */
+/** Where the keychain's own encryption key lives: secure hardware, or the software keystore. */
+export type KeychainProtection = 'hardware' | 'software';
+
+/** The secure key-value store: text names to text values. */
 export interface Keychain {
   /** The value under `name`, or null when there is no such record. */
   read(name: string): Promise<string | null>;
@@ -13,6 +16,11 @@ export interface Keychain {
   remove(name: string): Promise<void>;
   /** The names of every record the app has written. */
   list(): Promise<string[]>;
+  /**
+   * The phone's: whether its records' key is held in secure hardware, once a write has told
+   * (undefined before, and for stores that have no keystore).
+   */
+  protection?(): Promise<KeychainProtection | undefined>;
 }
 
 /** scrypt's cost parameters (RFC 7914) and the length of its output in bytes. */
@@ -97,4 +105,10 @@ export interface Services {
   randomBytes: (length: number) => Uint8Array;
   /** The clock, so tests can fix it. */
   now: () => Date;
+  /**
+   * Milliseconds on a monotonic clock: it moves with real time while the app runs and
+   * never with the device's clock setting. From an arbitrary start, so only differences
+   * mean anything. For waits that setting the clock must not shorten.
+   */
+  elapsed: () => number;
 }

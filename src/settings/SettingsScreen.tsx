@@ -8,7 +8,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
-import { openLogin } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -18,12 +17,13 @@ import { colors } from '../shell/theme';
 import { TRANSACTIONS_DATABASE } from '../signing/history/signedRecords';
 import { AUTO_LOCK_CHOICES, preferencesOf } from './preferences';
 import { texts } from './texts';
-import { resetAllData, wipeDatabase } from './wipe';
+import { useResetAllData } from './useResetAllData';
+import { wipeDatabase } from './wipe';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & { appStore: AppStore }) {
-  const { keychain, deviceId, openDatabase, removeDatabase } = useServices();
+  const { keychain, deviceId, openDatabase } = useServices();
   const preferences = preferencesOf(keychain, deviceId);
   const { eraseAfterTen, autoLockMinutes } = useSyncExternalStore(preferences.subscribe, preferences.current);
   useFocusEffect(
@@ -68,15 +68,9 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
     dialogs.alert(success);
   };
 
+  const resetAllData = useResetAllData(appStore);
   const resetAll = async () => {
-    try {
-      await resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure: (failure) => dialogs.alert(messageOf(failure)) });
-    } catch (failure) {
-      // The keychain step failed: the store and both databases are as they were.
-      dialogs.alert(messageOf(failure));
-      return;
-    }
-    openLogin(navigation);
+    await resetAllData();
   };
 
   const change = async (patch: Parameters<typeof preferences.change>[0]) => {

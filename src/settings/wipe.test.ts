@@ -192,6 +192,32 @@ describe('the reset', () => {
     expect(appStore.get('pwd')).toBeUndefined();
   });
 
+  test('setting up again while the files are still being deleted: what is written then is kept, on new files', async () => {
+    await deviceInUse();
+    // The files go slowly: the first address of the new setup is written meanwhile.
+    let letGo!: () => void;
+    const slow = new Promise<void>((resolve) => (letGo = resolve));
+    const remover = betterSqliteRemover(dir);
+    const slowRemove = createDatabaseRemover(openDatabase, async (name) => {
+      await slow;
+      await remover(name);
+    });
+    const { wiped } = await resetAllData({ keychain, openDatabase, removeDatabase: slowRemove, appStore, onWipeFailure: (failure) => {
+      throw failure;
+    } });
+    const check = await checkPassword(keychain, DEVICE, 'a new password');
+    expect(check).toMatchObject({ accepted: true, firstUse: true });
+    const writing = openAddressBook(openDatabase).then((book) => book.createEntry(ABANDON, 'After the reset', '3'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    letGo();
+    await wiped;
+    await writing;
+    // Read through a connection opened afresh on the files as they now are.
+    await (await openDatabase('Secrets')).close();
+    const entries = await (await openAddressBook(openDatabase)).listEntries();
+    expect(entries.map((entry) => entry.alias)).toEqual(['After the reset']);
+  });
+
   test('a failing database wipe is told with its message after the reset; the store and the other database are reset anyway', async () => {
     await deviceInUse();
     const failures: string[] = [];

@@ -29,6 +29,8 @@ export interface PushButtonProps {
   textColor?: string;
   maxWidth?: number;
   testID?: string;
+  /** Takes no press while set, and says so to assistive technology; drawn faded. */
+  disabled?: boolean;
 }
 
 /**
@@ -38,7 +40,7 @@ export interface PushButtonProps {
 export const PRESS_ANIMATION_MS = 32;
 
 export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function PushButton(
-  { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID },
+  { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID, disabled = false },
   ref,
 ) {
   const [state, setState] = useState<PushButtonState>('idle');
@@ -87,7 +89,7 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
   useImperativeHandle(ref, () => handle.current, []);
 
   const press = () => {
-    if (state !== 'idle') return;
+    if (state !== 'idle' || disabled) return;
     setState('busy');
     Animated.sequence([
       Animated.timing(scale, { toValue: 0.94, duration: PRESS_ANIMATION_MS / 2, useNativeDriver: false }),
@@ -103,10 +105,10 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy: state === 'busy', disabled: state !== 'idle' }}
-        disabled={state !== 'idle'}
+        accessibilityState={{ busy: state === 'busy', disabled: state !== 'idle' || disabled }}
+        disabled={state !== 'idle' || disabled}
         onPress={press}
-        style={[styles.button, { backgroundColor: background }]}
+        style={[styles.button, { backgroundColor: background }, disabled && styles.disabled]}
       >
         <View testID={testID ? `${testID}.${state}` : undefined} style={styles.content}>
           {state === 'idle' && <Text style={[styles.label, { color: textColor }]}>{label}</Text>}
@@ -125,4 +127,5 @@ const styles = StyleSheet.create({
   button: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   content: { alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16, fontWeight: 'bold' },
+  disabled: { opacity: 0.45 },
 });

@@ -14,6 +14,8 @@ export const colors = {
   lightRed: '#ff8a80',
   // Warnings on the dark blue password card.
   amber: '#ffd54f',
+  // Good news on the dark blue password card (a strong new password).
+  lightGreen: '#81c784',
   blue: '#1f6feb',
   // Actions that give a secret away or destroy data: the push buttons and the confirmations'
   // buttons that do it, white on this red.

@@ -40,6 +40,16 @@ export const texts = {
   keyPathRow: 'Key',
   notInAddressBook: 'This account is not in your address book.',
   addToAddressBook: 'Add to address book',
+  scanWithOnlineWallet: 'Scan this with your online wallet',
+  copyAnswer: 'Copy as text',
+  copyAsOneText: 'Copy as one text',
+  copyParts: (parts: number) => `Copy the ${parts} parts`,
+  answerCopied: 'Copied. Paste it into your online wallet.',
+  partsCopied: 'Copied, one part a line. Paste them into your online wallet.',
+  builtFromDescription:
+    'This request described the transaction in fields instead of sending its bytes. Ambrell built the transaction from that description: what is shown below, and what Sign signs, is the transaction Ambrell built.',
+  tokenClaimRow: 'Token, as the requester names it',
+  tokenClaim: (name: string, symbol: string, decimals: number) => `${name} (${symbol}), ${decimals} decimals: the requester's claim, not checked`,
 
   contractsTitle: 'My Contracts',
   noContracts: 'No smart contracts found!',

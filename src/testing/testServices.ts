@@ -100,6 +100,7 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
     },
     randomBytes: (length) => new Uint8Array(nodeRandomBytes(length)),
     now: () => new Date(),
+    elapsed: () => performance.now(),
     ...(overrides as Partial<TestServices>),
   };
   return services;

@@ -45,7 +45,7 @@ test('an animated ur:tron-sign-request: progress, the review, Sign, and a ur:tro
   await byTestId(page, 'ContractDetailScreen.sign').click();
   await byTestId(page, 'ContractDetailScreen.qr.animated').waitFor();
   const answer = readTronSignature(await readAnimated(page, 'ContractDetailScreen.qr.animated.code', TRON_SIGNATURE));
-  assert.equal(bytesToHex(answer.requestId), bytesToHex(requestId));
+  assert.equal(bytesToHex(answer.requestId ?? new Uint8Array()), bytesToHex(requestId));
   const { signature } = answer;
   assert.ok(signature[64] === 27 || signature[64] === 28);
   const publicKey = secp256k1.recoverPublicKey(Uint8Array.of(signature[64] - 27, ...signature.subarray(0, 64)), sha256(raw), { prehash: false });
@@ -75,7 +75,7 @@ test('a ur:tron-sign-request for a message (data type 2): the text on the messag
   await byTestId(page, 'MessageDetailScreen.qr.code').waitFor();
   await page.screenshot({ path: 'test-results/airgap-message-signed.png', fullPage: true });
   const answer = readTronSignature(await readAnimated(page, 'MessageDetailScreen.qr.code', TRON_SIGNATURE));
-  assert.equal(bytesToHex(answer.requestId), bytesToHex(requestId));
+  assert.equal(bytesToHex(answer.requestId ?? new Uint8Array()), bytesToHex(requestId));
   const { signature } = answer;
   const publicKey = secp256k1.recoverPublicKey(Uint8Array.of(signature[64] - 27, ...signature.subarray(0, 64)), oracleMessageDigest(message), { prehash: false });
   assert.equal(bytesToHex(tronAddress(publicKey)), bytesToHex(addressBytes(ACCOUNT_0)));

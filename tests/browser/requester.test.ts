@@ -7,6 +7,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
+import { accountPublicKey } from '../../src/custody/standardAccounts';
+import { encodeCryptoHdkey } from '../../src/signing/transport/registry/hdkey';
+import { singlePartUr } from '../../src/signing/transport/urParts';
+import { readAnimated } from './animatedCodes';
 import { APP_URL, byTestId, launch, newPhone, readShownQr, restoreRun, writeQrFramesVideo } from './harness';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -79,4 +83,41 @@ test('a USDT transfer from the requester, signed from an animated code, verifies
   await page.locator('[data-testid="ContractCard"]').first().click();
   await byTestId(page, 'ContractDetailScreen.qr.animated').waitFor();
   assert.equal(await readShownQr(page, 'ContractDetailScreen.qr.animated.code'), answer);
+});
+
+test('the same transfer as the published library describes it: its request from the requester, built and signed by the wallet, its answer read by the library on the requester', async () => {
+  const desk = await launch();
+  browsers.push(desk);
+  const { page: requesterPage } = await newPhone(desk);
+  await requesterPage.goto(`${requesterUrl}/?wallet=${encodeURIComponent(APP_URL)}`);
+  // The watch-only export's hdkey names the seed by its master fingerprint, which the library's request carries.
+  const hdkey = singlePartUr('crypto-hdkey', encodeCryptoHdkey(accountPublicKey(ABANDON)));
+  await requesterPage.getByLabel('Address, extended public key (xpub…) or ur:crypto-hdkey').fill(hdkey);
+  await requesterPage.getByLabel('Amount').fill('2.5');
+  await requesterPage.getByRole('button', { name: 'Build' }).click();
+  await requesterPage.getByText('Built: TRX transfer').waitFor();
+  assert.equal(await requesterPage.getByRole('link', { name: 'Open in Ambrell' }).getAttribute('target'), '_blank');
+  const parts = (await requesterPage.locator('#library-parts').textContent())!.split('\n').filter(Boolean);
+  assert.ok(parts.length >= 1 && parts.every((part) => part.startsWith('UR:KEYSTONE-SIGN-REQUEST/')), parts[0]);
+
+  const phone = await launch({ cameraFile: writeQrFramesVideo(parts, 3) });
+  browsers.push(phone);
+  const { page } = await newPhone(phone);
+  await restoreRun(page, 'correct horse', ABANDON);
+  await byTestId(page, 'tab.Contracts').click();
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'ContractDetailScreen').waitFor({ timeout: 60_000 });
+  assert.match(await byTestId(page, 'UrRequestRows.built').innerText(), /Ambrell built the transaction from that description/);
+  assert.match(await byTestId(page, 'TransactionReview').innerText(), /2\.5 TRX/);
+  await page.screenshot({ path: 'test-results/keystone-review.png', fullPage: true });
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await byTestId(page, 'ContractDetailScreen.qr.animated').waitFor();
+  assert.equal(await byTestId(page, 'ContractDetailScreen.qr.copy.hint').innerText(), 'Scan this with your online wallet');
+  await page.screenshot({ path: 'test-results/keystone-signed.png', fullPage: true });
+  const answer = singlePartUr('keystone-sign-result', await readAnimated(page, 'ContractDetailScreen.qr.animated.code', 'keystone-sign-result'));
+
+  await requesterPage.getByLabel(/Paste the answer/).fill(`  ${answer}\n`);
+  await requesterPage.getByRole('button', { name: 'Check the signature' }).click();
+  await requesterPage.getByText(`The library's parseSignature read the answer, and the signature verifies: ${ACCOUNT_0} signed the transfer built here`).waitFor();
+  await requesterPage.screenshot({ path: 'test-results/requester-library.png', fullPage: true });
 });

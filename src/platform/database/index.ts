@@ -11,8 +11,12 @@ import type { DocumentDatabase, OpenSqlDriver } from './types';
 
 export type OpenDatabase = (name: string) => Promise<DocumentDatabase>;
 
+/** The deletions of each opener's files under way, by database name. */
+const removals = new WeakMap<OpenDatabase, Map<string, Promise<void>>>();
+
 export function createDatabaseOpener(openDriver: OpenSqlDriver): OpenDatabase {
   const open = new Map<string, Promise<DocumentDatabase>>();
+  const removing = new Map<string, Promise<void>>();
 
   async function openFresh(name: string): Promise<DocumentDatabase> {
     const driver = await openDriver(name);
@@ -24,9 +28,12 @@ export function createDatabaseOpener(openDriver: OpenSqlDriver): OpenDatabase {
     }
   }
 
-  return async function openDatabase(name) {
+  const openDatabase: OpenDatabase = async (name) => {
     // Checked before the name reaches a driver, which may make a file name of it.
     checkDatabaseName(name);
+    // A database whose files are being deleted opens once they are gone: a connection
+    // opened on them as they go would lose what it writes, or find its table gone.
+    for (let pending = removing.get(name); pending; pending = removing.get(name)) await pending.catch(() => undefined);
     const cached = open.get(name);
     if (cached) return cached;
     const opening: Promise<DocumentDatabase> = openFresh(name).then((db) => ({
@@ -44,6 +51,8 @@ export function createDatabaseOpener(openDriver: OpenSqlDriver): OpenDatabase {
     });
     return opening;
   };
+  removals.set(openDatabase, removing);
+  return openDatabase;
 }
 
 /**
@@ -51,11 +60,21 @@ export function createDatabaseOpener(openDriver: OpenSqlDriver): OpenDatabase {
  * operations already started), so that nothing writes to the files as they go.
  */
 export function createDatabaseRemover(openDatabase: OpenDatabase, removeFiles: (name: string) => Promise<void>): (name: string) => Promise<void> {
+  const removing = removals.get(openDatabase);
   return async (name) => {
     checkDatabaseName(name);
     const db = await openDatabase(name).catch(() => undefined);
-    await db?.close();
-    await removeFiles(name);
+    // From here until the files are gone, opening this name waits (see createDatabaseOpener).
+    const removal = (async () => {
+      await db?.close();
+      await removeFiles(name);
+    })();
+    removing?.set(name, removal);
+    try {
+      await removal;
+    } finally {
+      if (removing?.get(name) === removal) removing.delete(name);
+    }
   };
 }
 

@@ -10,6 +10,7 @@ import { GetKeyScreen } from './GetKeyScreen';
 import { parseRequestText } from '../transport/requestText';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 // Addresses of the abandon phrase from the Python oracle whose table is in src/custody/keys.test.ts.
 const VAULT_0 = 'TCn8vhSdaw4FKm8ReLR7QoJ7Rx2UU1GDdx';
 const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
@@ -22,7 +23,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function openGetKey(options: { URL?: unknown; accounts?: [string, string][]; services?: Partial<Services> } = {}): Promise<LoggedInApp> {
+async function openGetKey(
+  options: { URL?: unknown; accounts?: [string, string][]; earlierAccounts?: [string, string][]; services?: Partial<Services> } = {},
+): Promise<LoggedInApp> {
   clock = Date.parse('2024-03-05T15:07:09.123Z');
   const request = { action: 'getkey', ...('URL' in options ? { URL: options.URL } : { URL: RETURN_URL }) };
   app = await renderLoggedIn({
@@ -35,6 +38,11 @@ async function openGetKey(options: { URL?: unknown; accounts?: [string, string][
       for (const [alias, vn] of options.accounts ?? []) {
         clock += 60_000;
         await book.createEntry(ABANDON, alias, vn);
+      }
+      // Rows written under a phrase deleted since.
+      for (const [alias, vn] of options.earlierAccounts ?? []) {
+        clock += 60_000;
+        await book.createEntry(OTHER_PHRASE, alias, vn);
       }
     },
   });
@@ -107,6 +115,23 @@ describe('handing an address back', () => {
     expect(Object.keys(answer)).toEqual(['pk', 'action']);
     // nothing written anywhere
     expect(services.clipboard.writes).toBe(0);
+  });
+
+  test('a row of an earlier seed phrase is marked and not handed out, however soon it is tapped', async () => {
+    const { services } = await openGetKey({ accounts: [['Seven', '7']], earlierAccounts: [['Deleted phrase', '7']] });
+    fireEvent.press(screen.getAllByTestId('AddressList.row')[aliases().indexOf('Deleted phrase')]);
+    await screen.findByTestId('dialog');
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent(
+      'This address belongs to an earlier seed phrase, which is no longer on this device: it is not handed out for receiving.',
+    );
+    expect(screen.queryByTestId('dialog.button.Confirm')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog.button.OK'));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(1));
+    expect(services.openedUrls).toEqual([]);
+    // The row of this phrase is handed out as before.
+    await tapRow('Seven');
+    fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
+    await waitFor(() => expect(services.openedUrls).toHaveLength(1));
   });
 
   test.each([

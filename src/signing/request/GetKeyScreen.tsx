@@ -13,6 +13,10 @@ import type { AddressEntry } from '../../accounts/addressBook';
 import { AddressList } from '../../accounts/AddressList';
 import { CreateAddressModal } from '../../accounts/CreateAddressModal';
 import { useAddressBook } from '../../accounts/useAddressBook';
+import { texts as accountTexts } from '../../accounts/texts';
+import { rowSeedNow } from '../../accounts/rowSeeds';
+import { useRowSeeds } from '../../accounts/useRowSeeds';
+import { phraseAccountsOf } from '../../custody/standardAccounts';
 import { useCreateAddress } from '../../accounts/useCreateAddress';
 import { openHome } from '../../shell/afterLogin';
 import type { AppStore } from '../../shell/appStore';
@@ -30,6 +34,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
   const dialogs = useDialogs();
   const { openBook, secrets, loadData, addEntry } = useAddressBook();
   const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
+  const seedOf = useRowSeeds(appStore, openBook, secrets, loadData);
   // One confirmation, and one handback, at a time: a second tap must not queue another.
   const choosing = useRef(false);
   // The browser's back can close the screen under an open confirmation: its Confirm then does nothing.
@@ -64,6 +69,14 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   const askToCopy = (entry: AddressEntry) => {
     if (choosing.current) return;
+    // An address of an earlier seed phrase is not handed out to receive at. A row tapped before
+    // the list has told its seed is told now.
+    const seed = appStore.get('seed');
+    const rowSeed = seedOf(entry) ?? (seed ? rowSeedNow(phraseAccountsOf(seed), entry) : 'earlier');
+    if (rowSeed !== 'current') {
+      dialogs.alert(accountTexts.earlierSeedRefused);
+      return;
+    }
     choosing.current = true;
     dialogs.confirm({
       title: texts.confirmKeyTitle,
@@ -85,7 +98,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   return (
     <Screen testID="GetKeyScreen">
-      <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred />
+      <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred seedOf={seedOf} />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
       </TouchableOpacity>

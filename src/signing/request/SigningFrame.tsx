@@ -34,6 +34,8 @@ import { signedTransactionUrl } from '../transport/handback';
 import type { Answer } from '../transport/messageAnswer';
 import { requestOf, type SigningRequest } from '../transport/signingRequest';
 import { AnimatedQrCode } from './AnimatedQrCode';
+import { AnswerCopy } from './AnswerCopy';
+import { singlePartUr, urParts } from '../transport/urParts';
 import { unlistedAccount } from './standardSigning';
 import { UrRequestRows } from './UrRequestRows';
 import { useSignAnyway } from './useSignAnyway';
@@ -252,11 +254,18 @@ export function SigningFrame({ testID, frame, title, lead, answer, submit, notic
   );
 }
 
-/** The answer for the requesting device: one code, or an animated one; the value as text under it when labelled. */
+/**
+ * The answer for the requesting device: one code, or an animated one; the value as text under
+ * it when labelled; then what to do with it, and the same answer as text to copy.
+ */
 function AnswerBlock({ testID, request, answer }: { testID: string; request: SigningRequest | undefined; answer: FrameAnswer }) {
   const { value, answerOf, animatedTestID, label, size, large = false } = answer;
   const shown = useMemo(() => answerOf(request, value), [answerOf, request, value]);
   const matrix = useMemo(() => (large && shown.kind === 'text' ? qrMatrixOf(shown.text) : undefined), [large, shown]);
+  const copyable = useMemo(
+    () => (shown.kind === 'ur' ? { text: singlePartUr(shown.type, shown.cbor), parts: urParts(shown.type, shown.cbor) } : { text: shown.text }),
+    [shown],
+  );
   const code =
     shown.kind === 'ur' ? (
       <AnimatedQrCode testID={animatedTestID} type={shown.type} cbor={shown.cbor} size={size} />
@@ -265,7 +274,15 @@ function AnswerBlock({ testID, request, answer }: { testID: string; request: Sig
         {matrix ? <QrCode matrix={matrix} size={size} /> : <QrCode value={shown.text} size={size} />}
       </View>
     );
-  if (label === undefined) return code;
+  const copy = <AnswerCopy testID={`${testID}.qr.copy`} text={copyable.text} parts={copyable.parts} />;
+  if (label === undefined) {
+    return (
+      <>
+        {code}
+        {copy}
+      </>
+    );
+  }
   return (
     <View testID={`${testID}.signature`} style={styles.answer}>
       {code}
@@ -273,6 +290,7 @@ function AnswerBlock({ testID, request, answer }: { testID: string; request: Sig
       <Text testID={`${testID}.signatureText`} selectable style={styles.mono}>
         {value}
       </Text>
+      {copy}
     </View>
   );
 }

@@ -1,7 +1,9 @@
 /**
- * For a request from another wallet (`ur:tron-sign-request`): who says it sent it, which
- * key it asks for, and that key's account in the address book, with an offer to add the
- * account when the book does not hold it yet. The requester's name is its own claim.
+ * For a request from another wallet (`ur:tron-sign-request`, `ur:keystone-sign-request`): who
+ * says it sent it, which key it asks for, and that key's account in the address book, with an
+ * offer to add the account when the book does not hold it yet. The requester's name is its
+ * own claim, and so are the token's name, symbol and decimals of a described transfer; a
+ * transaction that Ambrell built from a description says so.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +17,16 @@ import type { SigningRequest } from '../transport/signingRequest';
 import { addStandardRow, isUnlisted, standardRowOf } from './standardRows';
 import { texts } from '../texts';
 import { visibleText } from '../tron/hiddenText';
+import { BUILT_FROM_FIELD, TOKEN_CLAIM_FIELD } from '../transport/urNames';
+
+/** The requester's words for a described transfer's token, as one line; undefined when it gave none. */
+export function tokenClaimText(request: SigningRequest): string | undefined {
+  const claim = request[TOKEN_CLAIM_FIELD];
+  if (typeof claim !== 'object' || claim === null || Array.isArray(claim)) return undefined;
+  const { name, symbol, decimals } = claim;
+  if (typeof name !== 'string' || typeof symbol !== 'string' || typeof decimals !== 'number') return undefined;
+  return texts.tokenClaim(visibleText(name), visibleText(symbol), decimals);
+}
 
 /** `address`: shown under the account, for a screen that shows it nowhere else (a message's). */
 export function UrRequestRows({ request, account, address }: { request: SigningRequest; account: AddressEntry; address?: string }) {
@@ -51,9 +63,16 @@ export function UrRequestRows({ request, account, address }: { request: SigningR
       setAdding(false);
     }
   };
+  const claim = tokenClaimText(request);
   return (
     <View testID="UrRequestRows" style={styles.rows}>
+      {request[BUILT_FROM_FIELD] === 'description' && (
+        <Text testID="UrRequestRows.built" style={styles.built}>
+          {texts.builtFromDescription}
+        </Text>
+      )}
       {typeof request.origin === 'string' && <Row title={texts.requestedBy} value={visibleText(request.origin)} />}
+      {claim !== undefined && <Row title={texts.tokenClaimRow} value={claim} />}
       <Row title={texts.keyPathRow} value={keyPath} />
       <Row title={texts.accountRow} value={listed ?? texts.notInAddressBook} detail={address} />
       {listed === undefined && (
@@ -83,6 +102,7 @@ function Row({ title, value, detail }: { title: string; value: string; detail?: 
 
 const styles = StyleSheet.create({
   rows: { marginVertical: 8 },
+  built: { fontSize: 14, fontWeight: 'bold', color: colors.black, textAlign: 'center', marginBottom: 8, paddingHorizontal: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth * 2, borderBottomColor: colors.lightGrey },
   title: { fontWeight: 'bold', color: colors.black, marginRight: 16 },
   values: { flexShrink: 1, alignItems: 'flex-end' },

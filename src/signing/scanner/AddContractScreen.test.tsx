@@ -1,7 +1,7 @@
 // The QR route in the real app: from the My Contracts tab's plus control to the
 // scanner, with a fake camera that is shown codes, on a real SQLite database.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { encode } from 'cbor2';
+import { encode, Tag } from 'cbor2';
 import { Linking } from 'react-native';
 import { fakeCamera } from '../../testing/fakeCamera';
 import { renderLoggedIn, type LoggedInApp } from '../../testing/loggedIn';
@@ -244,9 +244,42 @@ describe('animated BC-UR codes', () => {
     expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('This code could not be read. Hold the camera steady and scan again.');
     expect(alertsShown()).toBe(0);
     await fakeCamera.show('ur:crypto-psbt/aeadaolazmjendeoti');
-    expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('Ambrell does not read "ur:crypto-psbt" codes.');
+    expect(screen.getByTestId('ContractScannerView.progress')).toHaveTextContent('This code is a ur:crypto-psbt; Ambrell signs TRON requests only.');
     for (const part of all.slice(1)) await fakeCamera.show(part);
     await screen.findByTestId('ContractDetailScreen');
     expect(app.appStore.get('currentTransaction')).toEqual(request);
+  });
+});
+
+describe('a code read whole that is not signed', () => {
+  const animatedOf = (type: string, cbor: Uint8Array) => urParts(type, cbor, 60);
+
+  test('a UR of a type Ambrell does not read, single or animated: named once in an alert of its own', async () => {
+    await openScanner();
+    await fakeCamera.show('ur:crypto-psbt/aeadaolazmjendeoti');
+    await waitFor(() => expect(screen.getByTestId('dialog.title')).toHaveTextContent('Not a TRON request'));
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('This code is a ur:crypto-psbt; Ambrell signs TRON requests only.');
+    await pressOk();
+
+    const parts = animatedOf('eth-sign-request', encode(new Map([[1, new Uint8Array(400).fill(7)]])) as Uint8Array);
+    expect(parts.length).toBeGreaterThan(2);
+    for (const part of [...parts, ...parts]) await fakeCamera.show(part);
+    await waitFor(() => expect(screen.getByTestId('dialog.message')).toHaveTextContent('This code is a ur:eth-sign-request; Ambrell signs TRON requests only.'));
+    await pressOk();
+    // The same code still playing is not named again.
+    for (const part of parts) await fakeCamera.show(part);
+    expect(alertsShown()).toBe(0);
+    expect(app.appStore.get('currentTransaction')).toBeUndefined();
+  });
+
+  test('a well-formed request for another seed: the title says it was read and refused, the message says why', async () => {
+    await openScanner();
+    const keyPath = new Tag(304, new Map<number, unknown>([[1, [44, true, 195, true, 0, true, 0, false, 0, false]], [2, 0x0badf00d]]));
+    const cbor = encode(new Map<number, unknown>([[2, Uint8Array.of(0x0a, 0x02, 0x3a, 0x4c)], [3, keyPath]])) as Uint8Array;
+    const [single] = urParts('tron-sign-request', cbor, 10_000);
+    await fakeCamera.show(single);
+    await waitFor(() => expect(screen.getByTestId('dialog.title')).toHaveTextContent('Request refused'));
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('This request is for another seed phrase (master fingerprint 0badf00d); the seed phrase in this app has 73c5da0a.');
+    expect(app.appStore.get('currentTransaction')).toBeUndefined();
   });
 });

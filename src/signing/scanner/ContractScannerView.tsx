@@ -83,7 +83,7 @@ export function ContractScannerView({ appStore, openTransaction, ur }: ContractS
       }
       if (!invalidAlerts.read(data)) return;
       closeInvalidAlert.current = dialogs.confirm({
-        title: texts.invalidQrTitle,
+        title: typeof outcome === 'object' && outcome.title !== undefined ? outcome.title : texts.invalidQrTitle,
         message: typeof outcome === 'object' ? outcome.refused : outcome === 'tooLarge' ? REQUEST_TOO_LARGE : texts.invalidQrMessage,
         buttons: [
           {

@@ -1,6 +1,7 @@
 // What the camera view does with a BC-UR code it reads (useUrScan.ts does the reading).
 
-export type UrReadOutcome = 'not-ur' | 'reading' | 'opened' | { refused: string };
+/** `title`: the alert's own title, for a code read whole that is refused for a reason of its own. */
+export type UrReadOutcome = 'not-ur' | 'reading' | 'opened' | { refused: string; title?: string };
 
 export interface UrReading {
   read: (text: unknown) => UrReadOutcome;

@@ -12,8 +12,8 @@ import { useCallback, useRef, useState } from 'react';
 import type { AppStore } from '../../shell/appStore';
 import { messageOf } from '../../shell/errors';
 import { seedKeysOf } from '../request/standardSigning';
-import { requestOfUr, SCANNED_UR_TYPES } from '../transport/urRequest';
-import { UrScan } from '../transport/urScan';
+import { RequestRefusedError, requestOfUr, SCANNED_UR_TYPES } from '../transport/urRequest';
+import { UrScan, urTexts } from '../transport/urScan';
 import { parseQrRequest } from '../transport/qrRequest';
 import { isUrText } from '../transport/urNames';
 import { texts } from '../texts';
@@ -36,6 +36,11 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void): UrRe
         return 'reading';
       }
       if (step.kind === 'refused') {
+        // A whole code of another type is named in an alert, unless a code of ours is being gathered.
+        if ('unreadType' in step && !scan.current.reading) {
+          setStatus(undefined);
+          return { refused: step.message, title: urTexts.unknownTypeTitle };
+        }
         // One bad frame of an animated code is no reason to stop; the line says what happened.
         setStatus(step.message);
         return 'reading';
@@ -47,7 +52,7 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void): UrRe
       try {
         request = requestOfUr(step.type, step.cbor, { seedKeys: seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
       } catch (failure) {
-        return { refused: messageOf(failure) };
+        return { refused: messageOf(failure), title: failure instanceof RequestRefusedError ? failure.title : undefined };
       }
       appStore.set('currentTransaction', request);
       try {

@@ -9,6 +9,7 @@ import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from './signingRequest';
 import { contractCount, holdsGroup } from '../tron/contractCount';
+import { BUILT_FROM_FIELD } from './urNames';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
 export const REQUEST_TOO_LARGE = 'This request is too large or too deeply nested to be read safely, so it was not opened.';
@@ -31,9 +32,10 @@ export class RequestTooLargeError extends AppError {
 /**
  * Fields that only the wallet writes into a record it signed, or the database into what it
  * stores. A requester that brings them could show a transaction of its choosing as "signed"
- * (or a message signature) beside what Sign signs, so they are dropped here, on every route.
+ * (or a message signature) beside what Sign signs, or have the screen say that Ambrell built
+ * bytes it sent, so they are dropped here, on every route.
  */
-export const SIGNER_FIELDS: readonly string[] = ['transactionSigned', 'signature', 'status', '_rev'];
+export const SIGNER_FIELDS: readonly string[] = ['transactionSigned', 'signature', 'status', '_rev', BUILT_FROM_FIELD];
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,7 +62,7 @@ export function intakeRequestText(text: string): SigningRequest {
  * but text (or null, which reads as absent) is dropped here, so that no screen meets a number,
  * a list or an object where it reads text: the request reads as one without it.
  */
-export const TEXT_FIELDS: readonly string[] = ['token', 'action', 'URL', 'from', 'data', 'pk', '_id', 'type', 'message', 'xdr', 'origin', 'requestId', 'keyPath', 'answerAs'];
+export const TEXT_FIELDS: readonly string[] = ['token', 'action', 'URL', 'from', 'data', 'pk', '_id', 'type', 'message', 'xdr', 'origin', 'requestId', 'keyPath', 'answerAs', 'signId', 'xfp'];
 
 function isDropped(value: JsonObject, name: string): boolean {
   if (SIGNER_FIELDS.includes(name)) return true;

@@ -2,7 +2,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
-import { encode, Tag } from 'cbor2';
+import { decode as decodeCbor, encode, Tag } from 'cbor2';
 
 import { generateStandardKeypair, standardAccountOfPath } from '../../custody/standardAccounts';
 import { seedHexFromPhrase } from '../../custody/keys';
@@ -16,7 +16,7 @@ import { parseQrRequest } from './qrRequest';
 import { readTronSignature, writeTronSignature } from './registry/tronSignature';
 import { readTronSignRequest, writeTronSignRequest, type TronSignRequest } from './registry/tronSignRequest';
 import { UNREADABLE_ITEM } from './registry/tronCbor';
-import { requestOfUr, urRequestTexts } from './urRequest';
+import { RequestRefusedError, requestOfUr, urRequestTexts } from './urRequest';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const ACCOUNT_0 = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
@@ -201,5 +201,53 @@ describe('the answer', () => {
     expect(answerOf({ pk: ACCOUNT_0 }, hexText)).toEqual({ kind: 'text', text: hexText });
     const big = answerOf({ pk: ACCOUNT_0 }, hexText, () => false);
     expect(big).toEqual({ kind: 'ur', type: 'bytes', cbor: encode(utf8(hexText)) });
+  });
+});
+
+describe('the variants wallets send', () => {
+  it('a request without an id is read, and its answer carries none', async () => {
+    const cbor = writeTronSignRequest(request({ requestId: undefined }));
+    expect([...(decodeCbor(cbor) as Map<number, unknown>).keys()]).not.toContain(1);
+    const value = requestOfUr('tron-sign-request', cbor, context);
+    expect(value).not.toHaveProperty('requestId');
+    const { privateKey } = generateStandardKeypair(ABANDON, { level: 'address', index: 0 });
+    const signed = await signDataTransaction(privateKey, value.data as string);
+    const answer = answerOf(value, signed);
+    if (answer.kind !== 'ur') throw new Error('no UR answer');
+    expect([...(decodeCbor(answer.cbor) as Map<number, unknown>).keys()]).toEqual([2]);
+    expect(readTronSignature(answer.cbor)).toEqual({ signature: partsOf(signed).signatures[0] });
+
+    const message = requestOfUr('tron-sign-request', writeTronSignRequest(request({ requestId: undefined, dataType: 'message', signData: utf8('hi') })), context);
+    expect(message).not.toHaveProperty('requestId');
+    const signature = '0x' + 'ab'.repeat(64) + '1c';
+    const messageAnswer = messageAnswerOf(message, signature);
+    if (messageAnswer.kind !== 'ur') throw new Error('no UR answer');
+    expect(readTronSignature(messageAnswer.cbor)).toEqual({ signature: hexToBytes(signature.slice(2)) });
+  });
+
+  it('data type 3 (message v2) is a TIP-191 message request, as data type 2 is', () => {
+    const typed = (dataType: number) =>
+      encode(new Map<number, unknown>([[1, new Tag(37, ID)], [2, utf8('hello')], [3, dataType], [4, new Tag(304, new Map<number, unknown>([[1, [44, true, 195, true, 0, true, 0, false, 0, false]], [2, FINGERPRINT]]))]]));
+    const v2 = requestOfUr('tron-sign-request', typed(3), context);
+    expect(v2).toEqual(requestOfUr('tron-sign-request', typed(2), context));
+    expect(v2.signMessage).toEqual({ hex: '0x68656c6c6f' });
+    expect(readTronSignRequest(typed(3))).toMatchObject({ dataType: 'message', messageVersion: 2 });
+    expect(readTronSignRequest(writeTronSignRequest(readTronSignRequest(typed(3))))).toEqual(readTronSignRequest(typed(3)));
+    expect(refusal(() => requestOfUr('tron-sign-request', typed(4), context))).toBe(UNREADABLE_ITEM);
+  });
+
+  it.each<[string, Partial<TronSignRequest>]>([
+    ['another seed', { masterFingerprint: 0xdeadbeef }],
+    ['a path of no standard account', { path: "m/44'/60'/0'/0/0" }],
+    ['an owner that is not the key', { signData: transferFrom(generateStandardKeypair(ABANDON, { level: 'address', index: 1 }).base58Address) }],
+  ])('%s: a refusal with a title of its own', (_name, fields) => {
+    let failure: unknown;
+    try {
+      requestOfUr('tron-sign-request', writeTronSignRequest(request(fields)), context);
+    } catch (caught) {
+      failure = caught;
+    }
+    expect(failure).toBeInstanceOf(RequestRefusedError);
+    expect((failure as RequestRefusedError).title).toBe('Request refused');
   });
 });

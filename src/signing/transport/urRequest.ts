@@ -8,7 +8,12 @@
  *   path chooses the key, which must be a standard account of the current seed, named
  *   by that seed's master fingerprint when one is given, and the owner of every contract
  *   in the bytes. The answer goes back as `ur:tron-signature` with the request's id.
- *   Data type 2 is a TIP-191 message for that key instead: a message request.
+ *   Data type 2 (or 3, message v2) is a TIP-191 message for that key instead: a message
+ *   request. A request without an id is answered without one.
+ * - `ur:keystone-sign-request` describes a transfer in fields instead: keystoneRequest.ts.
+ *
+ * A well-formed request that names a key Ambrell does not sign with is refused with
+ * `RequestRefusedError`, whose title says the code was read; any other UR type is named.
  *
  *   const request = requestOfUr(step.type, step.cbor, { seedKeys, parseText: parseQrRequest });
  */
@@ -26,13 +31,17 @@ import { bytesOf, readCbor } from './registry/tronCbor';
 import { readTronSignRequest, type TronSignRequest } from './registry/tronSignRequest';
 import { intakeRequest } from './intake';
 import { messageRequestOfSignData } from './messageRequest';
-import { TRON_SIGN_REQUEST, TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
+import { fingerprintText, keyRefusalTexts, RequestRefusedError, transactionOfRaw } from './keyRefusals';
+import { keystoneRequestOf } from './keystoneRequest';
+import { KEYSTONE_SIGN_REQUEST, TRON_SIGN_REQUEST, TRON_SIGNATURE, UR_ANSWER_FIELD, UR_BYTES } from './urNames';
 
 export { UR_ANSWER_FIELD, UR_BYTES } from './urNames';
 import { decodeUtf8Fatal } from './textDecoderGlobal';
 
+export { fingerprintText, RequestRefusedError, transactionOfRaw } from './keyRefusals';
+
 /** The UR types the scanner reads. */
-export const SCANNED_UR_TYPES = [TRON_SIGN_REQUEST, UR_BYTES] as const;
+export const SCANNED_UR_TYPES = [TRON_SIGN_REQUEST, KEYSTONE_SIGN_REQUEST, UR_BYTES] as const;
 
 export const urRequestTexts = {
   notRequest: 'This is not a valid QRCode',
@@ -40,16 +49,8 @@ export const urRequestTexts = {
     'This request describes a transaction in words instead of sending its bytes. Ambrell signs only transactions it can show byte for byte; ask the requester for a TRON transaction.',
   notTransaction: 'The data is not a TRON transaction.',
   notCanonical: "The transaction's bytes are not in the form the network signs; Ambrell cannot show exactly what they do.",
-  otherPath: (path: string) =>
-    `This request asks for the key at ${path}. Ambrell signs only with standard TRON accounts: m/44'/195'/0'/0/i or m/44'/195'/i'/0/0.`,
-  otherSeed: (asked: string, held: string) =>
-    `This request is for another seed phrase (master fingerprint ${asked}); the seed phrase in this app has ${held}.`,
-  otherOwner: (owner: string, address: string, path: string) =>
-    `This transaction is for ${owner}, but the key at ${path} is ${address}.`,
-  otherAddress: (address: string, path: string) => `The request names another address than ${address}, the key at ${path}.`,
-  noSeed: 'No seed phrase is unlocked.',
+  ...keyRefusalTexts,
 };
-
 
 /** The keys of the seed phrase held now, without handing the phrase around. */
 export type { SeedKeys };
@@ -61,9 +62,6 @@ export interface UrRequestContext {
   parseText: (text: string) => SigningRequest | null;
 }
 
-export function fingerprintText(fingerprint: number): string {
-  return fingerprint.toString(16).padStart(8, '0');
-}
 
 function looksLikeJson(bytes: Uint8Array): boolean {
   let text: string;
@@ -75,20 +73,6 @@ function looksLikeJson(bytes: Uint8Array): boolean {
   return text.startsWith('{') || text.startsWith('[');
 }
 
-// protobuf: field 1 (raw_data), length-delimited
-function transactionOfRaw(raw: Uint8Array): Uint8Array {
-  const length: number[] = [];
-  let n = raw.length;
-  do {
-    length.push((n & 0x7f) | (n > 0x7f ? 0x80 : 0));
-    n >>>= 7;
-  } while (n > 0);
-  const out = new Uint8Array(1 + length.length + raw.length);
-  out[0] = 0x0a;
-  out.set(length, 1);
-  out.set(raw, 1 + length.length);
-  return out;
-}
 
 function readRaw(signData: Uint8Array) {
   try {
@@ -114,17 +98,17 @@ function addressOfBytes(bytes: Uint8Array): string | undefined {
 /** The address of the request's key: a standard path of the held seed, its fingerprint and address as the request says. */
 function requestedAddress(request: TronSignRequest, seedKeys: SeedKeys | undefined): string {
   const account = standardAccountOfPath(request.path);
-  if (!account) throw new AppError(urRequestTexts.otherPath(request.path));
-  if (!seedKeys) throw new AppError(urRequestTexts.noSeed);
+  if (!account) throw new RequestRefusedError(urRequestTexts.otherPath(request.path));
+  if (!seedKeys) throw new RequestRefusedError(urRequestTexts.noSeed);
   if (request.masterFingerprint !== undefined) {
     const held = seedKeys.masterFingerprint();
     if (held !== request.masterFingerprint) {
-      throw new AppError(urRequestTexts.otherSeed(fingerprintText(request.masterFingerprint), fingerprintText(held)));
+      throw new RequestRefusedError(urRequestTexts.otherSeed(fingerprintText(request.masterFingerprint), fingerprintText(held)));
     }
   }
   const address = seedKeys.addressOf(account);
   if (request.address !== undefined && addressOfBytes(request.address) !== address) {
-    throw new AppError(urRequestTexts.otherAddress(address, request.path));
+    throw new RequestRefusedError(urRequestTexts.otherAddress(address, request.path));
   }
   return address;
 }
@@ -141,29 +125,31 @@ function signRequestOf(cbor: Uint8Array, seedKeys: SeedKeys | undefined): Signin
   for (const contract of raw.contract) {
     const owner = readContract(contract, () => undefined).owner;
     const ownerText = owner && owner.length === 21 ? base58check.encode(owner) : '?';
-    if (ownerText !== address) throw new AppError(urRequestTexts.otherOwner(ownerText, address, request.path));
+    if (ownerText !== address) throw new RequestRefusedError(urRequestTexts.otherOwner(ownerText, address, request.path));
   }
   const value: SigningRequest = {
     data: bytesToHex(transactionOfRaw(request.signData)),
     pk: address,
     keyPath: request.path,
-    requestId: bytesToHex(request.requestId),
+    ...(request.requestId === undefined ? {} : { requestId: bytesToHex(request.requestId) }),
     [UR_ANSWER_FIELD]: TRON_SIGNATURE,
   };
   if (request.origin !== undefined) value.origin = request.origin;
   return intakeRequest(value);
 }
 
-/** A TIP-191 message request (data type 2): its bytes are the message, signed by the key its path names. */
+/** A TIP-191 message request (data type 2, or 3): its bytes are the message, signed by the key its path names. */
 function messageSignRequestOf(request: TronSignRequest, seedKeys: SeedKeys | undefined): SigningRequest {
   const address = requestedAddress(request, seedKeys);
-  const message = messageRequestOfSignData(request.signData, { pk: address, requestId: bytesToHex(request.requestId), origin: request.origin });
+  const requestId = request.requestId === undefined ? undefined : bytesToHex(request.requestId);
+  const message = messageRequestOfSignData(request.signData, { pk: address, requestId, origin: request.origin });
   return intakeRequest({ ...message, keyPath: request.path, [UR_ANSWER_FIELD]: TRON_SIGNATURE });
 }
 
 /** The request a complete UR holds; throws AppError with the message for the user. */
 export function requestOfUr(type: string, cbor: Uint8Array, context: UrRequestContext): SigningRequest {
   if (type === TRON_SIGN_REQUEST) return signRequestOf(cbor, context.seedKeys);
+  if (type === KEYSTONE_SIGN_REQUEST) return keystoneRequestOf(cbor, context.seedKeys);
   if (type === UR_BYTES) {
     const bytes = bytesOf(readCbor(cbor));
     let text: string;

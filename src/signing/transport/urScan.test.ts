@@ -72,7 +72,6 @@ describe('UR scan', () => {
   });
 
   it.each([
-    ['an unknown type', 'ur:crypto-psbt/aeadaolazmjendeoti', urTexts.unknownType('crypto-psbt')],
     ['a bad checksum', singlePartUr('bytes', payload(30)).slice(0, -2) + 'AE', urTexts.unreadable],
     ['truncated Bytewords', singlePartUr('bytes', payload(30)).slice(0, -3), urTexts.unreadable],
     ['no body', 'ur:bytes', urTexts.unreadable],
@@ -87,6 +86,25 @@ describe('UR scan', () => {
     expect(scan.receive(text)).toEqual({ kind: 'refused', message });
     const cbor = payload(20);
     expect(scan.receive(singlePartUr('bytes', cbor))).toEqual({ kind: 'complete', type: 'bytes', cbor });
+  });
+
+  it('a whole code of an unread type is named by its type, and the scan goes on', () => {
+    const scan = new UrScan(ACCEPTED);
+    expect(scan.receive('ur:crypto-psbt/aeadaolazmjendeoti')).toEqual({ kind: 'refused', message: urTexts.unknownType('crypto-psbt'), unreadType: 'crypto-psbt' });
+    expect(urTexts.unknownType('eth-sign-request')).toBe('This code is a ur:eth-sign-request; Ambrell signs TRON requests only.');
+    const cbor = payload(20);
+    expect(scan.receive(singlePartUr('bytes', cbor))).toEqual({ kind: 'complete', type: 'bytes', cbor });
+  });
+
+  it('an animated code of an unread type is gathered, named once when whole, and then let be', () => {
+    const scan = new UrScan(ACCEPTED);
+    const parts = urParts('eth-sign-request', payload(1000, 3), 200);
+    const steps = feed(scan, [...parts, ...parts]);
+    const named = steps.filter((step) => step.kind === 'refused');
+    expect(named).toEqual([{ kind: 'refused', message: urTexts.unknownType('eth-sign-request'), unreadType: 'eth-sign-request' }]);
+    expect(steps.slice(steps.indexOf(named[0]) + 1).every((step) => step.kind === 'ignored')).toBe(true);
+    expect(scan.reading).toBe(false);
+    expect(completed(feed(scan, urParts('bytes', payload(600, 4), 200))).cbor).toEqual(payload(600, 4));
   });
 
   it('a code of more parts than the scan holds is refused as too large, and the scan goes on', () => {

@@ -46,7 +46,8 @@ export const urTexts = {
   tooLarge: 'This code is too large to read.',
   unreadable: 'This code could not be read. Hold the camera steady and scan again.',
   broken: 'The parts of this code do not fit together. Scan it again from the start.',
-  unknownType: (type: string) => `Ambrell does not read "ur:${type}" codes.`,
+  unknownType: (type: string) => `This code is a ur:${type}; Ambrell signs TRON requests only.`,
+  unknownTypeTitle: 'Not a TRON request',
 };
 
 export type UrScanStep =
@@ -57,7 +58,12 @@ export type UrScanStep =
   /** A repeat, or a part of another code while one is being read: nothing to say. */
   | { kind: 'ignored' }
   /** This part cannot be read; the scan goes on. */
-  | { kind: 'refused'; message: string };
+  | { kind: 'refused'; message: string }
+  /**
+   * A whole UR (a single code, or every part of an animated one) of a type not accepted:
+   * read, and named. The parts of that animated code are not gathered again.
+   */
+  | { kind: 'refused'; message: string; unreadType: string };
 
 const UR_TYPE = /^[a-z0-9-]{1,64}$/;
 // 2 letters a byte plus the 4 bytes of CRC, with room for the prefix and sequence.
@@ -100,14 +106,13 @@ function readPart(body: string): FountainEncoderPart {
   return part;
 }
 
-function parse(text: string, accepted: ReadonlySet<string>): Parsed {
+function parse(text: string): Parsed {
   if (text.length > MAX_TEXT) throw new AppError(urTexts.tooLarge);
   // Cameras hand over what the code holds; blanks around it are no part of a UR.
   const lower = text.trim().toLowerCase();
   const pieces = lower.slice(3).split('/');
   const type = pieces[0];
   if (!UR_TYPE.test(type) || pieces.length < 2 || pieces.length > 3) throw new AppError(urTexts.unreadable);
-  if (!accepted.has(type)) throw new AppError(urTexts.unknownType(type));
   if (pieces.length === 2) return { type, single: bytewordsBody(pieces[1]) };
   const sequence = /^([0-9]{1,10})-([0-9]{1,10})$/.exec(pieces[1]);
   if (!sequence) throw new AppError(urTexts.unreadable);
@@ -131,9 +136,16 @@ export class UrScan {
   private other = { key: '', count: 0 };
   private taken = new Set<number>();
   private done = false;
+  /** The last animated code of an unread type that was read whole: its parts are let be. */
+  private named = '';
 
   constructor(acceptedTypes: readonly string[]) {
     this.accepted = new Set(acceptedTypes);
+  }
+
+  /** True while the parts of an animated code are being gathered. */
+  get reading(): boolean {
+    return this.decoder !== null;
   }
 
   /** Starts over: the parts read so far are dropped. */
@@ -153,13 +165,15 @@ export class UrScan {
     if (this.done) return { kind: 'ignored' };
     let parsed: Parsed;
     try {
-      parsed = parse(text, this.accepted);
+      parsed = parse(text);
     } catch (failure) {
       if (failure instanceof AppError) return { kind: 'refused', message: failure.message };
       return { kind: 'refused', message: urTexts.unreadable };
     }
     if ('single' in parsed) {
       if (parsed.single.length > MAX_UR_MESSAGE) return { kind: 'refused', message: urTexts.tooLarge };
+      // Read whole, and not ours: named, while a code being gathered goes on being gathered.
+      if (!this.accepted.has(parsed.type)) return { kind: 'refused', message: urTexts.unknownType(parsed.type), unreadType: parsed.type };
       this.done = true;
       return { kind: 'complete', type: parsed.type, cbor: parsed.single };
     }
@@ -174,6 +188,7 @@ export class UrScan {
 
   private receivePart(type: string, part: FountainEncoderPart): UrScanStep {
     const key = messageKey(type, part);
+    if (key === this.named) return { kind: 'ignored' };
     if (this.decoder && key !== this.key) {
       // Another code in view: ignored, unless it stays there while ours has gone.
       this.other = this.other.key === key ? { key, count: this.other.count + 1 } : { key, count: 1 };
@@ -204,6 +219,12 @@ export class UrScan {
     if (this.decoder.isSuccess()) {
       const cbor = new Uint8Array(this.decoder.resultMessage());
       this.decoder = null;
+      if (!this.accepted.has(type)) {
+        // Said once: the same code still playing is not gathered and named again; any other starts afresh.
+        this.reset();
+        this.named = key;
+        return { kind: 'refused', message: urTexts.unknownType(type), unreadType: type };
+      }
       this.done = true;
       return { kind: 'complete', type, cbor };
     }

@@ -2,8 +2,11 @@
  * `tron-sign-request`: what an online wallet sends a signer over `ur:tron-sign-request`.
  * Two layouts are in use, told apart by key 3:
  *
- *   {1: #6.37(id), 2: sign data, 3: #6.304(key path), 4: address?, 5: origin?}
- *   {1: #6.37(id), 2: sign data, 3: data type (1 transaction, 2 message), 4: #6.304(key path), 5: address?, 6: origin?}
+ *   {1: #6.37(id)?, 2: sign data, 3: #6.304(key path), 4: address?, 5: origin?}
+ *   {1: #6.37(id)?, 2: sign data, 3: data type, 4: #6.304(key path), 5: address?, 6: origin?}
+ *
+ * Data types: 1 transaction, 2 message, 3 message v2; both message types are signed by
+ * TIP-191. The request id is optional: a request without one is answered without one.
  *
  * A key path is `{1: [index, hardened, …], 2: master fingerprint?, 3: depth?}`.
  *
@@ -18,9 +21,11 @@ export { TRON_SIGN_REQUEST } from '../urNames';
 export type SignDataType = 'transaction' | 'message';
 
 export type TronSignRequest = Readonly<{
-  requestId: Uint8Array;
+  requestId?: Uint8Array;
   signData: Uint8Array;
   dataType: SignDataType;
+  /** Set for data type 3 (message v2), which is written back as 3. */
+  messageVersion?: 2;
   /** The signing key's path, hardened steps marked `'`. */
   path: string;
   /** The master fingerprint of the seed the key belongs to, when the request names one. */
@@ -71,7 +76,7 @@ function optionalText(value: unknown): string | undefined {
 
 export function readTronSignRequest(cbor: Uint8Array): TronSignRequest {
   const map = itemMap(readCbor(cbor));
-  const requestId = requestIdOf(map.get(1));
+  const requestId = map.get(1) === undefined ? undefined : requestIdOf(map.get(1));
   const signData = bytesOf(map.get(2));
   if (signData.length === 0) throw new AppError(UNREADABLE_ITEM);
   const third = map.get(3);
@@ -79,12 +84,13 @@ export function readTronSignRequest(cbor: Uint8Array): TronSignRequest {
     const { path, masterFingerprint } = readKeyPath(third);
     return { requestId, signData, dataType: 'transaction', path, masterFingerprint, address: optionalBytes(map.get(4)), origin: optionalText(map.get(5)) };
   }
-  if (third !== 1 && third !== 2) throw new AppError(UNREADABLE_ITEM);
+  if (third !== 1 && third !== 2 && third !== 3) throw new AppError(UNREADABLE_ITEM);
   const { path, masterFingerprint } = readKeyPath(map.get(4));
   return {
     requestId,
     signData,
     dataType: third === 1 ? 'transaction' : 'message',
+    ...(third === 3 ? { messageVersion: 2 as const } : {}),
     path,
     masterFingerprint,
     address: optionalBytes(map.get(5)),
@@ -111,11 +117,11 @@ export function writeTronSignRequest(request: TronSignRequest, layout: 'legacy' 
   if (request.masterFingerprint !== undefined) keyPathMap.set(2, request.masterFingerprint);
   keyPathMap.set(3, components.length / 2);
   const keyPath = new Tag(TAG_KEYPATH, keyPathMap);
-  const map = new Map<number, unknown>([
-    [1, new Tag(TAG_UUID, request.requestId)],
-    [2, request.signData],
-  ]);
-  const rest: unknown[] = layout === 'legacy' ? [keyPath] : [request.dataType === 'message' ? 2 : 1, keyPath];
+  const map = new Map<number, unknown>();
+  if (request.requestId !== undefined) map.set(1, new Tag(TAG_UUID, request.requestId));
+  map.set(2, request.signData);
+  const dataType = request.dataType === 'transaction' ? 1 : request.messageVersion === 2 ? 3 : 2;
+  const rest: unknown[] = layout === 'legacy' ? [keyPath] : [dataType, keyPath];
   rest.push(request.address, request.origin);
   rest.forEach((value, i) => {
     if (value !== undefined) map.set(3 + i, value);
