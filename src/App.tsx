@@ -6,6 +6,7 @@
 import { NavigationContainer, useNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { LinkRelay, Services } from './platform/types';
 import { preferencesOf } from './settings/preferences';
@@ -31,8 +32,16 @@ export function App({ services, appStore: given }: { services: Services; appStor
               <NavigationContainer ref={navigation} linking={linking}>
                 <RelayedLinks relay={services.linkRelay} navigation={navigation} />
                 <StatusBar style="light" />
-                <AutoLock appStore={appStore} navigation={navigation} lockAfterMs={() => lockAfterMs(services)}>
-                  <RootNavigator appStore={appStore} />
+                <AutoLock
+                  appStore={appStore}
+                  navigation={navigation}
+                  lockAfterMs={() => lockAfterMs(services)}
+                  onLockTimeChange={(listener) => preferencesOf(services.keychain, services.deviceId).subscribe(listener)}
+                >
+                  {/* The one main landmark: every screen is drawn inside it, dialogs beside it. */}
+                  <View role="main" style={styles.main}>
+                    <RootNavigator appStore={appStore} />
+                  </View>
                 </AutoLock>
               </NavigationContainer>
             </StartupGate>
@@ -65,3 +74,5 @@ function RelayedLinks({ relay, navigation }: { relay: LinkRelay; navigation: Nav
   );
   return null;
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

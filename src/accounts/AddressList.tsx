@@ -6,7 +6,7 @@
  */
 import dayjs from 'dayjs';
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
@@ -28,12 +28,17 @@ export interface AddressListProps {
   centred?: boolean;
   /** Which seed phrase each row is of, where known: rows of an earlier one are marked. */
   seedOf?: (entry: AddressEntry) => RowSeed | undefined;
+  /** The empty state's way to the page that shows how Ambrell is used, and how to add the first address. */
+  howItWorks?: () => void;
 }
+
+/** The empty state's words under the picture, with the way to How it works. */
+const EMPTY_WORDS_HEIGHT = 150;
 
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -63,10 +68,25 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     [show, centred, pkFit, seedOf, rowHeight, measure],
   );
   if (secrets.length === 0) {
+    // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
+    const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;
+    const pictureWidth = Math.max(0, Math.min(illustrationWidth, roomForPicture));
     return (
-      <EmptyScreen testID="AddressList.empty">
-        <Image source={emptyIllustration} style={{ width: illustrationWidth, aspectRatio: ILLUSTRATION_ASPECT }} resizeMode="contain" />
-        <Text style={styles.emptyText}>{texts.noAddresses}</Text>
+      <EmptyScreen>
+        <View testID="AddressList.empty" style={styles.empty}>
+          <Image source={emptyIllustration} style={{ width: pictureWidth, height: pictureWidth / ILLUSTRATION_ASPECT }} resizeMode="contain" />
+          <Text style={styles.emptyText}>{texts.noAddresses}</Text>
+        </View>
+        {howItWorks && (
+          <>
+            <Text testID="AddressList.addFirst" style={styles.addFirst}>
+              {texts.addFirstAddress}
+            </Text>
+            <TouchableOpacity testID="AddressList.howItWorks" accessibilityRole="link" onPress={howItWorks} style={styles.howItWorks}>
+              <Text style={styles.howItWorksText}>{texts.howItWorks}</Text>
+            </TouchableOpacity>
+          </>
+        )}
       </EmptyScreen>
     );
   }
@@ -138,6 +158,10 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earli
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
+  empty: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
   earlier: { color: colors.danger, fontWeight: 'bold' },
+  addFirst: { fontSize: 14, marginTop: 8, marginHorizontal: 32, maxWidth: 420, textAlign: 'center', color: colors.darkGrey },
+  howItWorks: { marginTop: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  howItWorksText: { fontSize: 16, fontWeight: 'bold', color: colors.darkBlue, textDecorationLine: 'underline' },
 });

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { FlatList } from 'react-native';
+import { FlatList, Modal } from 'react-native';
 import { dismissAlert, pressButton, top, typeInto, waitIdle } from '../testing/renderApp';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import { openAddressBook, type AddressEntry } from './addressBook';
@@ -164,9 +164,16 @@ describe('the Addresses tab', () => {
     expect(dialogOpen()).toBe(true);
     expect(await stored()).toEqual([]);
 
-    // Closing keeps what was typed and the error; reopening shows both.
+    // Closing keeps what was typed and the error; reopening shows both. The phone's Back key
+    // closes it as its close control does, rather than changing the screen behind it.
     fireEvent.press(screen.getByTestId('createAddress.close'));
     await waitFor(() => expect(dialogOpen()).toBe(false));
+    await openDialog();
+    let modal = screen.getByTestId('createAddress').parent;
+    while (modal && modal.type !== Modal) modal = modal.parent;
+    act(() => modal?.props.onRequestClose());
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(top('header.title')).toHaveTextContent('Addresses');
     await openDialog();
     expect(screen.getByTestId('createAddress.alias').props.value).toBe(alias);
     expect(screen.getByTestId('createAddress.vaultNumber').props.value).toBe(vn);

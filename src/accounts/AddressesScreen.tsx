@@ -76,7 +76,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
 
   return (
     <Screen testID="AddressesScreen">
-      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} />
+      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} howItWorks={() => navigation.push('HowItWorks')} />
       <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );

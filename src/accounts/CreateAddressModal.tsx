@@ -17,6 +17,7 @@ import type { AppStore } from '../shell/appStore';
 import { CreatePairKeyView, ErrorLabel, TextInput } from '../shell/elements/general';
 import { HeaderBar } from '../shell/HeaderBar';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
+import { useBackCloses } from '../shell/useBackCloses';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { texts } from './texts';
@@ -52,10 +53,11 @@ export function CreateAddressModal(props: CreateAddressModalProps) {
   // it, so that one dialog is open, not one per screen left underneath.
   const focused = useIsFocused();
   const visible = useStoreEntry(appStore, 'isAddSecretModalVisible') === true && focused;
+  // Back closes it as its close control does, rather than changing the screen behind it.
+  useBackCloses(visible && 'createAddress', close);
   return (
-    // Only the close control and a creation close it: the Back key does nothing. It slides in,
-    // and goes at once when closed, so that a new address shows as soon as it is written.
-    <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={() => {}} aria-label={texts.createDialogTitle}>
+    // It slides in, and goes at once when closed, so that a new address shows as soon as it is written.
+    <Modal visible={visible} animationType={visible ? 'slide' : 'none'} onRequestClose={close} aria-label={texts.createDialogTitle}>
       <View testID="createAddress" style={styles.page}>
         <HeaderBar title={texts.createDialogTitle} control={{ icon: 'x-circle', onPress: close, testID: 'createAddress.close' }} />
         <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="always" keyboardDismissMode="on-drag">

@@ -36,6 +36,10 @@ describe('the watch-only export', () => {
   test('shows nothing before the right password; a wrong one is refused', async () => {
     await openFromSettings();
     expect(screen.queryByTestId('WatchOnlyScreen.text')).toBeNull();
+    // Its own words: what the password shows here, not the first use's "can't be changed later".
+    expect(screen.getAllByTestId('passwordForm.note').map((note) => note.props.children)).toEqual([
+      "Type the password of this device to show this account's public key. It lets an online wallet see the account, not spend from it.",
+    ]);
     await submitPassword('wrong horse');
     await waitFor(() => expect(top('passwordForm.error').props.children).toBe('Invalid password! '));
     expect(screen.queryByTestId('WatchOnlyScreen.text')).toBeNull();

@@ -7,7 +7,7 @@
  */
 import React, { useMemo, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
-import { QrCode } from '../shell/elements/QrCode';
+import { QrCode, qrSideFor } from '../shell/elements/QrCode';
 import { confirmPassword } from '../custody/login';
 import { PasswordForm } from '../custody/PasswordForm';
 import { accountPublicKey, type WatchedAccount } from '../custody/standardAccounts';
@@ -98,7 +98,7 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
     button.reset(SUCCESS_MS);
   };
 
-  const size = useMemo(() => 0.8 * Math.min(width, height, 480), [width, height]);
+  const size = useMemo(() => Math.min(0.8 * Math.min(width, height, 480), qrSideFor(width, height)), [width, height]);
   const shown = exported?.texts[format];
 
   return (
@@ -142,7 +142,7 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
         aria-label={custodyTexts.formTitle}
       >
         <ScrollView testID="WatchOnlyScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <PasswordForm submit={validatePassword} error={securityFormError} close={() => navigation.goBack()} subject={texts.watchOnly} />
+          <PasswordForm submit={validatePassword} error={securityFormError} close={() => navigation.goBack()} subject={texts.watchOnly} notes={[texts.watchOnlyPasswordNote]} />
         </ScrollView>
       </Modal>
     </ScrollView>

@@ -2,6 +2,8 @@
 export const texts = {
   addressesTitle: 'Addresses',
   noAddresses: 'No addresses found!',
+  addFirstAddress: 'Press the plus button at the top right to add your first address: give it an alias and a vault number.',
+  howItWorks: 'How it works',
 
   createDialogTitle: 'New address',
   aliasPlaceholder: 'Type an alias for this address.',
@@ -48,6 +50,8 @@ export const texts = {
   watchOnlyIntro:
     'An online wallet that imports this public key sees every address and balance of the account and can prepare transactions for Ambrell to sign. It cannot spend: no private key leaves this device.',
   watchAccountLine: (path: string, fingerprint: string) => `Account ${path}, master fingerprint ${fingerprint}`,
+  watchOnlyPasswordNote:
+    "Type the password of this device to show this account's public key. It lets an online wallet see the account, not spend from it.",
   watchFormatLabel: 'Format',
   watchFormatHdkey: 'crypto-hdkey',
   watchFormatMulti: 'crypto-multi-accounts',

@@ -48,12 +48,16 @@ describe('seed vault', () => {
   test('"continue" with the shown words typed in capitals stores the shown phrase in lower case', async () => {
     const { services, appStore } = await openVault();
     await toView('copied');
+    // The box says what it wants.
+    expect(screen.getByTestId('CreateVaultScreen.typeBack')).toHaveTextContent('Type the 12 words you have just written down, in the same order, to confirm them.');
     typeInto('CreateVaultScreen.input', SHOWN.toUpperCase());
     expect(top('CreateVaultScreen.input').props.value).toBe(SHOWN);
     await restore();
     await screen.findByTestId('AddressesScreen');
     expect(appStore.get('seed')).toBe(SHOWN);
     expect(await storedSeed(services)).toBe(SHOWN);
+    // Confirmed: no phrase is pending.
+    expect(services.shownPhrase.shownBefore()).toBe(false);
   });
 
   test.each([
@@ -186,19 +190,22 @@ describe('seed vault', () => {
     await screen.findByTestId('CreateVaultScreen.restore.idle');
   });
 
-  test('the header control goes back to the login, and reopening generates a new phrase', async () => {
+  test('the header control goes back to the login, and reopening generates a new phrase, which says it is new', async () => {
     const services = createTestServices();
     await renderApp(services);
     await submitPassword('12345678');
     await screen.findByTestId('CreateVaultScreen');
     const words = () => screen.getAllByText(/^[a-z]+$/).map((node) => node.props.children).join(' ');
     const first = words();
+    // The first phrase shown on this device replaces none.
+    expect(screen.queryByTestId('CreateVaultScreen.newPhrase')).toBeNull();
     fireEvent.press(screen.getByTestId('header.control'));
     await waitFor(() => expect(screen.queryByTestId('CreateVaultScreen')).toBeNull());
     await submitPassword('12345678');
     await screen.findByTestId('CreateVaultScreen');
     expect(first.split(' ')).toHaveLength(12);
     expect(words()).not.toBe(first);
+    expect(screen.getByTestId('CreateVaultScreen.newPhrase')).toHaveTextContent('This is a new phrase. Any phrase shown here before is void: write down these 12 words instead.');
     expect(services.keychain.records.has(keySeedRecordName(services.deviceId))).toBe(false);
     // Leaving for the login let go of the capture protection; reopening took it again.
     expect(services.secureScreen.calls.map((c) => c.call)).toEqual(['protect', 'release', 'protect']);

@@ -6,7 +6,7 @@
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { useIsFocused } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { openAfterLoginHeld } from '../shell/afterLogin';
 import type { AppStore } from '../shell/appStore';
@@ -29,7 +29,7 @@ type View_ = 'create' | 'continue' | 'restore';
 const SWITCH_MS = 300;
 
 export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVault'> & { appStore: AppStore }) {
-  const { keychain, deviceId, randomBytes } = useServices();
+  const { keychain, deviceId, randomBytes, shownPhrase } = useServices();
   const dialogs = useDialogs();
   const later = useLater();
   // The phrase, shown or typed, stays out of screenshots and the recent-apps picture; the
@@ -42,6 +42,9 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
   const [error, setError] = useState<string | undefined>(undefined);
   const [success, setSuccess] = useState<string | undefined>(undefined);
   const creating = useRef(false);
+  // A vault opened again before its phrase was confirmed shows other words: it says so.
+  const [replacesEarlier] = useState(() => shownPhrase.shownBefore());
+  useEffect(() => shownPhrase.noteShown(), [shownPhrase]);
 
   const refuse = (button: PushButtonHandle, message: string) => {
     button.error();
@@ -55,6 +58,8 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
     try {
       const seed = tidyPhrase(typed ?? '');
       await storeSeed(keychain, deviceId, appStore.get('pwd') ?? '', seed);
+      // Stored: no phrase shown before it is pending any more.
+      shownPhrase.forget();
       button.success();
       appStore.set('seed', seed);
       // The main area replaces the vault and the login under it, phrase and password with them.
@@ -98,12 +103,22 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       {view === 'create' ? (
         <View key="create" testID="CreateVaultScreen.view.create">
           <VaultWordsText>{texts.vaultWords}</VaultWordsText>
+          {replacesEarlier && (
+            <VaultWordsText testID="CreateVaultScreen.newPhrase" style={styles.newPhrase}>
+              {texts.newPhraseNote}
+            </VaultWordsText>
+          )}
           <SeedGrid testID="CreateVaultScreen.words" wordTestID="CreateVaultScreen.word" words={phraseWords(phrase)} />
           <PushButton testID="CreateVaultScreen.copied" label={texts.copiedIt} color={colors.green} maxWidth={300} onPress={(b) => switchTo('continue', b, false)} />
           <PushButton testID="CreateVaultScreen.wantRestore" label={texts.wantRestore} color={colors.black} maxWidth={300} onPress={(b) => switchTo('restore', b, true)} />
         </View>
       ) : (
         <View key={view} testID={`CreateVaultScreen.view.${view}`}>
+          {view === 'continue' && (
+            <VaultWordsText testID="CreateVaultScreen.typeBack">
+              {texts.typeBackNote}
+            </VaultWordsText>
+          )}
           <InsertSeedInput
             testID="CreateVaultScreen.input"
             placeholder={texts.seedPlaceholder}
@@ -136,4 +151,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32, paddingHorizontal: 8 },
   // In line with the entry above them, which the view kit sets 16 in.
   message: { marginHorizontal: 16, marginTop: -8, marginBottom: 8 },
+  newPhrase: { color: colors.danger, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 8, textAlign: 'center' },
 });

@@ -106,7 +106,7 @@ test('DELETE asks first; "Cancel", Back or a tap outside delete nothing and keep
   expect(wordsShown()).toEqual(ABANDON.split(' '));
 });
 
-test('"Confirm" deletes only the seed record, then the login; the same password then leads to the seed vault', async () => {
+test('"Confirm" deletes only the seed record and opens the seed vault alone, the password still accepted', async () => {
   await openManageSeed();
   const book = await openAddressBook(app.openDatabase);
   const entry = await book.createEntry(ABANDON, 'Savings', '7');
@@ -114,17 +114,21 @@ test('"Confirm" deletes only the seed record, then the login; the same password 
   await uncover();
   fireEvent.press(screen.getByTestId('ManageSeedScreen.delete'));
   fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
-  await screen.findByTestId('AuthScreen');
-  await dismissAlert('For security reasons, please, turn off your phone internet before login.');
+  await screen.findByTestId('CreateVaultScreen.words');
+  // The vault is the only screen: no login, no main area under it for Back to uncover.
+  expect(screen.queryByTestId('AuthScreen', all)).toBeNull();
+  expect(screen.queryByTestId('AddressesScreen', all)).toBeNull();
+  expect(screen.queryByTestId('ManageSeedScreen', all)).toBeNull();
+  expect(screen.queryByTestId('dialog')).toBeNull();
 
   expect(app.appStore.get('seed')).toBeUndefined();
+  expect(app.appStore.get('pwd')).toBeTruthy();
   expect(await seedRecord()).toBeNull();
   const seedName = keySeedRecordName(app.services.deviceId);
   expect(new Map(app.services.keychain.records)).toEqual(new Map([...before].filter(([name]) => name !== seedName)));
-
-  await submitPassword(TEST_PASSWORD);
-  await screen.findByTestId('CreateVaultScreen');
   expect(await book.listEntries()).toEqual([entry]);
+  // The phrase deleted was confirmed before: the new one is not announced as replacing a pending one.
+  expect(screen.queryByTestId('CreateVaultScreen.newPhrase')).toBeNull();
 });
 
 test('a failing deletion says why and stays, with the phrase still in the store and on the device', async () => {
@@ -142,7 +146,7 @@ test('a failing deletion says why and stays, with the phrase still in the store 
   // DELETE answers again, and now it works.
   fireEvent.press(screen.getByTestId('ManageSeedScreen.delete'));
   fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
-  await screen.findByTestId('AuthScreen');
+  await screen.findByTestId('CreateVaultScreen');
   expect(await seedRecord()).toBeNull();
 });
 

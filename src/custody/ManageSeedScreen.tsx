@@ -16,7 +16,7 @@ import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { useLater } from '../shell/useLater';
 import { useSecureScreen } from '../shell/useSecureScreen';
-import { openLogin } from '../shell/afterLogin';
+import { openVault } from '../shell/afterLogin';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { confirmPassword, removeSeed } from './login';
 import { PasswordForm } from './PasswordForm';
@@ -66,7 +66,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       return;
     }
     appStore.set('seed', undefined);
-    openLogin(navigation);
+    openVault(navigation);
   };
 
   const showConfirmDelete = () => {
@@ -98,7 +98,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
         </TouchableOpacity>
       )}
       {/* The Back key does nothing while the password dialog shows. */}
-      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}}>
+      <Modal visible={passwordRequired && secured} animationType="slide" onRequestClose={() => {}} aria-label={texts.manageSeedTitle}>
         <ScrollView testID="ManageSeedScreen.passwordDialog" style={styles.dialogPage} contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
           {/* White, not black: a black close control would vanish on the dark ground. */}
           <PasswordForm submit={validatePassword} error={securityFormError} close={closeModal} notes={[texts.revealNote]} />

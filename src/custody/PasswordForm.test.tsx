@@ -38,6 +38,16 @@ describe('first use', () => {
     if (warned) expect(await confirmPassword(services.keychain, services.deviceId, password.trim(), pwd)).toBe(false);
   });
 
+  test('the red length refusal stays while the entry is still short and clears as it reaches 8 characters', async () => {
+    await renderApp();
+    await submitPassword('short');
+    expect(await screen.findByTestId('passwordForm.message')).toHaveTextContent('Passwords must be at least 8 characters.');
+    typeInto('passwordForm.input', 'shorter');
+    expect(screen.queryByTestId('passwordForm.message')).not.toBeNull();
+    typeInto('passwordForm.input', 'shorter!');
+    expect(screen.queryByTestId('passwordForm.message')).toBeNull();
+  });
+
   test('the login keeps its own notes; "can\'t be changed later" is among them', async () => {
     await renderApp();
     const notes = screen.getAllByTestId('passwordForm.note').map((n) => n.props.children);

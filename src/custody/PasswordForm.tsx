@@ -143,7 +143,11 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
             autoFocus={false}
             secureTextEntry={!shown}
             value={password ?? ''}
-            onChangeText={setPassword}
+            onChangeText={(text) => {
+              setPassword(text);
+              // The length refusal stands only while it is still true.
+              if (text.length >= MIN_PASSWORD_LENGTH) setMessage(undefined);
+            }}
             onSubmitEditing={() => undefined}
             style={styles.input}
           />

@@ -34,6 +34,8 @@ export const texts = {
     'Please, write down these 12 words on a paper. These 12 words are the only way to restore your Ambrell private keys if you loose or change your device. Make sure to keep it safe!',
   copiedIt: "I've copied it to somewhere safe",
   wantRestore: 'I want to restore my keys',
+  typeBackNote: 'Type the 12 words you have just written down, in the same order, to confirm them.',
+  newPhraseNote: 'This is a new phrase. Any phrase shown here before is void: write down these 12 words instead.',
   seedPlaceholder: 'Please, type your 12 seed words here',
   restoreSeed: 'Restore Seed',
   back: 'Back',

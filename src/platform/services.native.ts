@@ -6,6 +6,7 @@ import { getDeviceId } from './deviceId.native';
 import { createHaptics } from './haptics.native';
 import { createNativeKeychain } from './keychain.native';
 import { createLinkRelay } from './linkRelay.native';
+import { createMemoryShownPhrase } from './shownPhrase';
 import { randomBytes } from './random.native';
 import { createSecureScreen } from './secureScreen.native';
 import { createSplash } from './splash.native';
@@ -26,6 +27,7 @@ export function createServices(): Services {
     openDatabase,
     removeDatabase: createDatabaseRemover(openDatabase, removeExpoSqliteFiles),
     linkRelay: createLinkRelay(),
+    shownPhrase: createMemoryShownPhrase(),
     randomBytes,
     now: () => new Date(),
     elapsed: () => performance.now(),

@@ -88,9 +88,21 @@ export interface LinkRelay {
   listen(onLink: (path: string) => void): () => void;
 }
 
+/** Whether a seed phrase was shown and never confirmed: a mark, never the words. */
+export interface ShownPhrase {
+  shownBefore(): boolean;
+  noteShown(): void;
+  /** Once a phrase is stored, none shown before it is pending. */
+  forget(): void;
+}
+
 export interface Services {
-  /** Resolves when the platform can serve the app; rejects with the message to show instead. */
-  ready: () => Promise<void>;
+  /**
+   * Resolves when the platform can serve the app; rejects with the message to show instead.
+   * While it waits on something the user can change (another tab holding the app), it says
+   * what through `onWaiting` at once, rather than after the wait.
+   */
+  ready: (onWaiting?: (message: string) => void) => Promise<void>;
   keychain: Keychain;
   /** The device's unique identifier, the same on every launch. */
   deviceId: string;
@@ -102,6 +114,7 @@ export interface Services {
   openDatabase: OpenDatabase;
   removeDatabase: RemoveDatabase;
   linkRelay: LinkRelay;
+  shownPhrase: ShownPhrase;
   randomBytes: (length: number) => Uint8Array;
   /** The clock, so tests can fix it. */
   now: () => Date;

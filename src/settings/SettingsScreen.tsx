@@ -106,10 +106,15 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
         title: texts.autoLock,
         message: texts.autoLockMessage,
         buttons: [
-          ...AUTO_LOCK_CHOICES.map((minutes) => ({ text: texts.minutes(minutes), onPress: () => void change({ autoLockMinutes: minutes }).finally(done) })),
+          ...AUTO_LOCK_CHOICES.map((minutes) => ({
+            text: texts.minutes(minutes),
+            current: minutes === preferences.current().autoLockMinutes,
+            onPress: () => void change({ autoLockMinutes: minutes }).finally(done),
+          })),
           { text: texts.close, role: 'cancel' as const, onPress: done },
         ],
         cancelable: true,
+        closeOnBack: true,
       }),
     );
 
@@ -151,7 +156,6 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
           </Text>
           <Switch
             testID="SettingsScreen.eraseAfterTen"
-            accessibilityRole="switch"
             accessibilityLabel={texts.eraseAfterTen}
             value={eraseAfterTen}
             onValueChange={toggleErase}

@@ -21,5 +21,25 @@ export const texts = {
   turnOn: 'Turn on',
   autoLock: 'Auto-lock',
   autoLockMessage: 'Lock the app after this long in the background or without a touch.',
+  howItWorks: 'How it works',
+  howItWorksIntro:
+    'Ambrell keeps your keys on this phone, away from any network. Your online wallet and Ambrell pass each transaction between them as QR codes: nothing else connects them.',
+  howItWorksSteps: [
+    {
+      title: '1. The online wallet shows a code',
+      text: 'Prepare the transaction in your online wallet, on a computer or another phone. It shows the request as a QR code.',
+      picture: 'The online wallet on a computer screen, showing a QR code.',
+    },
+    {
+      title: '2. Ambrell signs',
+      text: 'On the My Contracts tab, press the plus button and scan the code. Check what the transaction does, then press Sign. The key never leaves this phone.',
+      picture: 'This phone, offline, scanning the code and signing.',
+    },
+    {
+      title: '3. The online wallet scans the answer',
+      text: 'Ambrell shows the signed transaction as a QR code. Scan it with your online wallet, which sends it to the network.',
+      picture: 'The online wallet scanning the signed answer shown on this phone.',
+    },
+  ],
   minutes: (n: number) => (n === 1 ? '1 minute' : `${n} minutes`),
 };

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { App } from '../App';
 import { createTestServices } from '../testing/testServices';
@@ -14,6 +14,24 @@ test('a platform that cannot serve the app shows why instead of the login', asyn
   render(<App services={services} />);
   expect(await screen.findByTestId('StartupGate.message')).toHaveTextContent(message);
   expect(screen.queryByTestId('AuthScreen')).toBeNull();
+});
+
+test('a platform still waiting says why at once, and starts the app when the wait ends', async () => {
+  const message = 'Ambrell is already open in another tab. Close it there and reload this page.';
+  let letGo: () => void = () => undefined;
+  const services = createTestServices({
+    ready: (onWaiting?: (message: string) => void) =>
+      new Promise<void>((resolve) => {
+        onWaiting?.(message);
+        letGo = resolve;
+      }),
+  });
+  render(<App services={services} />);
+  expect(await screen.findByTestId('StartupGate.message')).toHaveTextContent(message);
+  expect(screen.queryByTestId('AuthScreen')).toBeNull();
+  await act(async () => letGo());
+  expect(await screen.findByTestId('AuthScreen')).toBeTruthy();
+  expect(screen.queryByTestId('StartupGate.message')).toBeNull();
 });
 
 test('a failure while drawing shows the restart text with its message instead of a white screen', async () => {

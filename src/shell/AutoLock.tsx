@@ -17,12 +17,15 @@ export function AutoLock({
   appStore,
   navigation,
   lockAfterMs,
+  onLockTimeChange,
   children,
 }: {
   appStore: AppStore;
   navigation: LockNavigation;
   /** The set time, read each time it is needed, so a change in Settings applies at once. */
   lockAfterMs: () => number;
+  /** Calls the listener when the set time changes; returns the way to stop. */
+  onLockTimeChange?: (listener: () => void) => () => void;
   children: React.ReactNode;
 }) {
   const { now } = useServices();
@@ -61,9 +64,12 @@ export function AutoLock({
       if (since !== undefined && clock() - since >= lockAfterMs()) lock();
       else check();
     });
+    // A shorter time chosen now counts from the last touch, not after the longer one runs out.
+    const stopChanges = onLockTimeChange?.(check);
     return () => {
       clearTimeout(timer);
       subscription.remove();
+      stopChanges?.();
     };
     // The clock and the set time are read when needed; only the lock state restarts this.
     // eslint-disable-next-line react-hooks/exhaustive-deps

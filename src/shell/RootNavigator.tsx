@@ -9,8 +9,9 @@ import { texts as accountTexts } from '../accounts/texts';
 import { AuthScreen } from '../custody/AuthScreen';
 import { CreateVaultScreen } from '../custody/CreateVaultScreen';
 import { ManageSeedScreen } from '../custody/ManageSeedScreen';
+import { texts as settingsTexts } from '../settings/texts';
 import { texts as signingTexts } from '../signing/texts';
-import { refuseReturnBeforeLogin } from './afterLogin';
+import { openLogin, refuseReturnBeforeLogin } from './afterLogin';
 import type { AppStore } from './appStore';
 import { HeaderBar } from './HeaderBar';
 import { laterScreens } from './laterScreens';
@@ -41,6 +42,7 @@ function RootStack({ appStore }: { appStore: AppStore }) {
       QRCodeReader: withStore(laterScreens.AddContractScreen, appStore),
       ManageSeed: withStore(ManageSeedScreen, appStore),
       WatchOnly: withStore(laterScreens.WatchOnlyScreen, appStore),
+      HowItWorks: laterScreens.HowItWorksScreen,
     }),
     [appStore],
   );
@@ -56,7 +58,8 @@ function RootStack({ appStore }: { appStore: AppStore }) {
         name="CreateVault"
         component={screens.CreateVault}
         options={({ navigation }) => ({
-          header: () => <HeaderBar title="My Vault" control={{ icon: 'x-circle', onPress: () => navigation.goBack() }} />,
+          // Alone after the seed's deletion, it closes to a login of its own.
+          header: () => <HeaderBar title="My Vault" control={{ icon: 'x-circle', onPress: () => (navigation.canGoBack() ? navigation.goBack() : openLogin(navigation)) }} />,
         })}
       />
       <Stack.Screen name="Secrets" component={screens.Main} options={{ headerShown: false }} />
@@ -114,6 +117,13 @@ function RootStack({ appStore }: { appStore: AppStore }) {
         component={screens.WatchOnly}
         options={({ navigation }) => ({
           header: () => <HeaderBar title={accountTexts.watchOnly} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />,
+        })}
+      />
+      <Stack.Screen
+        name="HowItWorks"
+        component={screens.HowItWorks}
+        options={({ navigation }) => ({
+          header: () => <HeaderBar title={settingsTexts.howItWorks} control={{ icon: 'arrow-left', onPress: () => navigation.goBack() }} />,
         })}
       />
     </Stack.Navigator>

@@ -5,13 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { messageOf } from './errors';
 import { colors } from './theme';
 
-type Startup = { state: 'waiting' } | { state: 'ready' } | { state: 'failed'; message: string };
+type Startup = { state: 'waiting'; message?: string } | { state: 'ready' } | { state: 'failed'; message: string };
 
-export function StartupGate({ ready, children }: { ready: () => Promise<void>; children: React.ReactNode }) {
+export function StartupGate({ ready, children }: { ready: (onWaiting?: (message: string) => void) => Promise<void>; children: React.ReactNode }) {
   const [startup, setStartup] = useState<Startup>({ state: 'waiting' });
   useEffect(() => {
     let live = true;
-    ready().then(
+    const waiting = (message: string) => live && setStartup((now) => (now.state === 'waiting' ? { state: 'waiting', message } : now));
+    ready(waiting).then(
       () => live && setStartup({ state: 'ready' }),
       (error: unknown) => live && setStartup({ state: 'failed', message: messageOf(error) }),
     );
@@ -22,8 +23,8 @@ export function StartupGate({ ready, children }: { ready: () => Promise<void>; c
 
   if (startup.state === 'ready') return <>{children}</>;
   return (
-    <View testID="StartupGate" style={styles.page}>
-      {startup.state === 'failed' && (
+    <View testID="StartupGate" role="main" style={styles.page}>
+      {startup.message !== undefined && (
         <Text testID="StartupGate.message" style={styles.message}>
           {startup.message}
         </Text>

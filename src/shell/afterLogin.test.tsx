@@ -186,7 +186,7 @@ describe('the reset and the seed deletion leave the login alone; Back passes it 
     await expectMainAreaAlone(back);
   });
 
-  test('after the seed deletion: the same password, the vault, then the main area alone', async () => {
+  test('after the seed deletion: the vault alone at once, then the main area alone', async () => {
     const back = hardwareBack();
     app = await renderLoggedIn({ phrase: ABANDON, services: { randomBytes: (n) => new Uint8Array(n).fill(0x7f) } });
     await settle();
@@ -196,11 +196,11 @@ describe('the reset and the seed deletion leave the login alone; Back passes it 
     await submitPassword(TEST_PASSWORD);
     fireEvent.press(await screen.findByTestId('ManageSeedScreen.delete', all));
     fireEvent.press(screen.getByTestId('dialog.button.Confirm'));
-    await dismissAlert(INTERNET_ALERT);
-    expect(names()).toEqual(['Auth']);
+    await screen.findByTestId('CreateVaultScreen');
+    expect(names()).toEqual(['CreateVault']);
+    // Nothing under it: the deleted phrase's screens are gone, and Back leaves the app.
     expect(await back.press()).toBe(false);
-    expect(names()).toEqual(['Auth']);
-    await submitPassword(TEST_PASSWORD);
+    expect(names()).toEqual(['CreateVault']);
     await typeBackThePhrase();
     expect(mounted('ManageSeedScreen')).toBe(0);
     await expectMainAreaAlone(back);

@@ -91,6 +91,16 @@ export function openLogin(navigation: StackNavigation, data?: string): void {
   navigation.dispatch(CommonActions.reset(payload));
 }
 
+/**
+ * The seed vault alone, after the seed's deletion: the password stays accepted, so the
+ * vault the confirmation announces comes at once, with nothing under it for Back.
+ */
+export function openVault(navigation: StackNavigation): void {
+  const payload: NonNullable<ResetPayload> = { index: 0, routes: [{ name: 'CreateVault' }] };
+  loginResets.add(payload);
+  navigation.dispatch(CommonActions.reset(payload));
+}
+
 type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 /**

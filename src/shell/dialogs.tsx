@@ -10,6 +10,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from './theme';
+import { useBackCloses } from './useBackCloses';
 
 export interface DialogButton {
   text: string;
@@ -18,6 +19,8 @@ export interface DialogButton {
   role?: 'cancel';
   /** A button that destroys something: drawn in the danger style. */
   danger?: boolean;
+  /** Among choices, the one in force now: marked, and announced as current. */
+  current?: boolean;
 }
 
 export interface DialogOptions {
@@ -34,6 +37,8 @@ export interface DialogOptions {
    * any two characters and come out of even length, so that no letter ends up on its own.
    */
   wrapMessageAnywhere?: boolean;
+  /** A cancelable choice that the browser's Back closes too, as the phone's Back key does. */
+  closeOnBack?: boolean;
 }
 
 export interface Dialogs {
@@ -102,6 +107,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
   const dismiss = () => {
     if (current?.cancelable) close(current.buttons.find((button) => button.role === 'cancel'));
   };
+  useBackCloses(!!current?.closeOnBack && !!current.cancelable && current.id, dismiss);
 
   return (
     <DialogsContext.Provider value={dialogs}>
@@ -139,10 +145,18 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
                     key={i}
                     testID={`dialog.button.${button.text}`}
                     accessibilityRole="button"
+                    aria-current={button.current ? 'true' : undefined}
                     onPress={() => close(button)}
-                    style={[styles.button, button.danger && styles.dangerButton]}
+                    style={[styles.button, button.danger && styles.dangerButton, button.current && styles.currentButton]}
                   >
-                    <Text style={[styles.buttonText, button.danger && styles.dangerText]}>{button.text}</Text>
+                    <Text style={[styles.buttonText, button.danger && styles.dangerText]}>
+                      {button.current && (
+                        <Text testID="dialog.current" aria-hidden>
+                          {'\u2713 '}
+                        </Text>
+                      )}
+                      {button.text}
+                    </Text>
                   </Pressable>
                 ))}
               </View>
@@ -169,6 +183,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.darkBlue, fontWeight: 'bold', fontSize: 14 },
   dangerButton: { backgroundColor: colors.danger, borderRadius: 4 },
   dangerText: { color: colors.white },
+  currentButton: { backgroundColor: colors.lightGrey, borderRadius: 4 },
   // Above the tab bar, over whatever screen shows; taps go through to it.
   noticeArea: { position: 'absolute', left: 16, right: 16, bottom: 72, alignItems: 'center' },
   notice: { maxWidth: 420, backgroundColor: colors.black, color: colors.white, fontSize: 14, paddingHorizontal: 16, paddingVertical: 10, borderRadius: 6, textAlign: 'center', overflow: 'hidden' },

@@ -7,7 +7,7 @@
 import React, { useEffect, useState } from 'react';
 
 type Code = typeof import('./laterScreensCode');
-type ScreenName = 'AccountDetailScreen' | 'AddContractScreen' | 'SignRequestScreen' | 'GetKeyScreen' | 'MainArea' | 'WatchOnlyScreen';
+type ScreenName = 'AccountDetailScreen' | 'AddContractScreen' | 'SignRequestScreen' | 'GetKeyScreen' | 'MainArea' | 'WatchOnlyScreen' | 'HowItWorksScreen';
 
 let loaded: Code | undefined;
 let loading: Promise<Code> | undefined;
@@ -56,4 +56,5 @@ export const laterScreens = {
   GetKeyScreen: later('GetKeyScreen'),
   MainArea: later('MainArea'),
   WatchOnlyScreen: later('WatchOnlyScreen'),
+  HowItWorksScreen: later('HowItWorksScreen'),
 };

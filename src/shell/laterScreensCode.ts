@@ -8,3 +8,4 @@ export { AddContractScreen } from '../signing/scanner/AddContractScreen';
 export { SignRequestScreen } from '../signing/request/SignRequestScreen';
 export { GetKeyScreen } from '../signing/request/GetKeyScreen';
 export { MainArea } from './MainArea';
+export { HowItWorksScreen } from '../settings/HowItWorksScreen';

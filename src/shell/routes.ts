@@ -23,7 +23,7 @@ export type RootStackParamList = {
   Secrets: NavigatorScreenParams<MainTabParamList> | undefined;
   Home: NavigatorScreenParams<MainTabParamList> | undefined;
   TransactionDetail: { mobile?: boolean } | undefined;
-  GetKey: { url?: string; mobile?: boolean } | undefined;
+  GetKey: { url?: string; mobile?: boolean; from?: string } | undefined;
   QRCodeReader: undefined;
   AccountDetail: {
     alias?: string;
@@ -33,6 +33,7 @@ export type RootStackParamList = {
   ManageSeed: undefined;
   /** `account`: the standard account whose m/44'/195'/account' is shown; 0 when absent. */
   WatchOnly: { account?: number } | undefined;
+  HowItWorks: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -37,6 +37,9 @@ export const texts = {
   simplerCodes: 'Simpler codes',
   scanProgress: (received: number, total: number, percent: number) => `Read ${received} of ${total} parts (${percent}%). Keep scanning until it is complete.`,
   requestedBy: 'Requested by',
+  answerGoesTo: 'The answer goes to',
+  notGiven: 'Not given',
+  answerByQr: 'A QR code on this screen',
   keyPathRow: 'Key',
   notInAddressBook: 'This account is not in your address book.',
   addToAddressBook: 'Add to address book',
@@ -57,6 +60,7 @@ export const texts = {
   entrySeparator: ' : ',
   transactionType: 'Transaction',
   cardWarning: 'Warning: open this contract to read what its transaction does.',
+  messageCardWarning: 'Warning: open this message to read what signing it allows.',
   requesterTypeLabel: 'Type',
 
   messageType: 'Message',

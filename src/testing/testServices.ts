@@ -5,6 +5,7 @@
  * opener refuses). Databases are real SQLite files in a temp folder when a test passes
  * `openDatabase` (see testDatabases).
  */
+import { createMemoryShownPhrase } from '../platform/shownPhrase';
 import { randomBytes as nodeRandomBytes } from 'node:crypto';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
 import { checkOpenableUrl } from '../platform/openableUrl';
@@ -95,6 +96,7 @@ export function createTestServices(overrides: Partial<Services> & { deviceId?: s
         return () => relayed.delete(onLink);
       },
     },
+    shownPhrase: createMemoryShownPhrase(),
     relayLink(path) {
       relayed.forEach((onLink) => onLink(path));
     },

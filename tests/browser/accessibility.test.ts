@@ -1,5 +1,5 @@
-// Every screen and dialog of the first run and the address book, checked with axe-core:
-// no critical or serious violation, and every control has a name.
+// Every main screen and dialog, checked with axe-core: no critical or serious violation, no
+// content outside a landmark and no misplaced landmark, and every control has a name.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
@@ -14,11 +14,11 @@ after(async () => {
   await browser?.close();
 });
 
-/** The serious and critical violations on the page as it shows now, one line each. */
+/** The serious and critical violations on the page as it shows now, and the landmark ones, one line each. */
 async function violations(page: Page): Promise<string[]> {
   const { violations: found } = await new AxeBuilder({ page }).analyze();
   return found
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region' || v.id.startsWith('landmark-'))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -68,6 +68,10 @@ test('first run and address book: no serious accessibility violation on any scre
 
   await byTestId(page, 'AddressList.empty').waitFor();
   await check(page, 'Addresses, empty', seen);
+  assert.equal(
+    await byTestId(page, 'AddressList.addFirst').innerText(),
+    'Press the plus button at the top right to add your first address: give it an alias and a vault number.',
+  );
   await page.getByRole('button', { name: 'Add address' }).click();
   await byTestId(page, 'createAddress.create').click();
   await byTestId(page, 'createAddress.error').waitFor();
@@ -94,9 +98,30 @@ test('first run and address book: no serious accessibility violation on any scre
   await check(page, 'delete confirmation', seen);
   await byTestId(page, 'dialog.button.Close').click();
   await page.getByRole('button', { name: 'Back' }).click();
+  await byTestId(page, 'tab.Contracts').click();
+  await byTestId(page, 'ContractsScreen').waitFor();
+  await check(page, 'My Contracts, empty', seen);
+  await byTestId(page, 'tab.Settings').click();
+  await byTestId(page, 'SettingsScreen').waitFor();
+  await check(page, 'Settings', seen);
+  await byTestId(page, 'SettingsScreen.autoLock').click();
+  await byTestId(page, 'dialog.title').waitFor();
+  await check(page, 'Auto-lock choice', seen);
+  await byTestId(page, 'dialog.button.Close').click();
   await byTestId(page, 'tab.About').click();
   await byTestId(page, 'AboutScreen').waitFor();
   await check(page, 'About', seen);
+  await page.getByRole('link', { name: 'How it works' }).click();
+  await byTestId(page, 'HowItWorksScreen').waitFor();
+  await check(page, 'How it works', seen);
+  // Three pictures, each named for a screen reader.
+  assert.deepEqual(await page.getByRole('img').evaluateAll((pictures) => pictures.map((p) => p.getAttribute('aria-label')).filter((label) => label?.includes('online wallet') || label?.includes('This phone'))), [
+    'The online wallet on a computer screen, showing a QR code.',
+    'This phone, offline, scanning the code and signing.',
+    'The online wallet scanning the signed answer shown on this phone.',
+  ]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await byTestId(page, 'AboutScreen').waitFor();
 
   const failing = [...seen].filter(([, found]) => found.length > 0);
   assert.deepEqual(failing, [], failing.map(([what, found]) => `${what}:\n  ${found.join('\n  ')}`).join('\n'));
@@ -110,12 +135,15 @@ test('Get Key by deep link, Back to Home, then the plus control: one of each scr
   const seen = new Map<string, string[]>();
   await firstRun(page, 'correct horse');
   await byTestId(page, 'AddressList.empty').waitFor();
-  const request = { action: 'getkey', URL: 'https://shop.example/return' };
+  const request = { action: 'getkey', from: 'Shop\u202Egnp.exe', URL: 'https://shop.example/return' };
   await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
   await dismissAlert(page, INTERNET_ALERT);
   await submitPassword(page, 'correct horse');
   await byTestId(page, 'GetKeyScreen').waitFor();
   await check(page, 'Get Key', seen);
+  // Who is asking, its hidden character written out, and where the address would go.
+  assert.equal(await byTestId(page, 'GetKeyScreen.requester.from').innerText(), 'Shop[U+202E]gnp.exe');
+  assert.equal(await byTestId(page, 'GetKeyScreen.requester.answerTo').innerText(), 'https://shop.example');
   await page.getByRole('button', { name: 'Back to Home' }).click();
   await byTestId(page, 'AddressesScreen').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="GetKeyScreen"]') === null);

@@ -58,7 +58,11 @@ test('a second tab gets a clear message instead of a blank screen', async () => 
   await byTestId(page, 'AddressList.empty').waitFor();
   const second = await context.newPage();
   await second.goto(APP_URL);
-  await byTestId(second, 'StartupGate.message').waitFor();
+  // At once, by the page's own clock: not after waiting out the other tab's hold (3 s).
+  const shownAt = await second
+    .waitForFunction(() => (document.querySelector('[data-testid="StartupGate.message"]') ? performance.now() : 0), undefined, { polling: 50 })
+    .then((handle) => handle.jsonValue());
+  assert.ok(shownAt < 3000, `the message came ${Math.round(shownAt)} ms after the page began`);
   assert.equal(await byTestId(second, 'StartupGate.message').innerText(), 'Ambrell is already open in another tab. Close it there and reload this page.');
   // The first tab keeps working.
   await createAddress(page, 'Still here', '3');

@@ -132,7 +132,7 @@ async function backStaysOnLogin(page: Page, secrets: Secrets, where: string): Pr
   await byTestId(page, 'AuthScreen').waitFor();
 }
 
-test('the seed deleted: Back from the login that follows uncovers nothing; the password leads to the vault', async () => {
+test('the seed deleted: the vault at once, alone; Back uncovers nothing; its close control leads to a login, and the password to the vault', async () => {
   const { context, page } = await newPhone(browser);
   await page.setViewportSize({ width: 390, height: 844 });
   const password = 'correct horse';
@@ -142,9 +142,29 @@ test('the seed deleted: Back from the login that follows uncovers nothing; the p
   await submitPassword(page, password);
   await byTestId(page, 'ManageSeedScreen.delete').click();
   await byTestId(page, 'dialog.button.Confirm').click();
-  await dismissAlert(page, INTERNET_ALERT);
-  await backStaysOnLogin(page, { phrase, password }, 'after the seed was deleted');
-  await submitPassword(page, password);
+  await byTestId(page, 'CreateVaultScreen.words').waitFor();
+  await settle(page);
+  assert.deepEqual(await shown(page), ['CreateVaultScreen']);
+  const fresh = (await byTestId(page, 'CreateVaultScreen.words').innerText()).split(/\s+/).filter(Boolean).join(' ');
+  assert.notEqual(fresh, phrase);
+  for (let i = 1; i <= 3; i++) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    if (!page.url().startsWith(APP_URL)) break;
+    await settle(page);
+    await dismissAlerts(page);
+    assert.deepEqual(await shown(page), ['CreateVaultScreen'], `Back #${i} after the seed was deleted`);
+    await assertNothingShown(page, { phrase, password }, `after Back #${i} after the seed was deleted`);
+  }
+  if (!page.url().startsWith(APP_URL)) {
+    await page.goForward({ waitUntil: 'commit' });
+    await dismissAlert(page, INTERNET_ALERT);
+    await submitPassword(page, password);
+  } else {
+    await byTestId(page, 'header.control').click();
+    await dismissAlert(page, INTERNET_ALERT);
+    assert.deepEqual(await shown(page), ['AuthScreen']);
+    await submitPassword(page, password);
+  }
   await byTestId(page, 'CreateVaultScreen.words').waitFor();
   await context.close();
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { byTestId, createAddress, launch, newPhone, openApp, submitPassword } from './harness';
+import { byTestId, createAddress, dismissAlert, launch, newPhone, openApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -159,5 +159,73 @@ test('first use: the typed password shows on request, and blanks at either end a
   assert.equal(await input.getAttribute('type'), 'password');
   await input.fill('correct horse');
   assert.equal(await page.locator('[data-testid="passwordForm.blanks"]').count(), 0);
+  await context.close();
+});
+
+test('a first run that explains itself; Back closes New address and the Auto-lock choice first; the choice marks the time in force and applies at once', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.clock.install();
+  await openApp(page);
+  // The length refusal goes as soon as the password is long enough.
+  await submitPassword(page, 'short');
+  await byTestId(page, 'passwordForm.message').waitFor();
+  await byTestId(page, 'passwordForm.input').fill('correct');
+  assert.equal(await page.locator('[data-testid="passwordForm.message"]').count(), 1);
+  await byTestId(page, 'passwordForm.input').fill(PASSWORD);
+  assert.equal(await page.locator('[data-testid="passwordForm.message"]').count(), 0);
+  await byTestId(page, 'passwordForm.ok').click();
+
+  // The first phrase replaces none; one shown again after leaving the vault says it is new.
+  await byTestId(page, 'CreateVaultScreen.words').waitFor();
+  assert.equal(await page.locator('[data-testid="CreateVaultScreen.newPhrase"]').count(), 0);
+  await byTestId(page, 'CreateVaultScreen.copied').click();
+  assert.equal(await byTestId(page, 'CreateVaultScreen.typeBack').innerText(), 'Type the 12 words you have just written down, in the same order, to confirm them.');
+  await page.reload();
+  await dismissAlert(page, 'For security reasons, please, turn off your phone internet before login.');
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'CreateVaultScreen.words').waitFor();
+  assert.equal(await byTestId(page, 'CreateVaultScreen.newPhrase').innerText(), 'This is a new phrase. Any phrase shown here before is void: write down these 12 words instead.');
+  const words = (await byTestId(page, 'CreateVaultScreen.words').innerText()).split(/\s+/).filter(Boolean);
+  await byTestId(page, 'CreateVaultScreen.copied').click();
+  await byTestId(page, 'CreateVaultScreen.input').fill(words.join(' '));
+  await byTestId(page, 'CreateVaultScreen.restore').click();
+  await byTestId(page, 'AddressList.empty').waitFor();
+
+  // Back with New address open closes it; the Addresses screen stays.
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'createAddress.alias').waitFor();
+  await page.goBack();
+  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
+  assert.equal(await byTestId(page, 'AddressesScreen').isVisible(), true);
+  await page.screenshot({ path: 'test-results/new-address-after-back.png' });
+  // Closed by its own control, it leaves no entry behind: the dialog opens and closes as before.
+  await byTestId(page, 'header.control').click();
+  await byTestId(page, 'createAddress.close').click();
+  await byTestId(page, 'createAddress').waitFor({ state: 'hidden' });
+
+  // The Auto-lock choice: the time in force marked; Back closes it over Settings.
+  await byTestId(page, 'tab.Settings').click();
+  await byTestId(page, 'SettingsScreen.autoLock').click();
+  await byTestId(page, 'dialog.title').waitFor();
+  const current = () => page.locator('[data-testid="dialog"] [aria-current="true"]').allInnerTexts();
+  assert.deepEqual(await current(), ['✓ 2 minutes']);
+  assert.equal(await page.getByRole('button', { name: '2 minutes', exact: true }).count(), 1);
+  await page.screenshot({ path: 'test-results/auto-lock-choice.png' });
+  await page.goBack();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'SettingsScreen').isVisible(), true);
+  // A shorter time counts at once, not after the longer one set before it.
+  await byTestId(page, 'SettingsScreen.autoLock').click();
+  await byTestId(page, 'dialog.button.15 minutes').click();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  await byTestId(page, 'SettingsScreen.autoLock').click();
+  assert.deepEqual(await current(), ['✓ 15 minutes']);
+  await byTestId(page, 'dialog.button.1 minute').click();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'SettingsScreen.autoLock.value').innerText(), '1 minute');
+  await page.clock.fastForward('01:05');
+  await dismissAlert(page, 'For security reasons, please, turn off your phone internet before login.');
+  await byTestId(page, 'AuthScreen').waitFor();
   await context.close();
 });

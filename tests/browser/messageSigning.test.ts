@@ -74,7 +74,11 @@ test('a text and a permit by deep link: shown in full, asked once more, handed b
   await sendByLink(page, { from: 'mobile', URL: requester.returnUrl, pk, signMessage: { text } });
   await submitPassword(page, PASSWORD);
   await byTestId(page, 'MessageDetailScreen.sign').waitFor();
-  assert.equal(await byTestId(page, 'MessageDetailScreen.text').innerText(), 'Log in to shop.example[U+202E][U+000A]\nnonce 7');
+  assert.equal(await byTestId(page, 'MessageDetailScreen.text').innerText(), 'Log in to shop.example[U+202E]\nnonce 7');
+  // One mark, counted as one, drawn red; the line break is a break.
+  assert.deepEqual(await page.locator('[data-testid="MessageDetailScreen.warning"]').allInnerTexts(), [
+    'This message holds an invisible or control character, shown as [U+…]: it could make the text read otherwise than it is.',
+  ]);
   assert.equal(await byTestId(page, 'MessageDetailScreen.length').innerText(), `${utf8Bytes(text).length} bytes`);
   await page.screenshot({ path: 'test-results/message-text.png', fullPage: true });
   assert.deepEqual(await violations(page), []);
@@ -113,6 +117,11 @@ test('a text and a permit by deep link: shown in full, asked once more, handed b
   await byTestId(page, 'tab.Contracts').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="ContractCard"]').length === 2);
   assert.deepEqual(await page.locator('[data-testid="ContractCard.type"]').allInnerTexts(), ['Permit', 'Message']);
+  // Each drew a warning when shown: each card's mark says so as a message's, not a transaction's.
+  assert.deepEqual(await page.locator('[data-testid="ContractCard.warning"]').evaluateAll((marks) => marks.map((m) => m.getAttribute('aria-label'))), [
+    'Warning: open this message to read what signing it allows.',
+    'Warning: open this message to read what signing it allows.',
+  ]);
   await page.screenshot({ path: 'test-results/message-cards.png' });
   await page.locator('[data-testid="ContractCard"]').first().click();
   await byTestId(page, 'MessageDetailScreen.signatureText').waitFor();

@@ -147,21 +147,16 @@ test('a scanned web address: "QRCode Invalid" with OK only, and the scanner keep
   assert.deepEqual(await page.locator('[data-testid^="dialog.button."]').allInnerTexts(), ['OK']);
   await page.screenshot({ path: 'test-results/scanner-invalid.png' });
 
-  // A tap outside leaves it; OK closes it, and the code still in view raises it again, but
-  // only after 2 s: not in the moment a finger moves on to the header's close.
+  // A tap outside leaves it; OK closes it, and the code still in view raises it no more:
+  // one alert per code in view, and nothing in the way of a finger moving to the header's close.
   await byTestId(page, 'dialog.outside').click({ position: { x: 5, y: 5 } });
   assert.equal(await page.locator('[data-testid="dialog"]').count(), 1);
   await dismissAlert(page, 'This is not a valid QRCode');
-  const answered = Date.now();
-  assert.equal(await quietFor(page, 1200), true, 'the alert came back within 1.2 s of OK');
-  await byTestId(page, 'dialog.title').waitFor();
-  const back = Date.now() - answered;
-  assert.ok(back >= 1800 && back < 5000, `the alert came back ${back} ms after OK`);
+  assert.equal(await quietFor(page, 6000), true, 'the alert came back while the same code stayed in view');
   assert.equal(await byTestId(page, 'AddContractScreen').isVisible(), true);
   assert.equal(await page.locator('[data-testid="ContractDetailScreen"]').count(), 0);
 
-  // OK, then the header's close at once: it is reached, and leaves with no alert behind.
-  await dismissAlert(page, 'This is not a valid QRCode');
+  // The header's close is reached, and leaves with no alert behind.
   await byTestId(page, 'header.control').click();
   await byTestId(page, 'ContractsScreen').waitFor();
   await page.waitForFunction(() => document.querySelector('[data-testid="AddContractScreen"]') === null);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { unsignedTransfer } from '../../src/signing/tron/testing/signatures';
-import { APP_URL, byTestId, createAddress, dismissAlert, INTERNET_ALERT, launch, newPhone, openApp, submitPassword } from './harness';
+import { APP_URL, byTestId, createAddress, dismissAlert, INTERNET_ALERT, launch, newPhone, openApp, readShownQr, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -130,5 +130,38 @@ test('landscape: a shorter header, and the login\'s Ok in view without scrolling
   // Upright again: the full header.
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForFunction(() => document.querySelector('[data-testid="header"]')!.getBoundingClientRect().height === 90);
+  await context.close();
+});
+
+test('landscape 844 × 390: the deep-link review says who asks and where the answer goes; the answer\'s code fits the window, in view with its caption', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await restored(page);
+  // The empty address book's words and its link stay above the tab bar.
+  const link = (await byTestId(page, 'AddressList.howItWorks').boundingBox())!;
+  const tabs = (await byTestId(page, 'tab.Addresses').boundingBox())!;
+  assert.ok(link.y + link.height <= tabs.y, `the link at ${JSON.stringify(link)}, the tab bar at ${tabs.y}`);
+  await createAddress(page, 'Zero', '0');
+  const request = { from: 'mobile', URL: 'https://shop.example/return', pk: VAULT_0, data: unsignedTransfer(VAULT_0, 1_500_000n), txDetails: { Type: 'Transfer' } };
+  await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify(request))}`);
+  await dismissAlert(page, INTERNET_ALERT);
+  await submitPassword(page, PASSWORD);
+  await byTestId(page, 'ContractDetailScreen.sign').waitFor();
+  assert.equal(await byTestId(page, 'ContractDetailScreen.requester.from').innerText(), 'mobile');
+  assert.equal(await byTestId(page, 'ContractDetailScreen.requester.answerTo').innerText(), 'https://shop.example');
+  // Pressed where it is, at the foot of the review: the answer appears above it.
+  await byTestId(page, 'ContractDetailScreen.sign').scrollIntoViewIfNeeded();
+  await byTestId(page, 'ContractDetailScreen.sign').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="dialog.title"], [data-testid="ContractDetailScreen.qr"]') !== null);
+  if (await page.locator('[data-testid="dialog.title"]').count()) await byTestId(page, 'dialog.button.Sign anyway').click();
+  await byTestId(page, 'ContractDetailScreen.qr').waitFor();
+  await page.waitForTimeout(300);
+  const code = (await byTestId(page, 'ContractDetailScreen.qr').locator('svg').boundingBox())!;
+  // The line under the code that says what to do with it.
+  const caption = (await byTestId(page, 'ContractDetailScreen.qr.copy.hint').boundingBox())!;
+  assert.ok(code.y >= 0 && code.y + code.height <= 390, `the code at ${JSON.stringify(code)}`);
+  assert.ok(caption.y >= code.y + code.height && caption.y + caption.height <= 390, `its caption at ${JSON.stringify(caption)}`);
+  await page.screenshot({ path: 'test-results/answer-landscape.png' });
+  assert.ok(await readShownQr(page), 'the code reads back');
   await context.close();
 });

@@ -7,6 +7,7 @@
  *   <QrCode matrix={qrMatrixOf(signedHex)!} size={300} />
  */
 import React, { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { qrMatrixOf, qrPathOf, type QrMatrix } from '../qrMatrix';
 
@@ -25,4 +26,21 @@ export function QrCode({ value, matrix, size, testID, level }: QrCodeProps) {
       <Path d={drawn.path} strokeLinecap="butt" stroke="black" strokeWidth={drawn.cell} />
     </Svg>
   );
+}
+
+/** Room kept beside a code on the window's short side: the header bar above, a caption below. */
+export const QR_ROOM = 160;
+
+/**
+ * The side of a QR code that fits the window: 0.9 of its width, and no more than its height
+ * leaves beside the header and a caption, so that in landscape the whole code and the line
+ * under it show at once. Never under 120 points, the least a camera reads a dense code at.
+ */
+export function qrSideFor(width: number, height: number): number {
+  return Math.floor(Math.max(120, Math.min(0.9 * width, height - QR_ROOM)));
+}
+
+export function useQrSide(): number {
+  const { width, height } = useWindowDimensions();
+  return qrSideFor(width, height);
 }

@@ -25,6 +25,7 @@ import {
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { cardContent } from './contractCard';
+import { isMessageRequest } from '../transport/messageRequest';
 import type { SignedRecord } from './signedRecords';
 import { texts } from '../texts';
 import { cardFacts, reviewContextOf } from '../tron/review';
@@ -40,12 +41,15 @@ export interface ContractCardProps {
 export const ContractCard = memo(function ContractCard({ item, open }: ContractCardProps) {
   const { now } = useServices();
   // Worked out from the stored bytes each time the list shows them; nothing of it is stored.
+  // A signed message has no transaction to read: its card has its own mark.
+  const message = isMessageRequest(item);
   const facts = useMemo(
-    () => cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', reviewContextOf(item, now().getTime())),
-    [item, now],
+    () => (message ? undefined : cardFacts(typeof item.transactionSigned === 'string' ? item.transactionSigned : '', reviewContextOf(item, now().getTime()))),
+    [item, now, message],
   );
   const content = cardContent(item, facts, now().getTime());
-  const marked = facts?.marked === true;
+  const messageMarked = content.form === 'normal' && content.messageMarked === true;
+  const marked = message ? messageMarked : facts?.marked === true;
   return (
     <TransactionRowWrapper>
       <TouchableOpacity testID="ContractCard" accessibilityRole="button" onPress={() => open(item)}>
@@ -76,7 +80,7 @@ export const ContractCard = memo(function ContractCard({ item, open }: ContractC
                 {marked && (
                   <Feather
                     testID="ContractCard.warning"
-                    accessibilityLabel={texts.cardWarning}
+                    accessibilityLabel={message ? texts.messageCardWarning : texts.cardWarning}
                     name="alert-triangle"
                     size={MARK_SIZE}
                     color={colors.red}

@@ -110,3 +110,23 @@ test('the error form: message, xdr, status and the date without brackets; txDeta
   expect(card).toEqual({ form: 'error', message: 'Bad sequence', xdr: 'AAAA', status: 'FAILED', date: '2024-03-05 03:07' });
   expect(cardContent(record({ type: 'error' }))).toEqual({ form: 'error', message: '', xdr: '', status: 'SIGNED', date: '2024-03-05 03:07' });
 });
+
+describe('a signed message: its own lines and its own mark, never a transaction\'s', () => {
+  const permit = {
+    types: { Permit: [{ name: 'owner', type: 'address' }, { name: 'spender', type: 'address' }, { name: 'value', type: 'uint256' }, { name: 'nonce', type: 'uint256' }, { name: 'deadline', type: 'uint256' }] },
+    primaryType: 'Permit',
+    domain: { name: 'Tether USD', version: '1', chainId: 728126428, verifyingContract: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' },
+    message: { owner: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', spender: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', value: '1', nonce: 0, deadline: ((1n << 256n) - 1n).toString() },
+  };
+  test.each([
+    ['plain lines', { text: 'Log in to shop.example\r\nnonce 7' }, { type: 'Message', firstLine: 'Log in to shop.example', messageMarked: false }],
+    ['a hidden character', { text: 'pay\u202Eyou' }, { type: 'Message', firstLine: 'pay[U+202E]you', messageMarked: true }],
+    ['bytes that are not text', { hex: '0x00ff' }, { type: 'Message', firstLine: '0x00ff', messageMarked: true }],
+    ['a permit', { typedData: permit }, { type: 'Permit', messageMarked: true }],
+    ['a message that cannot be read again', { text: 7 }, { type: 'Message', messageMarked: true }],
+  ])('%s', (_, signMessage, expected) => {
+    const card = normal({ signMessage, transactionSigned: undefined, signature: '0x' + 'ab'.repeat(65) });
+    expect(card).toMatchObject(expected);
+    expect(card.amount).toBeUndefined();
+  });
+});

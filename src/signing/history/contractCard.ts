@@ -43,6 +43,8 @@ export type CardContent =
       entries: CardEntry[];
       /** A signed message's first line. */
       firstLine?: string;
+      /** A signed message's own mark (only messages have it): it drew a warning when shown. */
+      messageMarked?: boolean;
       status: string;
       date: string;
     };
@@ -68,7 +70,10 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
 export function cardContent(record: SignedRecord, facts?: CardFacts, nowMs = Date.now()): CardContent {
   const status = asText(record.status);
   const date = formatDate(record.createdAt);
-  if (isMessageRequest(record)) return { form: 'normal', signed: record.status === SIGNED, ...messageCardLines(record, nowMs), entries: [], status, date };
+  if (isMessageRequest(record)) {
+    const { marked, ...lines } = messageCardLines(record, nowMs);
+    return { form: 'normal', signed: record.status === SIGNED, ...lines, messageMarked: marked, entries: [], status, date };
+  }
   if (record.type === 'error') {
     return { form: 'error', message: visibleText(asText(record.message)), xdr: visibleText(asText(record.xdr)), status: visibleText(status), date };
   }

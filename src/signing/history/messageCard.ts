@@ -1,12 +1,14 @@
 /**
  * What the card of a signed message says in My Contracts: "Message" (or the typed data's
- * primary type) and the message's first line. Records come from requesting apps, so
- * anything may be there; nothing throws.
+ * primary type), the message's first line, and whether the message drew a warning when it
+ * was shown (hidden characters, bytes that are not text, what a permit allows): the card's
+ * own mark, told apart from a transaction's. Records come from requesting apps, so anything
+ * may be there; nothing throws.
  *
- *   messageCardLines(record); // { type: 'Permit', firstLine: 'owner: T…' }
+ *   messageCardLines(record); // { type: 'Permit', firstLine: 'owner: T…', marked: true }
  */
 import { texts } from '../texts';
-import { firstFieldLine, readMessageBytes, readTypedDataLines } from '../tron/messageReading';
+import { bytesWarnings, firstFieldLine, readMessageBytes, readTypedDataLines } from '../tron/messageReading';
 import { readMessageRequest } from '../transport/messageRequest';
 
 const LONGEST_LINE = 80;
@@ -16,19 +18,19 @@ function shortened(line: string): string {
   return chars.length > LONGEST_LINE ? `${chars.slice(0, LONGEST_LINE - 1).join('')}…` : line;
 }
 
-export function messageCardLines(record: Readonly<Record<string, unknown>>, nowMs: number): { type: string; firstLine?: string } {
+export function messageCardLines(record: Readonly<Record<string, unknown>>, nowMs: number): { type: string; firstLine?: string; marked: boolean } {
   try {
     const message = readMessageRequest(record);
     if (message.kind === 'typedData') {
-      const line = firstFieldLine(readTypedDataLines(message.typed, nowMs));
-      return { type: message.typed.primaryType, ...(line === '' ? {} : { firstLine: shortened(line) }) };
+      const reading = readTypedDataLines(message.typed, nowMs);
+      const line = firstFieldLine(reading);
+      return { type: message.typed.primaryType, ...(line === '' ? {} : { firstLine: shortened(line) }), marked: reading.warnings.length > 0 };
     }
     const reading = readMessageBytes(message.bytes);
-    // the visible form ends each line with the line feed's own mark, which a card need not repeat
-    const line = reading.kind === 'text' ? reading.text.split('\n')[0].replace(/\[U\+000A\]$/, '') : reading.hex;
-    return { type: texts.messageType, ...(line === '' ? {} : { firstLine: shortened(line) }) };
+    const line = reading.kind === 'text' ? reading.text.split(/\r?\n/)[0] : reading.hex;
+    return { type: texts.messageType, ...(line === '' ? {} : { firstLine: shortened(line) }), marked: bytesWarnings(reading).length > 0 };
   } catch {
-    // a record whose message cannot be read again still gets its card
-    return { type: texts.messageType };
+    // a record whose message cannot be read again still gets its card, and a mark to open it
+    return { type: texts.messageType, marked: true };
   }
 }

@@ -27,6 +27,7 @@ import { usePublishActions } from '../../shell/screenActions';
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { publicKeyUrl } from '../transport/handback';
+import { answerPlace, RequesterLines } from './RequesterLines';
 import { texts } from '../texts';
 
 export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey'> & { appStore: AppStore }) {
@@ -98,6 +99,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
   return (
     <Screen testID="GetKeyScreen">
+      <RequesterLines testID="GetKeyScreen.requester" from={route.params?.from} answerTo={answerPlace(route.params?.url)} style={styles.requester} />
       <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred seedOf={seedOf} />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
@@ -109,5 +111,6 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
 
 const styles = StyleSheet.create({
   home: { alignItems: 'center', paddingVertical: 14 },
+  requester: { marginHorizontal: 16 },
   homeText: { fontWeight: 'bold', fontSize: 16, color: colors.darkBlue, textAlign: 'center' },
 });

@@ -96,10 +96,10 @@ describe('a text message by deep link', () => {
     const text = 'Log in to shop.example\u202E\nnonce 7';
     const { services } = await byDeepLink({ signMessage: { text } });
     expect(top('header.title')).toHaveTextContent('Contract Detail');
-    expect(texts('MessageDetailScreen.text')).toEqual(['Log in to shop.example[U+202E][U+000A]\nnonce 7']);
+    expect(texts('MessageDetailScreen.text')).toEqual(['Log in to shop.example[U+202E]\nnonce 7']);
     expect(texts('MessageDetailScreen.length')).toEqual([`${utf8Bytes(text).length} bytes`]);
     // the marks are drawn apart (their own run, in red) from text that only looks like them
-    expect(screen.getByText('[U+202E][U+000A]')).toHaveStyle({ color: '#c62828' });
+    expect(screen.getByText('[U+202E]')).toHaveStyle({ color: '#c62828' });
     expect(texts('MessageDetailScreen.warning')).toEqual([t.hiddenCharacters(1)]);
     expect(screen.getByText('Savings')).toBeTruthy();
 

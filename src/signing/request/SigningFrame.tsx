@@ -18,7 +18,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { openAddressBook, type AddressEntry } from '../../accounts/addressBook';
 import type { AppStore } from '../../shell/appStore';
 import { useDialogs } from '../../shell/dialogs';
-import { QrCode } from '../../shell/elements/QrCode';
+import { QrCode, useQrSide } from '../../shell/elements/QrCode';
 import { AppError, messageOf } from '../../shell/errors';
 import { nextFrame } from '../../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../../shell/PushButton';
@@ -27,6 +27,7 @@ import type { StackProps } from '../../shell/routes';
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { useLater } from '../../shell/useLater';
+import { useReveal } from '../../shell/useReveal';
 import { useStoreEntry } from '../../shell/useStoreEntry';
 import { openSignedRecords, storedMetaOf } from '../history/signedRecords';
 import { texts } from '../texts';
@@ -34,6 +35,7 @@ import { signedTransactionUrl } from '../transport/handback';
 import type { Answer } from '../transport/messageAnswer';
 import { requestOf, type SigningRequest } from '../transport/signingRequest';
 import { AnimatedQrCode } from './AnimatedQrCode';
+import { answerPlace, isUrRequest, RequesterLines } from './RequesterLines';
 import { AnswerCopy } from './AnswerCopy';
 import { singlePartUr, urParts } from '../transport/urParts';
 import { unlistedAccount } from './standardSigning';
@@ -211,6 +213,10 @@ export interface SigningFrameProps {
 
 export function SigningFrame({ testID, frame, title, lead, answer, submit, notice, accountRow = false, sign, okOffered = false, deleteOffered = false, children }: SigningFrameProps) {
   const { request, account } = frame;
+  // However large a code is asked for, it fits the window's short side with its caption.
+  const qrSide = useQrSide();
+  // The answer appears above the Sign button just pressed: it is scrolled into view.
+  const { scrollRef, onScroll, reveal } = useReveal();
   if (frame.loading) {
     return (
       <View testID={testID} style={styles.centred}>
@@ -219,12 +225,20 @@ export function SigningFrame({ testID, frame, title, lead, answer, submit, notic
     );
   }
   return (
-    <ScrollView testID={testID} style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView testID={testID} ref={scrollRef} onScroll={onScroll} scrollEventThrottle={100} focusable style={styles.page} contentContainerStyle={styles.content}>
       <Text testID={`${testID}.heading`} role="heading" style={styles.heading}>
         {title}
       </Text>
       {lead}
-      {answer !== undefined && <AnswerBlock testID={testID} request={request} answer={answer} />}
+      {/* Who says it asks, and where the answer goes; another wallet's request says so in its own rows. */}
+      {request !== undefined && !isUrRequest(request) && (
+        <RequesterLines testID={`${testID}.requester`} from={request.from} answerTo={request.from === 'mobile' ? answerPlace(request.URL) : texts.answerByQr} />
+      )}
+      {answer !== undefined && (
+        <View onLayout={reveal}>
+          <AnswerBlock testID={testID} request={request} answer={{ ...answer, size: Math.min(answer.size, qrSide) }} />
+        </View>
+      )}
       {submit?.destination !== undefined && (
         <Text testID={`${testID}.submitTo`} style={styles.submitTo}>
           {submit.destination}

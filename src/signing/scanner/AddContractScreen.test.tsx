@@ -91,7 +91,7 @@ describe('a scanned text that is no signing request', () => {
   });
 });
 
-test('an invalid code held in view: every read buzzes, one alert stands for them; after OK the same code waits 2 s, another code speaks at once', async () => {
+test('an invalid code held in view: every read buzzes, one alert stands for them; after OK the same code waits until it has left the view, another code speaks at once', async () => {
   let now = 1_000_000;
   const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
   try {
@@ -102,14 +102,15 @@ test('an invalid code held in view: every read buzzes, one alert stands for them
     expect(reads()).toBe(4);
 
     await pressOk();
-    // Still in view, read every 200 ms: quiet, and the header's close is there to press.
-    for (let i = 0; i < 9; i++) {
+    // Still in view, read every 200 ms for 20 s: quiet, and the header's close is there to press.
+    for (let i = 0; i < 100; i++) {
       now += 200;
       await fakeCamera.show('not a request');
     }
     expect(alertsShown()).toBe(0);
-    expect(reads()).toBe(13);
-    now += 200;
+    expect(reads()).toBe(104);
+    // Out of view for a second, then back: it speaks again.
+    now += 1000;
     await fakeCamera.show('not a request');
     await expectInvalidAlert();
 

@@ -21,9 +21,7 @@ describe('text and bytes', () => {
     expect(reading.kind === 'text' && reading.parts).toEqual([
       { text: 'a[U+202E]b', hidden: false },
       { text: '[U+202E]', hidden: true },
-      { text: 'c', hidden: false },
-      { text: '[U+000A]', hidden: true },
-      { text: '\n', hidden: false },
+      { text: 'c\n', hidden: false },
     ]);
   });
 
@@ -31,7 +29,10 @@ describe('text and bytes', () => {
     ['plain text', 'Log in to example.org', 'Log in to example.org', 0],
     ['an empty message', '', '', 0],
     ['multi-byte UTF-8', 'Grüße 世界 🌍', 'Grüße 世界 🌍', 0],
-    ['lines', 'one\ntwo', 'one[U+000A]\ntwo', 0],
+    ['lines', 'one\ntwo', 'one\ntwo', 0],
+    ['lines ended the Windows way', 'one\r\ntwo\r\n', 'one\r\ntwo\r\n', 0],
+    ['a carriage return alone, and one before a mark', 'a\rb\r\u2028c', 'a[U+000D]b[U+000D][U+2028]c', 3],
+    ['a break beside the marks it does not count', 'Log in\u202E\nline two\r\nthree\u200b', 'Log in[U+202E]\nline two\r\nthree[U+200B]', 2],
     ['a right-to-left override', 'pay \u202Eevil', 'pay [U+202E]evil', 1],
     ['zero-width and format characters', 'a\u200Bb\uFEFFc\u2066d\u00ADe', 'a[U+200B]b[U+FEFF]c[U+2066]d[U+00AD]e', 4],
     ['controls and a tab', 'a\u0000b\tc\u007Fd\rq', 'a[U+0000]b[U+0009]c[U+007F]d[U+000D]q', 4],
@@ -40,7 +41,9 @@ describe('text and bytes', () => {
   ])('%s shows every character, the hidden ones by code', (_name, text, shown, hidden) => {
     const bytes = utf8Bytes(text);
     const reading = readMessageBytes(bytes);
-    expect(reading).toMatchObject({ kind: 'text', text: shown, byteLength: bytes.length, hidden: hidden + (text.match(/\n/g)?.length ?? 0) });
+    expect(reading).toMatchObject({ kind: 'text', text: shown, byteLength: bytes.length, hidden });
+    // The count is the marks shown, one by one.
+    expect(reading.kind === 'text' && reading.parts.filter((p) => p.hidden).map((p) => p.text.match(/\[U\+[0-9A-F]+\]/g)!.length).reduce((a, b) => a + b, 0)).toBe(hidden);
     expect(bytesWarnings(reading)).toEqual(hidden === 0 ? [] : [{ kind: 'hidden', text: t.hiddenCharacters(hidden) }]);
   });
 

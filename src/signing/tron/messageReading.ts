@@ -54,8 +54,10 @@ function marker(cp: number): string {
 export type TextPart = { text: string; hidden: boolean };
 
 /**
- * The text with each hidden character as "[U+XXXX]"; a line feed also keeps its line break.
- * `parts` tells marks from text that merely looks like one, so a screen can draw them apart.
+ * The text with each hidden character as "[U+XXXX]"; `hidden` counts those marks. A plain
+ * line break (a line feed, or a carriage return right before one) is how text has lines: it
+ * stays a break, unmarked. `parts` tells marks from text that merely looks like one, so a
+ * screen can draw them apart.
  */
 export function visibleText(codePoints: readonly number[]): { text: string; hidden: number; parts: TextPart[] } {
   let hidden = 0;
@@ -65,14 +67,15 @@ export function visibleText(codePoints: readonly number[]): { text: string; hidd
     if (last !== undefined && last.hidden === isHidden) last.text += text;
     else parts.push({ text, hidden: isHidden });
   };
-  for (const cp of codePoints) {
-    if (!isHiddenOrControl(cp)) {
+  for (let i = 0; i < codePoints.length; i++) {
+    const cp = codePoints[i];
+    const lineBreak = cp === 0x0a || (cp === 0x0d && codePoints[i + 1] === 0x0a);
+    if (lineBreak || !isHiddenOrControl(cp)) {
       push(String.fromCodePoint(cp), false);
       continue;
     }
     hidden++;
     push(marker(cp), true);
-    if (cp === 0x0a) push('\n', false);
   }
   return { text: parts.map((p) => p.text).join(''), hidden, parts };
 }
@@ -85,14 +88,8 @@ export function readMessageBytes(bytes: Uint8Array): BytesReading {
 
 export function bytesWarnings(reading: BytesReading): MessageWarning[] {
   if (reading.kind === 'hex') return [{ kind: 'notText', text: t.notText }];
-  // a line feed alone is how text has lines; anything else hidden is worth a word
-  return reading.hidden > 0 && reading.hidden > countLineFeeds(reading.text)
-    ? [{ kind: 'hidden', text: t.hiddenCharacters(reading.hidden - countLineFeeds(reading.text)) }]
-    : [];
-}
-
-function countLineFeeds(visible: string): number {
-  return visible.split('[U+000A]\n').length - 1;
+  // as many as are marked: plain line breaks are neither
+  return reading.hidden > 0 ? [{ kind: 'hidden', text: t.hiddenCharacters(reading.hidden) }] : [];
 }
 
 // ---- typed data
