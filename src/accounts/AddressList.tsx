@@ -56,6 +56,26 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
   );
   // The rows are drawn again when what marks them changes.
   const marks = useMemo(() => [seedOf, ofAnotherPassphrase], [seedOf, ofAnotherPassphrase]);
+  // One function for every render: an entry put in at the top shifts every row's index, and the
+  // rows, each the same as before, are then not drawn again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: AddressEntry; index: number }) => {
+      const earlier = seedOf?.(item) === 'earlier';
+      return (
+        <AddressRow
+          entry={item}
+          show={show}
+          centred={centred}
+          pkFit={pkFit}
+          earlier={earlier}
+          // A row of an earlier phrase is marked as that: no passphrase would bring it back.
+          otherPassphrase={!earlier && (ofAnotherPassphrase?.(item) ?? false)}
+          onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
+        />
+      );
+    },
+    [show, centred, pkFit, seedOf, ofAnotherPassphrase, rowHeight, measure],
+  );
   if (secrets.length === 0) {
     // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
     const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;
@@ -87,21 +107,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       extraData={marks}
-      renderItem={({ item, index }) => {
-        const earlier = seedOf?.(item) === 'earlier';
-        return (
-          <AddressRow
-            entry={item}
-            show={show}
-            centred={centred}
-            pkFit={pkFit}
-            earlier={earlier}
-            // A row of an earlier phrase is marked as that: no passphrase would bring it back.
-            otherPassphrase={!earlier && (ofAnotherPassphrase?.(item) ?? false)}
-            onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
-          />
-        );
-      }}
+      renderItem={renderItem}
     />
   );
 }

@@ -28,6 +28,7 @@ import {
   type PageCursor,
   type PutDoc,
 } from '../platform/database/types';
+import { AppError } from '../shell/errors';
 import { decryptText, encryptText } from './cipher';
 import { KEY_PREFIX } from './stretch';
 
@@ -169,6 +170,9 @@ function newRev(n: number): string {
   return `${n}-${bytesToHex(random)}`;
 }
 
+// A field name as the database takes one.
+const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
 function sealedDatabase(
   name: string,
   load: () => Promise<{ contents: Contents }>,
@@ -190,6 +194,15 @@ function sealedDatabase(
         rows: page.map(row) as DocRowWithContent<T>[],
         next: rest.length > limit && last ? { at: last.createdAt as string, id: String(last._id) } : undefined,
       };
+    },
+    async whereField<T extends object = JsonObject>(field: string, value: string, options?: { limit?: number }) {
+      // The same refusals as the database's own, so that the two wallets' books behave alike.
+      if (typeof field !== 'string' || !FIELD_NAME.test(field)) throw new AppError(`Invalid field name: ${JSON.stringify(String(field))}`);
+      const limit = options?.limit ?? -1;
+      if (!Number.isSafeInteger(limit) || (limit < 1 && limit !== -1)) throw new AppError('A lookup holds at least one document.');
+      if (typeof value !== 'string') return [];
+      const found = (await docs()).filter((doc) => doc[field] === value);
+      return (limit === -1 ? found : found.slice(0, limit)).map(row) as DocRowWithContent<T>[];
     },
     async allDocs(options?: { includeDocs?: boolean }) {
       const all = await docs();

@@ -17,6 +17,7 @@ import { checkPassphrase, checkRecordName } from './records';
 import { saltRecordName } from './stretch';
 import { ensureSealedStandIn, resetSealed, SEALED_DATABASE, sealedKeyOf, sealedOpener } from './sealedWallet';
 import { generateTronKeypair } from './keys';
+import { createAddressBook } from '../accounts/addressBook';
 import { openSignedRecords } from '../signing/history/signedRecords';
 import { signAndStore } from '../signing/request/signRequest';
 import { reviewedRequest } from '../signing/tron/review';
@@ -154,6 +155,24 @@ describe('the sealed wallet, on real SQLite', () => {
     expect((await (await sealedOpener(open, key)('Secrets')).allDocs()).map((row) => row.id)).toEqual(['b']);
     expect(await (await sealedOpener(open, sealedKeyOf('v2-' + '22'.repeat(32)))('Secrets')).allDocs()).toEqual([]);
     expect(await (await sealedOpener(open, key)('Transactions')).allDocs()).toEqual([]);
+  });
+
+  test('its address book finds rows by a field as the device\'s own does, and refuses an account it lists', async () => {
+    const key = sealedKeyOf('v2-' + '44'.repeat(32));
+    await resetSealed(open, key, randomBytes);
+    const secrets = await sealedOpener(open, key)('Secrets');
+    await secrets.put({ _id: 'b', pk: 'T-one', alias: 'B' });
+    await secrets.put({ _id: 'a', pk: 'T-one', alias: 'A' });
+    await secrets.put({ _id: 'c', pk: 'T-two', alias: 'C', n: 1 });
+    expect((await secrets.whereField('pk', 'T-one')).map((row) => row.id)).toEqual(['a', 'b']);
+    expect((await secrets.whereField('pk', 'T-one', { limit: 1 })).map((row) => row.id)).toEqual(['a']);
+    expect(await secrets.whereField('n', '1')).toEqual([]);
+    await expect(secrets.whereField('pk; drop', 'x')).rejects.toThrow('Invalid field name');
+    await expect(secrets.whereField('pk', 'x', { limit: 0 })).rejects.toThrow('A lookup holds at least one document.');
+
+    const book = createAddressBook(secrets);
+    const made = await book.createEntry(ABANDON, 'Decoy', '7');
+    await expect(book.createEntry(ABANDON, 'Again', '007')).rejects.toMatchObject({ existing: made });
   });
 
   test('a request signed in the second wallet is stored sealed, never in the device\'s own records', async () => {

@@ -19,6 +19,8 @@ const emptyIllustration = require('../../assets/empty.png');
 
 /** The header bar and the tab bar take this much of the window. */
 const CHROME_HEIGHT = 142;
+/** No card is shorter than this: the first draw makes as many cards as the window can show, and no more. */
+const CARD_MIN_HEIGHT = 100;
 
 export interface ContractListProps {
   transactions?: readonly SignedRecord[];
@@ -58,6 +60,7 @@ export function ContractList({ transactions, isLoadingList = true, failure, open
       testID="ContractList"
       style={{ height: height - CHROME_HEIGHT }}
       data={transactions}
+      initialNumToRender={Math.max(1, Math.ceil((height - CHROME_HEIGHT) / CARD_MIN_HEIGHT))}
       keyExtractor={(item) => String(item._id)}
       renderItem={({ item }) => <ContractCard item={item} open={open} />}
     />
