@@ -8,6 +8,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { texts as shellTexts } from '../shell/texts';
 import type { TronKeyPair } from '../custody/keys';
 import { confirmPassword } from '../custody/login';
 import { heldWalletOf, isOfAnotherPassphrase, rowWalletFingerprint, walletFingerprintOf } from '../custody/passphrase';
@@ -160,7 +161,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   if (!account) {
     return (
       <View testID="AccountDetailScreen" style={styles.busy}>
-        <ActivityIndicator testID="AccountDetailScreen.busy" size="large" color={colors.darkBlue} />
+        <ActivityIndicator testID="AccountDetailScreen.busy" size="large" color={colors.darkBlue} aria-label={shellTexts.loading} />
       </View>
     );
   }
@@ -183,7 +184,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
         </View>
       ) : (
         <View style={[styles.qr, { width: 0.6 * Math.min(width, height), height: 0.6 * Math.min(width, height) }, styles.telling]}>
-          <ActivityIndicator testID="AccountDetailScreen.telling" color={colors.darkBlue} />
+          <ActivityIndicator testID="AccountDetailScreen.telling" color={colors.darkBlue} aria-label={shellTexts.loading} />
         </View>
       )}
       {/* the address as text too, to be checked by eye against what the other side shows; not

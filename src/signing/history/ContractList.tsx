@@ -8,6 +8,7 @@
  */
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { texts as shellTexts } from '../../shell/texts';
 import { EmptyScreen } from '../../shell/elements/contract';
 import { colors } from '../../shell/theme';
 import { ContractCard } from './ContractCard';
@@ -36,7 +37,7 @@ export function ContractList({ transactions, isLoadingList = true, failure, open
   if (isLoadingList || transactions === undefined) {
     return (
       <View testID="ContractList.loading" style={styles.loading}>
-        <ActivityIndicator size="large" color="#0000ff" />
+        <ActivityIndicator size="large" color="#0000ff" aria-label={shellTexts.loading} />
       </View>
     );
   }
