@@ -2,13 +2,15 @@
 // content and newest first, against better-sqlite3 alone doing the same SELECT,
 // JSON.parse and sort; the first screenful (30 entries) as the list reads it now, sorted
 // and cut in SQL, beside reading and sorting all of them as it did before; and 1,000
-// durable puts one after another.
+// durable puts one after another; a new account's duplicate check and its whole create in
+// the 10,000-entry book beside an empty one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { createAddressBook, type AddressBook } from '../src/accounts/addressBook';
 import { sortNewestFirst } from '../src/accounts/sortNewestFirst';
 import { openBetterSqliteDriver } from '../src/platform/database/betterSqliteDriver';
 import { openDocumentDatabase } from '../src/platform/database/documentDatabase';
@@ -20,6 +22,7 @@ type Entry = { _id: string; _rev: string; pk: string; alias: string; vn: string;
 const ENTRIES = 10_000;
 const PUTS = 1_000;
 const RUNS = 21;
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
 export default async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-docdb-'));
@@ -70,6 +73,24 @@ export default async function run(): Promise<void> {
 
     const idsOnly = await medianOfAsync(RUNS, () => db.allDocs());
     report(`list ${ENTRIES} without content: module`, idsOnly);
+
+    // A new account's duplicate check: every entry read and searched, as creating did before,
+    // beside the lookup off the `pk` index; then the whole create (derivation, check, durable
+    // put) in this book beside the same in an empty one.
+    const wanted = listed[ENTRIES - 1].pk;
+    const scan = async () => (await db.allDocs<Entry>({ includeDocs: true })).map((row) => row.doc).find((doc) => doc.pk === wanted);
+    const lookup = async () => (await db.whereField<Entry>('pk', wanted))[0]?.doc;
+    if ((await scan())?._id !== (await lookup())?._id) throw new Error('the lookup and the scan disagree');
+    beside(`duplicate check in ${ENTRIES}: read every entry → index lookup`, await medianOfAsync(RUNS, scan), await medianOfAsync(RUNS, lookup));
+    const empty = await openDocumentDatabase(await openBetterSqliteDriver(join(dir, 'empty.sqlite')), 'Secrets');
+    let vn = 0;
+    const createIn = (book: AddressBook) => () => book.createEntry(PHRASE, 'New', String(++vn));
+    const inEmpty = await medianOfAsync(RUNS, createIn(createAddressBook(empty)));
+    const inFull = await medianOfAsync(RUNS, createIn(createAddressBook(db)));
+    report('create an address, empty book', inEmpty);
+    report(`create an address, ${ENTRIES} in the book`, inFull);
+    ratio(`create at ${ENTRIES} / create in an empty book (medians)`, inFull, inEmpty, 1.2);
+    await empty.close();
 
     const totalMs = await timeOnceAsync(async () => {
       for (let i = 0; i < PUTS; i++) {

@@ -47,6 +47,8 @@ function show(title: string, f: Figures): void {
   report('review of a transfer with a 100 kB memo', f.review);
   report('decoding that transaction alone', f.decode);
   ratio('review / decoding (medians)', f.review, f.decode);
+  // What the review cannot do without: decode the transaction and scan the memo's bytes once.
+  ratio('review / (decoding + plain-text scan) (medians)', f.review, f.decode + f.plain, 1.2);
 }
 
 export default async function run(): Promise<void> {

@@ -285,7 +285,8 @@ const faults: Fault[] = [
     shows: FAULT,
     async run() {
       const { app, pk } = await withSavings();
-      jest.spyOn(await app.openDatabase('Secrets'), 'allDocs').mockRejectedValueOnce(new Error(FAULT));
+      // The signing account is looked up by its address.
+      jest.spyOn(await app.openDatabase('Secrets'), 'whereField').mockRejectedValueOnce(new Error(FAULT));
       await onContractDetail(app, signingRequest(pk));
       return async () => {
         expect(screen.getByTestId('ContractDetailScreen.noAccount')).toBeTruthy();

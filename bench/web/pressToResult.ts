@@ -1,15 +1,16 @@
 /**
  * Press → result in the web build, in Chromium at full speed and with the CPU slowed
- * four times (a mid-range phone's stand-in). Each time runs from the pointer going down
- * on the control to the first animation frame in which the result is on the page; then
+ * four times (a mid-range phone's stand-in). Each time runs from the pointer event's time
+ * stamp to performance.now() inside the first animation frame in which the result is on the
+ * page (never the frame's own time stamp argument, stale after a long task); then
  * the same with 10,000 addresses in the book (login, the jump to the last row, and the
  * frames while scrolling). With a baseline build (`npm run bench:web -- --baseline <dir>`)
  * both builds are measured in the same run, turn about, and each figure shows beside its
  * baseline. Not a test: it prints a table. Run it after a web build.
  */
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { byTestId, createAddress, dismissAlert, launch, submitPassword, INTERNET_ALERT } from '../../tests/browser/harness';
 import { addressBytes, unsignedTransfer } from '../../src/signing/tron/testing/signatures';
 import { rawData, toHex, transaction, transferContract, utf8 } from '../../src/signing/tron/testing/txBuilder';
@@ -34,10 +35,18 @@ const shown = (id: string) => `[data-testid="${id}"]`;
  */
 async function armed(page: Page, done: string): Promise<() => Promise<number>> {
   // Sent as text: the page runs it as written, without the helpers a TS loader adds to functions.
+  // The clock starts at the pointer event's own time stamp and stops at performance.now() in
+  // the frame callback: a frame's time stamp argument is when the frame was due, which after a
+  // long task is long past.
   await page.evaluate(`void (window.__bench = new Promise((resolve) => {
-    addEventListener('pointerdown', () => {
-      const t0 = performance.now();
-      const check = (now) => ((${done}) ? resolve(now - t0) : requestAnimationFrame(check));
+    addEventListener('pointerdown', (event) => {
+      const t0 = event.timeStamp;
+      // The longest task on the page's thread from the press on (the browser reports those over 50 ms).
+      window.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.startTime + entry.duration >= t0) window.__longest = Math.max(window.__longest, entry.duration);
+      }).observe({ type: 'longtask' });
+      const check = () => ((${done}) ? resolve(performance.now() - t0) : requestAnimationFrame(check));
       requestAnimationFrame(check);
     }, { capture: true, once: true });
   }))`);
@@ -62,8 +71,17 @@ async function press(page: Page, testID: string, done: string): Promise<number> 
 }
 
 const visible = (id: string) => `(() => { const e = document.querySelectorAll('${shown(id)}'); const l = e[e.length - 1]; return !!l && l.getClientRects().length > 0; })()`;
+const firstAlias = (alias: string) => `document.querySelector('${shown('AddressList.alias')}')?.textContent === ${JSON.stringify(alias)}`;
 const gone = (id: string) => `!Array.from(document.querySelectorAll('${shown(id)}')).some((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')`;
-const rowCount = (n: number) => `document.querySelectorAll('${shown('AddressList.row')}').length === ${n}`;
+
+const LOGIN = 'login (Ok → address list)';
+const LONGEST = 'login: longest task on the page\'s thread (0: none over 50 ms)';
+const BARE_PAGE = 'bare scrypt of the login (16 MiB), on the page\'s thread';
+const BARE_WORKER = 'bare scrypt of the login, in the build\'s worker (not slowed: Chromium slows a page\'s thread only)';
+const LOGIN_RATIO = 'login / bare scrypt where the build runs it (medians)';
+const HAND_OVER = 'scrypt in the worker / on the page\'s thread, both at full speed (medians)';
+/** Figures a scenario measures beside its own, recorded with it. */
+const extras: [string, number][] = [];
 
 interface Scenario {
   name: string;
@@ -96,21 +114,28 @@ const scenarios: Scenario[] = [
     },
   },
   {
-    name: 'login (Ok → address list)',
+    name: LOGIN,
     async run(page) {
       await login(page);
-      return press(page, 'passwordForm.ok', `${visible('AddressesScreen')} && !!document.querySelector('${shown('AddressList.row')}')`);
+      const ms = await press(page, 'passwordForm.ok', `${visible('AddressesScreen')} && !!document.querySelector('${shown('AddressList.row')}')`);
+      // Long-task entries arrive after the task: a moment for the last of them.
+      await page.waitForTimeout(200);
+      extras.push([LONGEST, (await page.evaluate('window.__longest')) as number]);
+      return ms;
     },
   },
   {
     name: 'create address (Create → new row, dialog gone)',
     async run(page, i) {
-      const rows = await page.locator(shown('AddressList.row')).count();
+      // The newest entry heads the list: the new row is the first (a long list draws only what is in view).
       await byTestId(page, 'header.control').click();
       await byTestId(page, 'createAddress.alias').fill(`Bench ${i}`);
       await byTestId(page, 'createAddress.vaultNumber').fill(String(i));
       await byTestId(page, 'createAddress.create.idle').waitFor();
-      return press(page, 'createAddress.create', `${rowCount(rows + 1)} && ${gone('createAddress')}`);
+      // A person opens the dialog and types an alias and a number before pressing Create (by
+      // then a long book has been read to its end, as for the jump to the last row).
+      await page.waitForTimeout(2 * READ_AND_TYPE_MS);
+      return press(page, 'createAddress.create', `${firstAlias(`Bench ${i}`)} && ${gone('createAddress')}`);
     },
   },
   {
@@ -172,8 +197,23 @@ const lastRowShown = `Array.from(document.querySelectorAll('${shown('AddressList
 /** A list left without a fixed row layout takes this long and more: counted as this. */
 const JUMP_LIMIT_MS = 20_000;
 
+const RECORDS = 1000;
+
+/** A fresh login, then the My Contracts tab for the first time in it: the list is read as the tab opens. */
+const contractsScenario: Scenario = {
+  name: 'My Contracts (tab → first card)',
+  async run(page) {
+    await login(page);
+    await byTestId(page, 'passwordForm.ok').click();
+    await page.locator(shown('AddressList.row')).first().waitFor();
+    await page.waitForTimeout(READ_AND_TYPE_MS);
+    return press(page, 'tab.Contracts', visible('ContractCard'));
+  },
+};
+
 const bookScenarios: Scenario[] = [
   scenarios[1],
+  scenarios[2],
   {
     name: 'jump to the last row (scroll bar to the end → last row)',
     async run(page) {
@@ -184,7 +224,8 @@ const bookScenarios: Scenario[] = [
       const ms = (await page.evaluate(`new Promise((resolve) => {
         const list = document.querySelector('${shown('AddressList')}');
         const t0 = performance.now();
-        const step = (now) => {
+        const step = () => {
+          const now = performance.now();
           if (${lastRowShown}) return resolve(now - t0);
           if (now - t0 > ${JUMP_LIMIT_MS}) return resolve(${JUMP_LIMIT_MS});
           list.scrollTop = list.scrollHeight;
@@ -204,7 +245,7 @@ const bookScenarios: Scenario[] = [
         list.scrollTop = 0;
         window.__frames = [];
         let last = performance.now();
-        const step = (now) => { window.__frames.push(now - last); last = now; if (window.__frames.length < 120) requestAnimationFrame(step); };
+        const step = () => { const now = performance.now(); window.__frames.push(now - last); last = now; if (window.__frames.length < 120) requestAnimationFrame(step); };
         requestAnimationFrame(step);
       })()`);
       const box = (await byTestId(page, 'AddressList').boundingBox())!;
@@ -222,7 +263,6 @@ const bookScenarios: Scenario[] = [
 
 const STANDARD_IN_A_ROW = 20;
 const STANDARD_NAME = `create standard account, ${STANDARD_IN_A_ROW} in a row (Create → new row, dialog gone)`;
-const firstAlias = (alias: string) => `document.querySelector('${shown('AddressList.alias')}')?.textContent === ${JSON.stringify(alias)}`;
 
 /**
  * Standard accounts 0, 1, 2, … one after the other, each through the dialog, on a device of
@@ -242,23 +282,44 @@ async function standardAccountsInARow(page: Page): Promise<number[]> {
   return times;
 }
 
-/**
- * Writes 10,000 entries into the address book's database through the build's own SQLite
- * worker, from a page of the app's origin where the app is not running (it would hold the
- * files). Newest first, "Book 9999" heads the list and "Book 0" ends it.
- */
+/** 10,000 entries in the address book: newest first, "Book 9999" heads the list and "Book 0" ends it. */
 async function fillBook(page: Page, dir: string): Promise<void> {
+  const start = Date.parse('2020-01-01T00:00:00.000Z');
+  const docs = Array.from({ length: BOOK }, (_, i) => ({ pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', alias: `Book ${i}`, vn: String(i), createdAt: new Date(start + i * 60_000).toISOString() }));
+  await fillDatabase(page, dir, 'Secrets', docs);
+}
+
+/** Signed records of the first account's transfers, `from` on, one a minute in 2020: what My Contracts lists. */
+async function fillRecords(page: Page, dir: string, from: number, to: number): Promise<void> {
+  const start = Date.parse('2020-01-01T00:00:00.000Z');
+  const pk = 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy';
+  const data = unsignedTransfer(pk, 1_000_000n);
+  const docs = Array.from({ length: to - from }, (_, k) => ({
+    pk,
+    data,
+    txDetails: { Type: 'Transfer', Amount: from + k + 1 },
+    transactionSigned: data,
+    status: 'SIGNED',
+    createdAt: new Date(start + (from + k) * 60_000).toISOString(),
+  }));
+  await fillDatabase(page, dir, 'Transactions', docs, from);
+}
+
+/**
+ * Writes documents into one of the app's databases through the build's own SQLite worker,
+ * from a page of the app's origin where the app is not running (it would hold the files).
+ */
+async function fillDatabase(page: Page, dir: string, database: string, docs: object[], firstId = 0): Promise<void> {
   const worker = readdirSync(join(dir, '_expo/static/js/web')).find((f) => /^worker-[0-9a-f]+\.js$/.test(f));
   if (!worker) throw new Error(`no SQLite worker in ${dir}`);
-  const start = Date.parse('2020-01-01T00:00:00.000Z');
-  const values: string[] = [];
-  for (let i = 0; i < BOOK; i++) {
-    const _id = `00000000-0000-7000-8000-${String(i).padStart(12, '0')}`;
-    const doc = { pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', alias: `Book ${i}`, vn: String(i), createdAt: new Date(start + i * 60_000).toISOString(), _id, _rev: `1-${'0'.repeat(32)}` };
-    values.push(`('${_id}', '${doc._rev}', '${JSON.stringify(doc)}')`);
-  }
-  const sql = `CREATE TABLE IF NOT EXISTS "docs_Secrets" (id TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, body TEXT NOT NULL);
-    BEGIN; INSERT INTO "docs_Secrets" (id, rev, body) VALUES ${values.join(',')}; COMMIT;`;
+  const values = docs.map((fields, i) => {
+    const _id = `00000000-0000-7000-8000-${String(firstId + i).padStart(12, '0')}`;
+    const doc = { ...fields, _id, _rev: `1-${'0'.repeat(32)}` };
+    return `('${_id}', '${doc._rev}', '${JSON.stringify(doc).replace(/'/g, "''")}')`;
+  });
+  const table = `"docs_${database}"`;
+  const sql = `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, body TEXT NOT NULL);
+    BEGIN; INSERT INTO ${table} (id, rev, body) VALUES ${values.join(',')}; COMMIT;`;
   await page.goto(`${APP_URL}/metadata.json`);
   await page.evaluate(
     `(async () => {
@@ -276,7 +337,7 @@ async function fillBook(page: Page, dir: string): Promise<void> {
         waiting.set(id, [resolve, reject]);
         worker.postMessage({ type, id, data, isSync: false });
       });
-      await call('open', { nativeDatabaseId: 1, databasePath: 'Secrets.db', options: {} });
+      await call('open', { nativeDatabaseId: 1, databasePath: '${database}.db', options: {} });
       await call('exec', { nativeDatabaseId: 1, source: ${JSON.stringify(sql)} });
       await call('close', { nativeDatabaseId: 1 });
       worker.terminate();
@@ -291,6 +352,46 @@ async function firstDownload(page: Page): Promise<{ sent: number; run: number }>
     const scripts = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at && /\.(js|wasm)$/.test(new URL(e.name).pathname));
     return { sent: scripts.reduce((n, e) => n + e.transferSize, 0), run: scripts.reduce((n, e) => n + e.decodedBodySize, 0) };
   })()`)) as { sent: number; run: number };
+}
+
+const SCRYPT_WORKER = /^scryptWorker-[0-9a-f]+\.js$/;
+
+/**
+ * The login's one scrypt alone (N = 2^14, r = 8, p = 1), in a page of the build's origin
+ * where the app is not running, slowed as the app's page is: on the page's thread, with
+ * the library as the current build bundles it for its worker (the same noble scrypt the
+ * earlier build ran on the page), and, where the build has one, in its worker.
+ */
+async function bareScrypt(context: BrowserContext, build: (typeof BUILDS)[number], rate: number, column: string, results: Results): Promise<void> {
+  const current = BUILDS[BUILDS.length - 1];
+  const bundle = readdirSync(join(current.dir, '_expo/static/js/web')).find((f) => SCRYPT_WORKER.test(f));
+  if (!bundle) return;
+  const own = readdirSync(join(build.dir, '_expo/static/js/web')).find((f) => SCRYPT_WORKER.test(f));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`${build.url}/metadata.json`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const request = `{ id: 1, password: new TextEncoder().encode(${JSON.stringify(PASSWORD)}), salt: new Uint8Array(16).fill(7), params: { N: 16384, r: 8, p: 1, dkLen: 32 } }`;
+  // The worker's code on the page's own thread: its answer is caught rather than posted.
+  const code = readFileSync(join(current.dir, '_expo/static/js/web', bundle), 'utf8');
+  await page.evaluate(`window.postMessage = (answer) => (window.__answer = answer);\n${code}`);
+  for (let i = 0; i < 3; i++) {
+    const ms = (await page.evaluate(`(() => { const t0 = performance.now(); onmessage({ data: ${request} }); if (!window.__answer.key) throw new Error('no key'); return performance.now() - t0; })()`)) as number;
+    record(results, BARE_PAGE, column, ms);
+  }
+  if (own) {
+    for (let i = 0; i < 3; i++) {
+      const ms = (await page.evaluate(`(async () => {
+        const worker = window.__worker ?? (window.__worker = new Worker('/_expo/static/js/web/${own}'));
+        const t0 = performance.now();
+        await new Promise((resolve) => { worker.onmessage = resolve; worker.postMessage(${request}); });
+        return performance.now() - t0;
+      })()`)) as number;
+      // The first run loads the worker, which the app does while the login form waits for a password.
+      if (i > 0) record(results, BARE_WORKER, column, ms);
+    }
+  }
+  await page.close();
 }
 
 async function setUp(page: Page): Promise<void> {
@@ -321,7 +422,7 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
   const page = await context.newPage();
   await page.addInitScript(`(() => {
-    const check = (now) => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = now) : requestAnimationFrame(check));
+    const check = () => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
   })()`);
   // The first visit, with nothing cached: what the first screen waits for.
@@ -335,19 +436,34 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   record(results, 'first visit: scripts run (kB)', column, run / 1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await setUp(page);
+  await fillRecords(page, build.dir, 0, 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, 1 record`, column, await contractsScenario.run(page, i + 1));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await fillRecords(page, build.dir, 1, RECORDS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, ${RECORDS.toLocaleString('en')} records`, column, await contractsScenario.run(page, i + 1));
+  await login(page);
+  await byTestId(page, 'passwordForm.ok').click();
+  await page.locator(shown('AddressList.row')).first().waitFor();
   // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
   for (let i = 0; i < RUNS; i++) {
     for (const scenario of scenarios) {
       process.stderr.write(`${column}, run ${i + 1}: ${scenario.name}\n`);
       record(results, scenario.name, column, await scenario.run(page, i + 1));
+      for (const [name, value] of extras.splice(0)) record(results, name, column, value);
     }
   }
+  await bareScrypt(context, build, rate, column, results);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fillBook(page, build.dir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   for (let i = 0; i < RUNS; i++) {
-    for (const scenario of bookScenarios) record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, i + 1));
+    for (const scenario of bookScenarios) {
+      // Vault numbers past those of the first runs: each create is of a new account.
+      record(results, `${BOOK.toLocaleString('en')} addresses: ${scenario.name}`, column, await scenario.run(page, 100 + i + 1));
+      for (const [name, value] of extras.splice(0)) record(results, `${BOOK.toLocaleString('en')} addresses: ${name}`, column, value);
+    }
   }
   await context.close();
 }
@@ -374,7 +490,8 @@ async function main(): Promise<void> {
   }
   const columns = RATES.flatMap((rate) => BUILDS.map((build) => `${build.name} ×${rate}`));
   const head = ['', ...columns.map((c) => `${c.replace('×', 'CPU ×')} median (max)`)];
-  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds (sizes in kB)${BUILDS.length > 1 ? '; "before" is the baseline build' : ''}\n`);
+  console.log(`\nPress → result, ${RUNS} runs each (${STANDARD_IN_A_ROW} presses for the standard accounts), milliseconds (sizes in kB)${BUILDS.length > 1 ? '; "before" is the baseline build' : ''}`);
+  console.log('Clock: from the pointer event\'s time stamp (or the start of the navigation) to performance.now() inside the first animation frame whose page shows the result.\n');
   console.log(`| ${head.join(' | ')} |`);
   console.log(`|${head.map(() => '---').join('|')}|`);
   for (const [name, byColumn] of results) {
@@ -384,6 +501,19 @@ async function main(): Promise<void> {
     });
     console.log(`| ${name} | ${cells.join(' | ')} |`);
   }
+  const ratioCells = columns.map((c) => {
+    const login = results.get(LOGIN)?.get(c);
+    const bare = results.get(BARE_WORKER)?.get(c) ?? results.get(BARE_PAGE)?.get(c);
+    return login && bare ? (median(login) / median(bare)).toFixed(2) : '';
+  });
+  console.log(`| ${LOGIN_RATIO} | ${ratioCells.join(' | ')} |`);
+  // At full speed the worker and the page run alike: what handing the stretch to a worker costs.
+  const handOver = columns.map((c) => {
+    const inWorker = results.get(BARE_WORKER)?.get(c);
+    const onPage = results.get(BARE_PAGE)?.get(c);
+    return c.endsWith('×1') && inWorker && onPage ? (median(inWorker) / median(onPage)).toFixed(2) : '';
+  });
+  console.log(`| ${HAND_OVER} | ${handOver.join(' | ')} |`);
 }
 
 main().catch((error) => {

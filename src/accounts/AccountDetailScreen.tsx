@@ -8,6 +8,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { texts as shellTexts } from '../shell/texts';
 import type { TronKeyPair } from '../custody/keys';
 import { confirmPassword } from '../custody/login';
 import { usePasswordGate } from '../custody/usePasswordGate';
@@ -147,7 +148,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
   if (!account) {
     return (
       <View testID="AccountDetailScreen" style={styles.busy}>
-        <ActivityIndicator testID="AccountDetailScreen.busy" size="large" color={colors.darkBlue} />
+        <ActivityIndicator testID="AccountDetailScreen.busy" size="large" color={colors.darkBlue} aria-label={shellTexts.loading} />
       </View>
     );
   }
@@ -166,7 +167,7 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
         </View>
       ) : (
         <View style={[styles.qr, { width: 0.6 * Math.min(width, height), height: 0.6 * Math.min(width, height) }, styles.telling]}>
-          <ActivityIndicator testID="AccountDetailScreen.telling" color={colors.darkBlue} />
+          <ActivityIndicator testID="AccountDetailScreen.telling" color={colors.darkBlue} aria-label={shellTexts.loading} />
         </View>
       )}
       {/* the address as text too, to be checked by eye against what the other side shows; not

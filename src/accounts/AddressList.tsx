@@ -52,6 +52,21 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     () => (rowHeight === undefined ? undefined : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
+  // One function for every render: an entry put in at the top shifts every row's index, and the
+  // rows, each the same as before, are then not drawn again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: AddressEntry; index: number }) => (
+      <AddressRow
+        entry={item}
+        show={show}
+        centred={centred}
+        pkFit={pkFit}
+        earlier={seedOf?.(item) === 'earlier'}
+        onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
+      />
+    ),
+    [show, centred, pkFit, seedOf, rowHeight, measure],
+  );
   if (secrets.length === 0) {
     // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
     const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;
@@ -83,16 +98,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       extraData={seedOf}
-      renderItem={({ item, index }) => (
-        <AddressRow
-          entry={item}
-          show={show}
-          centred={centred}
-          pkFit={pkFit}
-          earlier={seedOf?.(item) === 'earlier'}
-          onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -64,6 +64,20 @@ function localDate(iso: string): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours() % 12 || 12)}:${two(d.getMinutes())}`;
 }
 
+/** `count` entries of vault 0 ("A0", "A1", …) written beside the app, in pairs of equal times out of time order. */
+function fillBook(count: number): void {
+  const bare = new Database(join(app.dir, 'Secrets.sqlite'));
+  const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+  bare.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const _id = `id-${String(i).padStart(5, '0')}`;
+      const createdAt = new Date(Date.parse('2024-01-01T00:00:00.000Z') + ((i * 7919) % Math.ceil(count / 2)) * 60_000).toISOString();
+      insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, pk: VAULT_0, alias: `A${i}`, vn: '0', createdAt }));
+    }
+  })();
+  bare.close();
+}
+
 describe('the Addresses tab', () => {
   test('opens first after login with its header and the empty state', async () => {
     await start();
@@ -247,6 +261,54 @@ describe('the Addresses tab', () => {
     expect(read.mock.calls.map(([options]) => options.limit)).toEqual([30, 1000, 1000, 1000]);
     expect(list().map((e) => e._id)).toEqual(sortNewestFirst(await stored()).map((e) => e._id));
     expect(rows()[0].alias).toBe(list()[0].alias);
+  });
+
+  test('a long book: a new entry shows first and the dialog closes without the book read again; a twin is found by its address', async () => {
+    await start();
+    fillBook(1200);
+    const db = await act(() => app.openDatabase('Secrets'));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    const list = () => screen.UNSAFE_getByType(FlatList).props.data as AddressEntry[];
+    await waitFor(() => expect(list()).toHaveLength(1200));
+    const pages = jest.spyOn(db, 'newestFirst');
+    const everything = jest.spyOn(db, 'allDocs');
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(list()).toHaveLength(1201);
+    expect(rows()[0]).toMatchObject({ alias: 'Savings', pk: VAULT_7 });
+    // The book's own vault 0 is refused by name, still without a listing.
+    await openDialog();
+    await create('Again', '0');
+    await dismissAlert('This account is already in the list as "A0".');
+    expect(dialogOpen()).toBe(true);
+    expect(pages).not.toHaveBeenCalled();
+    expect(everything).not.toHaveBeenCalled();
+    expect(list().map((e) => e._id)).toEqual(sortNewestFirst(await stored()).map((e) => e._id));
+  });
+
+  test('an entry written while the book is still being read shows once, in its place', async () => {
+    await start();
+    fillBook(2100);
+    const db = await act(() => app.openDatabase('Secrets'));
+    const page = db.newestFirst.bind(db);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The second page waits until the entry is written.
+    jest.spyOn(db, 'newestFirst').mockImplementation(async (options) => {
+      if (options.after) await held;
+      return page(options);
+    });
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    const list = () => screen.UNSAFE_getByType(FlatList).props.data as AddressEntry[];
+    await waitFor(() => expect(list()).toHaveLength(30));
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(rows()[0].alias).toBe('Savings');
+    release();
+    await waitFor(() => expect(list()).toHaveLength(2101));
+    expect(list().map((e) => e._id)).toEqual(sortNewestFirst(await stored()).map((e) => e._id));
   });
 
   test('the clear controls empty their field', async () => {

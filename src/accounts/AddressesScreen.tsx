@@ -23,8 +23,8 @@ import { useRowSeeds } from './useRowSeeds';
 
 export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const dialogs = useDialogs();
-  const { openBook, secrets, loadData } = useAddressBook();
-  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, loadData);
+  const { openBook, secrets, loadData, addEntry } = useAddressBook();
+  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
   const seedOf = useRowSeeds(appStore, openBook, secrets, loadData);
 
   useEffect(() => {

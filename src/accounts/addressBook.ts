@@ -100,9 +100,10 @@ export function isAddressEntry(value: unknown): value is AddressEntry {
 export function createAddressBook(db: DocumentDatabase, options: AddressBookOptions = {}): AddressBook {
   const { now = () => new Date(), newId = appNewId, derive = deriveAccount, seedFingerprint = (phrase: string) => phraseAccountsOf(phrase).seedFingerprint() } = options;
 
-  const entries = async (): Promise<AddressEntry[]> => {
-    const rows = await db.allDocs({ includeDocs: true });
-    return rows.map((row) => row.doc).filter(isAddressEntry);
+  // Off the database's index on `pk`: a lookup costs the same in a book of ten or ten thousand.
+  const entriesOf = async (pk: string): Promise<AddressEntry[]> => {
+    const rows = await db.whereField('pk', pk);
+    return rows.map((row) => row.doc).filter((doc): doc is AddressEntry => isAddressEntry(doc) && doc.pk === pk);
   };
 
   const createAccount = async (seed: string | undefined, alias: string, account: NewAccount): Promise<AddressEntry> => {
@@ -116,7 +117,7 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
     const { base58Address } = derive(seed, ref);
     // One address is one account of this phrase: "007" after "7", or the account level's 0
     // after the address level's 0. An entry of an earlier phrase has another address.
-    const existing = (await entries()).find((entry) => entry.pk === base58Address);
+    const [existing] = await entriesOf(base58Address);
     if (existing) throw new DuplicateAccountError(existing);
     const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString(), seedFingerprint: seedFingerprint(seed) };
     const _id = newId();
@@ -139,9 +140,8 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
 
     async firstEntryOf(pk) {
       if (typeof pk !== 'string') return undefined;
-      const rows = await db.allDocs({ includeDocs: true });
       // Of entries sharing an address, the oldest id signs: the same one every time.
-      return rows.map((row) => row.doc).find((doc): doc is AddressEntry => isAddressEntry(doc) && doc.pk === pk);
+      return (await entriesOf(pk))[0];
     },
 
     createEntry(seed, alias, vn) {

@@ -19,6 +19,16 @@ export interface AddressBookList {
   secrets: AddressEntry[];
   /** Reads the list again. A failed read shows nothing and keeps (or brings back) the list shown before. */
   loadData: () => Promise<void>;
+  /** Puts an entry just written into the list shown, in its place, without reading the book again. */
+  addEntry: (entry: AddressEntry) => void;
+}
+
+/** `entries` (newest first) with `entry` in its place: before the first entry that is not newer, as a read would list it. */
+export function withEntry(entries: readonly AddressEntry[], entry: AddressEntry): AddressEntry[] {
+  if (entries.some((shown) => shown._id === entry._id)) return [...entries];
+  // Newest first by `createdAt`, equal times highest `_id` first: the order of the book's pages.
+  const at = entries.findIndex((shown) => shown.createdAt < entry.createdAt || (shown.createdAt === entry.createdAt && shown._id < entry._id));
+  return at < 0 ? [...entries, entry] : [...entries.slice(0, at), entry, ...entries.slice(at)];
 }
 
 export function useAddressBook(): AddressBookList {
@@ -28,6 +38,11 @@ export function useAddressBook(): AddressBookList {
   const loads = useRef({ started: 0, shown: 0 });
   // The last list read to its end: what a load that fails halfway goes back to.
   const complete = useRef<AddressEntry[]>([]);
+  // Entries written while a load was under way, with the number of the last load started then:
+  // that load and those before it may have read past the entry's place, so their lists get it added.
+  const added = useRef<{ entry: AddressEntry; after: number }[]>([]);
+  const withAdded = (list: AddressEntry[], load: number) =>
+    added.current.filter(({ after }) => after >= load).reduce((sum, { entry }) => withEntry(sum, entry), list);
 
   const openBook = useCallback(() => openAddressBook(openDatabase, { now }), [openDatabase, now]);
 
@@ -44,9 +59,12 @@ export function useAddressBook(): AddressBookList {
         if (load < loads.current.shown || (list.length > 0 && load < loads.current.started)) return;
         list = [...list, ...page.entries];
         loads.current.shown = load;
-        setSecrets(list);
+        // Entries written after a load started are its to add; a later load reads them itself.
+        added.current = added.current.filter(({ after }) => after >= load);
+        const showing = withAdded(list, load);
+        setSecrets(showing);
         if (!page.next) {
-          complete.current = list;
+          complete.current = showing;
           return;
         }
         page = await book.listPage(LATER_PAGE, page.next);
@@ -58,5 +76,11 @@ export function useAddressBook(): AddressBookList {
     }
   }, [openBook]);
 
-  return { openBook, secrets, loadData };
+  const addEntry = useCallback((entry: AddressEntry) => {
+    added.current.push({ entry, after: loads.current.started });
+    complete.current = withEntry(complete.current, entry);
+    setSecrets((shown) => withEntry(shown, entry));
+  }, []);
+
+  return { openBook, secrets, loadData, addEntry };
 }

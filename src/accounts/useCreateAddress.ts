@@ -4,7 +4,7 @@
  * default, or a standard account), the typed alias, vault number and account number, the
  * error flag, `toggleAddModal` on the shared store entry, and `createNewAccount`.
  *
- *   const create = useCreateAddress(appStore, openBook, loadData);
+ *   const create = useCreateAddress(appStore, openBook, addEntry);
  *   <CreateAddressModal appStore={appStore} {...create.modal} />
  */
 import { useCallback, useState } from 'react';
@@ -14,7 +14,7 @@ import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import type { PushButtonHandle } from '../shell/PushButton';
 import type { NewAccount } from './accountKinds';
-import { hasAliasAndVaultNumber, type AddressBook } from './addressBook';
+import { hasAliasAndVaultNumber, type AddressBook, type AddressEntry } from './addressBook';
 import type { AccountKindChoice, CreateAddressModalProps } from './CreateAddressModal';
 
 export interface CreateAddress {
@@ -25,10 +25,11 @@ export interface CreateAddress {
 }
 
 /**
- * After an entry is written, `reload` runs and is waited for; then the dialog closes and
- * the fields and the error clear. A failure leaves the dialog open with the fields as typed.
+ * Once an entry is written, `added` puts it into the list shown (nothing else of the book is
+ * read again), the dialog closes and the fields and the error clear. A failure leaves the
+ * dialog open with the fields as typed.
  */
-export function useCreateAddress(appStore: AppStore, openBook: () => Promise<AddressBook>, reload: () => Promise<void>): CreateAddress {
+export function useCreateAddress(appStore: AppStore, openBook: () => Promise<AddressBook>, added: (entry: AddressEntry) => void): CreateAddress {
   const dialogs = useDialogs();
   const [alias, setAlias] = useState('');
   const [vaultNumber, setVaultNumber] = useState('');
@@ -49,17 +50,18 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
       button.reset();
       return;
     }
+    let entry: AddressEntry;
     try {
       const account: NewAccount = kind === 'vault' ? { kind, vn: vaultNumber } : { kind, account: { level, index: standardIndex(index) } };
       const book = await openBook();
-      await book.createAccount(appStore.get('seed'), alias, account);
+      entry = await book.createAccount(appStore.get('seed'), alias, account);
     } catch (failure) {
       // The dialog stays open with the fields as typed; nothing was written.
       dialogs.alert(messageOf(failure));
       button.reset();
       return;
     }
-    await reload();
+    added(entry);
     // Closed, not flipped: the user may have closed the dialog while the write was pending.
     appStore.set('isAddSecretModalVisible', false);
     setError(false);

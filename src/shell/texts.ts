@@ -6,4 +6,7 @@ export const texts = {
   add: 'Add',
   addAddress: 'Add address',
   addContract: 'Add contract',
+  // what a screen reader says of a spinning wheel
+  loading: 'Loading',
+  startingCamera: 'Starting the camera',
 };

@@ -12,6 +12,8 @@ export const colors = {
   green: '#2e7d32',
   red: '#c62828',
   lightRed: '#ff8a80',
+  // The ground under red text that must stand out inside a warning (red on it: 5:1).
+  paleRed: '#fdecea',
   // Warnings on the dark blue password card.
   amber: '#ffd54f',
   // Good news on the dark blue password card (a strong new password).

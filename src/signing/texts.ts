@@ -52,7 +52,7 @@ export const texts = {
   builtFromDescription:
     'This request described the transaction in fields instead of sending its bytes. Ambrell built the transaction from that description: what is shown below, and what Sign signs, is the transaction Ambrell built.',
   tokenClaimRow: 'Token, as the requester names it',
-  tokenClaim: (name: string, symbol: string, decimals: number) => `${name} (${symbol}), ${decimals} decimals: the requester's claim, not checked`,
+  tokenClaim: (name: string, symbol: string, decimals: number) => `${name} (${symbol}), ${decimals} decimals: the requester's claim`,
 
   contractsTitle: 'My Contracts',
   noContracts: 'No smart contracts found!',

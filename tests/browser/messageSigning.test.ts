@@ -50,6 +50,13 @@ async function sendByLink(page: Page, request: object): Promise<void> {
 }
 
 async function signAnywayAndSubmit(context: BrowserContext, page: Page): Promise<string> {
+  // Back with the warnings dialog open closes it as Cancel: the message stays, nothing signed.
+  await byTestId(page, 'MessageDetailScreen.sign').click();
+  await byTestId(page, 'dialog.button.Sign anyway').waitFor();
+  await page.goBack();
+  await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'MessageDetailScreen.sign').isVisible(), true);
+  assert.equal(await byTestId(page, 'MessageDetailScreen.qr').count(), 0);
   await byTestId(page, 'MessageDetailScreen.sign').click();
   await byTestId(page, 'dialog.button.Sign anyway').click();
   await byTestId(page, 'MessageDetailScreen.qr').waitFor();

@@ -268,6 +268,15 @@ test('the whole first run works under the policy without a single violation, the
   assert.equal(fromWorker, 'blocked TypeError');
   assert.deepEqual(listener.hits.filter((h) => h.startsWith('/database-worker')), []);
 
+  // The password was stretched off the page's thread, in a worker whose script is a file of
+  // the build's own origin; it cannot reach out either.
+  const stretching = page.workers().find((w) => /\/scryptWorker-[0-9a-f]+\.js$/.test(w.url()));
+  assert.ok(stretching, 'the stretching worker runs');
+  assert.equal(new URL(stretching.url()).origin, new URL(page.url()).origin);
+  const fromStretching = await stretching.evaluate((url) => fetch(url).then(() => 'reached', (e: Error) => `blocked ${e.name}`), `${listener.origin}/stretching-worker`);
+  assert.equal(fromStretching, 'blocked TypeError');
+  assert.deepEqual(listener.hits.filter((h) => h.startsWith('/stretching-worker')), []);
+
   // an address (the SQLite worker, its WebAssembly, the origin's private file system)
   await createAddress(page, 'Savings', '7');
   await page.locator('[data-testid="AddressList.row"]').first().click();

@@ -203,6 +203,60 @@ describe('documents', () => {
   });
 });
 
+describe('lookups by a field', () => {
+  test('only documents whose field holds exactly that text, ascending _id, up to the limit', async () => {
+    const db = await openAt('a.sqlite');
+    await db.put({ _id: 'c', pk: 'T1', alias: 'third' });
+    await db.put({ _id: 'a', pk: 'T1', alias: 'first' });
+    await db.put({ _id: 'b', pk: 'T2' });
+    await db.put({ _id: 'd', pk: 1 });
+    await db.put({ _id: 'e', pk: ['T1'] });
+    await db.put({ _id: 'f', nested: { pk: 'T1' } });
+    await db.put({ _id: 'g', pk: 't1' });
+    await db.put({ _id: 'h', pk: 'T1 ' });
+    await db.put({ _id: 'i', pk: null });
+    const ids = async (value: string, limit?: number) => (await db.whereField('pk', value, { limit })).map((row) => row.id);
+    expect(await ids('T1')).toEqual(['a', 'c']);
+    expect(await ids('T1', 1)).toEqual(['a']);
+    expect(await ids('1')).toEqual([]);
+    expect(await ids('null')).toEqual([]);
+    expect(await ids('')).toEqual([]);
+    expect((await db.whereField('pk', 'T2'))[0].doc).toEqual({ _id: 'b', _rev: expect.stringMatching(REV), pk: 'T2' });
+    // A write after the index exists is found, and a removal is gone.
+    const late = await db.put({ _id: 'b2', pk: 'T1' });
+    expect(await ids('T1')).toEqual(['a', 'b2', 'c']);
+    await db.remove({ _id: 'b2', _rev: late.rev });
+    expect(await ids('T1')).toEqual(['a', 'c']);
+  });
+
+  test('a damaged body is no match, and the lookup still answers', async () => {
+    const db = await openAt('damaged.sqlite');
+    await db.put({ _id: 'a', pk: 'T1' });
+    await db.close();
+    const raw = new Database(join(dir, 'damaged.sqlite'));
+    raw.prepare(`INSERT INTO "docs_Secrets" (id, rev, body) VALUES ('b', '1-${'0'.repeat(32)}', '{"pk": "T1"')`).run();
+    raw.close();
+    const again = await openAt('damaged.sqlite');
+    expect((await again.whereField('pk', 'T1')).map((row) => row.id)).toEqual(['a']);
+  });
+
+  test('reads off an index, not the whole table', async () => {
+    const db = await openAt('plan.sqlite');
+    await db.put({ _id: 'a', pk: 'T1' });
+    await db.whereField('pk', 'T1');
+    const raw = new Database(join(dir, 'plan.sqlite'), { readonly: true });
+    const expr = `(CASE WHEN json_valid(body) THEN json_extract(body, '$.pk') END)`;
+    const plan = raw.prepare(`EXPLAIN QUERY PLAN SELECT id, rev, body FROM "docs_Secrets" WHERE ${expr} = ? ORDER BY id LIMIT ?`).all('T1', -1) as { detail: string }[];
+    raw.close();
+    expect(plan.map((step) => step.detail).join('; ')).toMatch(/USING INDEX field_Secrets_pk/);
+  });
+
+  test.each([['pk; DROP TABLE x'], ['$.pk'], [''], ['1pk'], ['a'.repeat(65)]])('refuses the field name %j before it nears SQL', async (field) => {
+    const db = await openAt('a.sqlite');
+    await expect(db.whereField(field, 'x')).rejects.toThrow('Invalid field name');
+  });
+});
+
 describe('conflicts and missing documents', () => {
   test.each([
     ['put of an existing _id without _rev', ConflictError, (db: DocumentDatabase, cur: string, old: string) =>

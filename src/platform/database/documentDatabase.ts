@@ -61,6 +61,10 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
     exists: `SELECT 1 AS found FROM ${table} WHERE id = ?`,
   };
 
+  // A field's index is made by the first lookup on it: most databases are never searched.
+  const fieldOf = (field: string) => `(CASE WHEN json_valid(body) THEN json_extract(body, '$.${field}') END)`;
+  const indexed = new Set<string>();
+
   const enqueue = createQueue();
   let closed = false;
   const ensureOpen = (): void => {
@@ -75,6 +79,24 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
         return rows.map((row) => ({ id: row.id, rev: row.rev }));
       }
       const rows = await driver.all<DocRow & { body: string }>(sql.listDocs);
+      return rows.map((row) => ({ id: row.id, rev: row.rev, doc: parseBody(row.id, row.rev, row.body) }));
+    });
+  }
+
+  async function whereField(field: string, value: string, options?: { limit?: number }): Promise<DocRowWithContent[]> {
+    // The only other text placed into SQL: a field name of the same checked form as a database name.
+    if (typeof field !== 'string' || !NAME_PATTERN.test(field)) throw new AppError(`Invalid field name: ${JSON.stringify(String(field))}`);
+    const limit = options?.limit ?? -1;
+    if (!Number.isSafeInteger(limit) || (limit < 1 && limit !== -1)) throw new AppError('A lookup holds at least one document.');
+    if (typeof value !== 'string') return [];
+    return enqueue(async () => {
+      ensureOpen();
+      if (!indexed.has(field)) {
+        await driver.run(`CREATE INDEX IF NOT EXISTS "field_${name}_${field}" ON ${table} (${fieldOf(field)}, id)`);
+        indexed.add(field);
+      }
+      // json_extract gives a text for a text and a number for a number: `= ?` with a text binds only texts.
+      const rows = await driver.all<DocRow & { body: string }>(`SELECT id, rev, body FROM ${table} WHERE ${fieldOf(field)} = ? ORDER BY id LIMIT ?`, [value, limit]);
       return rows.map((row) => ({ id: row.id, rev: row.rev, doc: parseBody(row.id, row.rev, row.body) }));
     });
   }
@@ -151,7 +173,15 @@ export async function openDocumentDatabase(driver: SqlDriver, name: string): Pro
   }
 
   // One implementation serves both listing overloads.
-  return { name, allDocs: allDocs as DocumentDatabase['allDocs'], newestFirst: newestFirst as DocumentDatabase['newestFirst'], put, remove, close };
+  return {
+    name,
+    allDocs: allDocs as DocumentDatabase['allDocs'],
+    newestFirst: newestFirst as DocumentDatabase['newestFirst'],
+    whereField: whereField as DocumentDatabase['whereField'],
+    put,
+    remove,
+    close,
+  };
 }
 
 /**

@@ -84,6 +84,13 @@ export interface DocumentDatabase {
    * whose `createdAt` is not a text are left out.
    */
   newestFirst<T extends object = JsonObject>(options: { limit: number; after?: PageCursor }): Promise<DocumentPage<T>>;
+  /**
+   * The documents whose top-level `field` holds exactly the text `value`, in ascending `_id`
+   * order, at most `limit` of them: read off an index on that field (made on first use), so
+   * the cost does not grow with the documents that hold other values. `field` is a name of
+   * letters, digits and "_".
+   */
+  whereField<T extends object = JsonObject>(field: string, value: string, options?: { limit?: number }): Promise<DocRowWithContent<T>[]>;
   /** Every document in ascending `_id` order: ids and revisions only. */
   allDocs(options?: { includeDocs?: false }): Promise<DocRow[]>;
   /** Every document in ascending `_id` order, with its content as stored. */

@@ -8,6 +8,7 @@
  */
 import React from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { texts as shellTexts } from '../../shell/texts';
 import { EmptyScreen } from '../../shell/elements/contract';
 import { colors } from '../../shell/theme';
 import { ContractCard } from './ContractCard';
@@ -19,6 +20,8 @@ const emptyIllustration = require('../../assets/empty.png');
 
 /** The header bar and the tab bar take this much of the window. */
 const CHROME_HEIGHT = 142;
+/** No card is shorter than this: the first draw makes as many cards as the window can show, and no more. */
+const CARD_MIN_HEIGHT = 100;
 
 export interface ContractListProps {
   transactions?: readonly SignedRecord[];
@@ -34,7 +37,7 @@ export function ContractList({ transactions, isLoadingList = true, failure, open
   if (isLoadingList || transactions === undefined) {
     return (
       <View testID="ContractList.loading" style={styles.loading}>
-        <ActivityIndicator size="large" color="#0000ff" />
+        <ActivityIndicator size="large" color="#0000ff" aria-label={shellTexts.loading} />
       </View>
     );
   }
@@ -58,6 +61,7 @@ export function ContractList({ transactions, isLoadingList = true, failure, open
       testID="ContractList"
       style={{ height: height - CHROME_HEIGHT }}
       data={transactions}
+      initialNumToRender={Math.max(1, Math.ceil((height - CHROME_HEIGHT) / CARD_MIN_HEIGHT))}
       keyExtractor={(item) => String(item._id)}
       renderItem={({ item }) => <ContractCard item={item} open={open} />}
     />

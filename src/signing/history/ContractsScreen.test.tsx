@@ -143,25 +143,26 @@ test('one deletion plus one new signing elsewhere: the next visit shows the new 
 test('pressing the shown tab reloads; an unchanged database costs one read per refresh and the redraws stop', async () => {
   await openTab();
   const db = await app.openDatabase('Transactions');
-  const allDocs = jest.spyOn(db, 'allDocs');
+  const pages = jest.spyOn(db, 'newestFirst');
   await sign(local(2024, 3, 5, 10, 0), { txDetails: { Type: 'Late' } });
   fireEvent.press(screen.getByTestId('tab.Contracts'));
   await waitFor(() => expect(requesterTypes()).toEqual(['Type : Late']));
   await settle();
-  const reads = allDocs.mock.calls.length;
+  // A short history is one page: one read.
+  const reads = pages.mock.calls.length;
   expect(reads).toBe(1);
   await settle();
-  expect(allDocs.mock.calls.length).toBe(reads);
+  expect(pages.mock.calls.length).toBe(reads);
 
   fireEvent.press(screen.getByTestId('tab.Contracts'));
   await settle();
-  expect(allDocs.mock.calls.length).toBe(reads + 1);
+  expect(pages.mock.calls.length).toBe(reads + 1);
   expect(requesterTypes()).toEqual(['Type : Late']);
 });
 
 test('a failed read keeps the cards shown; with nothing read yet it says why instead of "No smart contracts found!"', async () => {
   const db = await app.openDatabase('Transactions');
-  const allDocs = jest.spyOn(db, 'allDocs').mockRejectedValueOnce(new Error('disk I/O error'));
+  const pages = jest.spyOn(db, 'newestFirst').mockRejectedValueOnce(new Error('disk I/O error'));
   await openTab();
   expect(screen.getByTestId('ContractList.failure')).toHaveTextContent('disk I/O error');
   expect(screen.queryByText('No smart contracts found!')).toBeNull();
@@ -170,7 +171,7 @@ test('a failed read keeps the cards shown; with nothing read yet it says why ins
   fireEvent.press(screen.getByTestId('tab.Contracts'));
   await waitFor(() => expect(requesterTypes()).toEqual(['Type : Shown']));
 
-  allDocs.mockRejectedValueOnce(new Error('disk I/O error'));
+  pages.mockRejectedValueOnce(new Error('disk I/O error'));
   fireEvent.press(screen.getByTestId('tab.Contracts'));
   await settle();
   expect(requesterTypes()).toEqual(['Type : Shown']);
@@ -204,4 +205,40 @@ test('a red mark on a card whose signed bytes disagree with its description; non
   const marks = screen.getAllByTestId('ContractCard').map((card) => within(card).queryByTestId('ContractCard.warning'));
   expect(marks.map((mark) => mark !== null)).toEqual([false, true, false]);
   expect(marks[1]!.props.accessibilityLabel).toBe('Warning: open this contract to read what its transaction does.');
+});
+
+describe('a long history', () => {
+  /** `count` records, one a minute, written straight into the database. */
+  async function signMany(count: number): Promise<void> {
+    const records = await openSignedRecords(app.openDatabase);
+    await act(async () => {
+      for (let i = 0; i < count; i++) {
+        const newId = () => `tx-${String(++ids).padStart(4, '0')}`;
+        await records.store(buildSignedRecord({ pk: VAULT_0, data: '0a', txDetails: { Type: `T${i}` } }, { newId, pk: VAULT_0, transactionSigned: '0a02', createdAt: new Date(Date.UTC(2024, 0, 1) + i * 60_000) }));
+      }
+    });
+  }
+
+  test('the first cards show from a first page; the rest follow, newest first, the same list as a whole read', async () => {
+    await signMany(60);
+    const db = await act(() => app.openDatabase('Transactions'));
+    const read = jest.spyOn(db, 'newestFirst');
+    await openTab();
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    expect(read.mock.calls.map(([options]) => options.limit)).toEqual([20, 1000]);
+    expect(requesterTypes()[0]).toBe('Type : T59');
+    const whole = await act(async () => (await openSignedRecords(app.openDatabase)).list());
+    const list = await act(async () => (await openSignedRecords(app.openDatabase)).listInPages(7, () => undefined));
+    expect(list.map((r) => r._id)).toEqual(whole.map((r) => r._id));
+  });
+
+  test('a read that fails after the first page takes the part away and says why', async () => {
+    await signMany(30);
+    const db = await act(() => app.openDatabase('Transactions'));
+    const page = db.newestFirst.bind(db);
+    jest.spyOn(db, 'newestFirst').mockImplementationOnce(page).mockRejectedValueOnce(new Error('disk I/O error'));
+    await openTab();
+    await waitFor(() => expect(screen.getByTestId('ContractList.failure')).toHaveTextContent('disk I/O error'));
+    expect(screen.queryAllByTestId('ContractCard')).toHaveLength(0);
+  });
 });

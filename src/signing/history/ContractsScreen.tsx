@@ -19,6 +19,9 @@ import { ContractList } from './ContractList';
 import { loadTransactions } from './loadTransactions';
 import { openSignedRecords, type SignedRecord } from './signedRecords';
 
+/** More cards than a tall window shows. */
+const FIRST_CARDS = 20;
+
 export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> & { appStore: AppStore }) {
   const { openDatabase } = useServices();
   const [transactions, setTransactions] = useState<SignedRecord[]>([]);
@@ -33,8 +36,20 @@ export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> 
 
   const loadData = useCallback(async () => {
     const load = ++loads.current.started;
+    // With nothing on screen yet, the first cards show as soon as they are read; a list already
+    // shown is replaced only by a whole one.
+    const before = shown.current;
+    let partShown = false;
+    const showFirst = (first: SignedRecord[]) => {
+      if (shown.current.length > 0 || load !== loads.current.started || load < loads.current.applied) return;
+      partShown = true;
+      shown.current = first;
+      setTransactions(first);
+      setIsLoadingList(false);
+    };
     try {
-      const refresh = await loadTransactions(await openSignedRecords(openDatabase), () => shown.current);
+      const records = await openSignedRecords(openDatabase);
+      const refresh = await loadTransactions({ list: () => records.listInPages(FIRST_CARDS, showFirst) }, () => shown.current);
       if (load < loads.current.applied) return;
       loads.current.applied = load;
       setFailure(undefined);
@@ -43,7 +58,12 @@ export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> 
         setTransactions(refresh.transactions);
       }
     } catch (error) {
-      // A failed read keeps the list shown before; with nothing shown, it says why.
+      // A failed read keeps the list shown before; with nothing shown, it says why. A part of
+      // the list would look like the whole of it: it goes.
+      if (partShown && shown.current.length > 0 && load >= loads.current.applied) {
+        shown.current = before;
+        setTransactions(before);
+      }
       if (load < loads.current.applied) return;
       setFailure(messageOf(error));
     } finally {

@@ -93,17 +93,34 @@ export function storedMetaOf(record: SigningRequest | undefined): DocMeta {
 export interface SignedRecords {
   /** Every record, newest first (equal `createdAt`: descending `_id`). */
   list(): Promise<SignedRecord[]>;
+  /**
+   * Every record in the same order, read a page at a time (sorted and cut in SQL): `firstPage`
+   * hears the first `firstSize` of them as soon as they are read, when more follow.
+   */
+  listInPages(firstSize: number, firstPage: (records: SignedRecord[]) => void): Promise<SignedRecord[]>;
   /** Writes a new record and resolves, with its revision, once the write is durable. */
   store(record: JsonObject & { _id: string }): Promise<SignedRecord>;
   /** Removes the record as read, by its `_id` and `_rev`. */
   remove(record: DocMeta): Promise<void>;
 }
 
+const LATER_PAGE = 1000;
+
 export function createSignedRecords(db: DocumentDatabase): SignedRecords {
   return {
     async list() {
       const rows = await db.allDocs({ includeDocs: true });
       return sortNewestFirst(rows.map((row) => row.doc).filter(isSignedRecord)).map(readBackRecord);
+    },
+    async listInPages(firstSize, firstPage) {
+      let page = await db.newestFirst({ limit: firstSize });
+      const records = page.rows.map((row) => row.doc).filter(isSignedRecord).map(readBackRecord);
+      if (page.next) firstPage([...records]);
+      while (page.next) {
+        page = await db.newestFirst({ limit: LATER_PAGE, after: page.next });
+        records.push(...page.rows.map((row) => row.doc).filter(isSignedRecord).map(readBackRecord));
+      }
+      return records;
     },
     async store(record) {
       const { rev } = await db.put(record);

@@ -321,7 +321,8 @@ describe('a request as a scan opens it', () => {
   test('a failed read of the address book: its message and the no-account message', async () => {
     app = await renderLoggedIn({ phrase: ABANDON, before: writeEntries(SAVINGS) });
     const db = await app.openDatabase('Secrets');
-    jest.spyOn(db, 'allDocs').mockRejectedValueOnce(new Error('disk I/O error'));
+    // The signing account is looked up by its address.
+    jest.spyOn(db, 'whereField').mockRejectedValueOnce(new Error('disk I/O error'));
     await openContract(app.appStore, request());
     await dismissAlert('disk I/O error');
     await settled();

@@ -29,11 +29,16 @@ import { isOfHeldPhrase, signAndStore } from './signRequest';
 import { SigningFrame, useSigningFrame } from './SigningFrame';
 import { standardDeriveOf } from './standardSigning';
 import { TransactionReview } from './TransactionReview';
+import { useKnownDestinations } from './useKnownDestinations';
 
 export function ContractDetailScreen({ navigation, appStore }: StackProps<'TransactionDetail'> & { appStore: AppStore }) {
   const { openDatabase, now } = useServices();
   const { width } = useWindowDimensions();
-  const frame = useSigningFrame({ navigation, appStore }, { alertWithoutRequest: true });
+  const opening = useSigningFrame({ navigation, appStore }, { alertWithoutRequest: true });
+  // The known addresses (address book, signed records) are part of what the screen opens with:
+  // nothing is reviewed, and so nothing offered, before the destination can be held against them.
+  const destinations = useKnownDestinations(opening.account !== undefined);
+  const frame = { ...opening, loading: opening.loading || (opening.account !== undefined && destinations === undefined) };
   const { request } = frame;
   const [signed, setSigned] = useState<{ isSigningNow: boolean; transactionSigned?: string }>({ isSigningNow: false });
   const state: ContractDetailState = {
@@ -47,7 +52,10 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   const [earlierPhrase, setEarlierPhrase] = useState(false);
   // Decoded once per request, against the clock of that moment: the review, the QR code
   // and Sign all take their bytes from this one value.
-  const reviewed = useMemo(() => reviewedOf(review, request, now().getTime()), [request, now]);
+  const reviewed = useMemo(
+    () => (destinations === undefined ? undefined : reviewedOf(review, request, now().getTime(), { destinations })),
+    [request, now, destinations],
+  );
   const shown = contractDisplay(state, request, reviewed);
   const requesterRows = detailRows(state.transactionDetail);
   // What Sign signs: the bytes reviewed on screen, for the request they were read from.

@@ -33,8 +33,8 @@ import { texts } from '../texts';
 export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey'> & { appStore: AppStore }) {
   const { openUrl } = useServices();
   const dialogs = useDialogs();
-  const { openBook, secrets, loadData } = useAddressBook();
-  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, loadData);
+  const { openBook, secrets, loadData, addEntry } = useAddressBook();
+  const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
   const seedOf = useRowSeeds(appStore, openBook, secrets, loadData);
   // One confirmation, and one handback, at a time: a second tap must not queue another.
   const choosing = useRef(false);

@@ -14,6 +14,7 @@
  */
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { texts as shellTexts } from '../../shell/texts';
 
 import { openAddressBook, type AddressEntry } from '../../accounts/addressBook';
 import type { AppStore } from '../../shell/appStore';
@@ -220,7 +221,7 @@ export function SigningFrame({ testID, frame, title, lead, answer, submit, notic
   if (frame.loading) {
     return (
       <View testID={testID} style={styles.centred}>
-        <ActivityIndicator testID={`${testID}.loading`} size="large" color={colors.darkBlue} />
+        <ActivityIndicator testID={`${testID}.loading`} size="large" color={colors.darkBlue} aria-label={shellTexts.loading} />
       </View>
     );
   }

@@ -2,8 +2,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { reviewTransactionHex, type Review } from '../tron/review';
-import { abiCall, addressWord, hex, rawData, toHex, transaction, trc20TransferData, triggerSmartContract, uintWord } from '../tron/testing/txBuilder';
+import { destinationIndex, reviewTransactionHex, type Review } from '../tron/review';
+import { abiCall, addressWord, hex, rawData, toHex, transaction, transferContract, trc20TransferData, triggerSmartContract, uintWord } from '../tron/testing/txBuilder';
 import { TransactionReview } from './TransactionReview';
 
 // The warning icon's font settles after the first draw; let it, inside act.
@@ -69,5 +69,36 @@ describe('TransactionReview', () => {
     expect(order.slice(0, 4)).toEqual(['TransactionReview.heading', ...warnings.map(() => 'TransactionReview.warning')]);
     expect(order.slice(4).every((id) => id === 'TransactionReview.line')).toBe(true);
     expect(screen.getAllByTestId('TransactionReview.line')[5]).toHaveTextContent('Spending limit: unlimited');
+  });
+
+  // POISON_T was found by trying random middle bytes (Python, hashlib) until its Base58Check
+  // text began and ended as RECIPIENT_T's.
+  test('a look-alike: its warning, both addresses cut at their ends with the middles marked, then the notice in grey', async () => {
+    const POISON_T = 'TQ2nfU6ryCntDUw8ej3mA7EKU1PnvwXHhV';
+    const review = reviewTransactionHex(hexOf(transferContract(OWNER, hex('419a3f1bd1bae03876d5c15238b12fc4e177717b63'), 1n)), {
+      account: OWNER_T,
+      now: NOW,
+      destinations: destinationIndex([{ pk: RECIPIENT_T, alias: 'Savings' }], []),
+    });
+    await show(review);
+    expect(screen.getByTestId('TransactionReview.warning')).toHaveTextContent(
+      "Looks like 'Savings' (TQ2n…XHhV) but is a different address. Middle characters here: U6ryCntDUw8ej3mA7EKU1Pnvw; in 'Savings': HvryqRfpfP26fK7XYCtMcAgjX.",
+    );
+    const pair = screen.getByTestId('TransactionReview.lookAlike');
+    expect(pair).toHaveTextContent(`This address${POISON_T.slice(0, 5)} U6ryCntDUw8ej3mA7EKU1Pnvw XHhV'Savings'TQ2nf HvryqRfpfP26fK7XYCtMcAgjX XHhV`);
+    const middles = within(pair).getAllByTestId('TransactionReview.lookAlike.middle');
+    expect(middles.map((m) => m.props.children)).toEqual(['U6ryCntDUw8ej3mA7EKU1Pnvw', 'HvryqRfpfP26fK7XYCtMcAgjX']);
+    const notice = screen.getByTestId('TransactionReview.notice');
+    expect(notice).toHaveTextContent('First time you send to this address');
+    expect(colorOf(notice)).not.toBe('#c62828');
+    expect(drawOrder()).toEqual([
+      'TransactionReview.heading',
+      'TransactionReview.warning',
+      'TransactionReview.lookAlike',
+      'TransactionReview.lookAlike.middle',
+      'TransactionReview.lookAlike.middle',
+      'TransactionReview.notice',
+      ...review.summary.map(() => 'TransactionReview.line'),
+    ]);
   });
 });

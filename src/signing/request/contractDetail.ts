@@ -51,9 +51,14 @@ export interface ContractDisplay {
  * what Sign signs. A signed record read back from the app's own database shows its signed
  * bytes; anything else is a request, whatever fields it brought, and shows its `data`.
  */
-export function reviewedOf(module: ReviewModule, request: SigningRequest | undefined, now: number): ReviewedTransaction | undefined {
+export function reviewedOf(
+  module: ReviewModule,
+  request: SigningRequest | undefined,
+  now: number,
+  known?: Parameters<ReviewModule['reviewedRequest']>[2],
+): ReviewedTransaction | undefined {
   if (request === undefined) return undefined;
-  return isStoredRecord(request) && request.status === SIGNED ? module.reviewedRecord(request, now) : module.reviewedRequest(request, now);
+  return isStoredRecord(request) && request.status === SIGNED ? module.reviewedRecord(request, now, known) : module.reviewedRequest(request, now, known);
 }
 
 /**

@@ -24,7 +24,7 @@ afterEach(async () => {
   await app?.cleanup();
 });
 
-async function scanLibraryRequest(): Promise<void> {
+async function scanLibraryRequest(tokenInfo = { name: 'Tether\u202eUSD', symbol: 'USDT', decimals: 6 }): Promise<void> {
   const raw = rawData(triggerSmartContract(addressBytes(ACCOUNT_0), addressBytes(USDT), trc20TransferData(hex('419a3f1b2c4d5e6f708192a3b4c5d6e7f809112233'), 7_000_000n)), {
     feeLimit: 30_000_000n,
     expiration: BigInt(Date.now() + 3_600_000),
@@ -34,7 +34,7 @@ async function scanLibraryRequest(): Promise<void> {
     signData: toHex(raw),
     path: "m/44'/195'/0'/0/0",
     xfp: '73c5da0a',
-    tokenInfo: { name: 'Tether\u202eUSD', symbol: 'USDT', decimals: 6 },
+    tokenInfo,
     origin: 'Library Wallet',
   });
   app = await renderLoggedIn({ phrase: ABANDON });
@@ -55,7 +55,7 @@ test('built from the description, the token as the requester names it, signed, s
     'This request described the transaction in fields instead of sending its bytes. Ambrell built the transaction from that description: what is shown below, and what Sign signs, is the transaction Ambrell built.',
   );
   expect(within(panel).getByText('Token, as the requester names it')).toBeTruthy();
-  expect(within(panel).getByText("Tether[U+202E]USD (USDT), 6 decimals: the requester's claim, not checked")).toBeTruthy();
+  expect(within(panel).getByText("Tether[U+202E]USD (USDT), 6 decimals: the requester's claim")).toBeTruthy();
   expect(within(panel).getByText('Library Wallet')).toBeTruthy();
 
   await pressButton('ContractDetailScreen.sign');
@@ -84,4 +84,17 @@ test('a clipboard that fails says so, and nothing reads as copied', async () => 
   fireEvent.press(screen.getByTestId('ContractDetailScreen.qr.copy.text'));
   await waitFor(() => expect(screen.getByTestId('dialog.message')).toHaveTextContent('The clipboard is not available.'));
   expect(screen.queryByTestId('ContractDetailScreen.qr.copy.copied')).toBeNull();
+});
+
+test("token words that disagree with the app's list of tokens are a warning, which Sign asks about", async () => {
+  await scanLibraryRequest({ name: 'USD Coin', symbol: 'USDC', decimals: 18 });
+  const warnings = screen.getAllByTestId('TransactionReview.warning').map((w) => w.props.children);
+  expect(warnings).toEqual([
+    'The requester calls this token "USDC", but its contract is that of USDT (Tether USD): what moves is USDT.',
+    "The requester says this token has 18 decimals, but USDT has 6: an amount read with the requester's decimals is not the amount you would sign.",
+  ]);
+  expect(screen.getByText('USD Coin (USDC), 18 decimals: the requester\'s claim')).toBeTruthy();
+  await pressButton('ContractDetailScreen.sign');
+  expect(screen.getByTestId('dialog.title')).toHaveTextContent('Sign despite these warnings?');
+  fireEvent.press(screen.getByTestId('dialog.button.Cancel'));
 });

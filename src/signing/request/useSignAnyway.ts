@@ -23,8 +23,10 @@ export function useSignAnyway(): (warnings: readonly string[]) => Promise<boolea
                 { text: texts.cancel, role: 'cancel', onPress: () => resolve(false) },
                 { text: texts.signAnyway, onPress: () => resolve(true) },
               ],
-              // Back or a tap outside is Cancel: nothing is signed without the explicit press.
+              // Back (the browser's too) or a tap outside is Cancel: nothing is signed without the
+              // explicit press, and the screen behind stays where it is.
               cancelable: true,
+              closeOnBack: true,
             });
           }),
     [dialogs],

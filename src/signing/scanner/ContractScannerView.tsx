@@ -8,6 +8,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { texts as shellTexts } from '../../shell/texts';
 import type { AppStore } from '../../shell/appStore';
 import { useDialogs } from '../../shell/dialogs';
 import { useServices } from '../../shell/ServicesContext';
@@ -138,7 +139,7 @@ export function ContractScannerView({ appStore, openTransaction, ur }: ContractS
         />
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.frame} testID="ContractScannerView.frame">
-            {!pictureShown && <ActivityIndicator testID="ContractScannerView.starting" size="large" color={colors.white} style={styles.starting} />}
+            {!pictureShown && <ActivityIndicator testID="ContractScannerView.starting" size="large" color={colors.white} style={styles.starting} aria-label={shellTexts.startingCamera} />}
           </View>
           {/* On a band of its own: readable over a white page or a bright window behind the code. */}
           <View style={styles.hintBand}>

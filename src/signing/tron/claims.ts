@@ -39,7 +39,7 @@ export function checkClaims(reading: Reading, txDetails: unknown, warn: Warn): s
 
 // ---- what a row's name means ----
 
-type Meaning = {
+export type Meaning = {
   /** Its number is an amount: "Amount", "Value", "Total amount". */
   amount: boolean;
   /** Its addresses name the recipient: "To", "Recipient", "Send to"; `only` when that is all its name says. */
@@ -77,7 +77,7 @@ function nameWords(name: string): string[] {
   return wordsOf(spaced).map(loose);
 }
 
-function rowMeaning(name: string): Meaning {
+export function rowMeaning(name: string): Meaning {
   const words = nameWords(name);
   // "Am ount", "To\u3164" and the like: the name with its blanks and marks taken out
   const whole = words.join('');

@@ -69,6 +69,7 @@ export function readContract(contract: Transaction_Contract, warn: Warn): Readin
         recipient: body.toAddress,
         // a TRC-10 token's decimals are not in the transaction: its raw units are compared
         amount: { value: body.amount, decimals: 0, unit: '', text: amount },
+        token: { kind: 'trc10', id: tokenId },
       };
     }
     case ContractType.TriggerSmartContract: {

@@ -11,8 +11,6 @@ import { createBase58check } from '@scure/base';
 
 export const TRON_PREFIX = 0x41;
 export const base58check = createBase58check(sha256);
-export const USDT_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
-export const USDT_DECIMALS = 6;
 
 export function group(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ',');

@@ -103,6 +103,15 @@ describe('typed data in words', () => {
     expect(firstFieldLine(reading)).toBe(`owner: ${OWNER}`);
   });
 
+  // the list's published address for USDC (6 decimals), and TUSD's (18)
+  it.each([
+    ['TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8', '1.5 USDC (1,500,000)'],
+    ['TUpMhErZL2fhh4sVNULAbNKLokS4GjC1F4', '0.0000000000015 TUSD (1,500,000)'],
+  ])('a permit of another listed token (%s) reads in its unit', (contract, value) => {
+    const reading = readTypedDataLines(permit({}, { verifyingContract: contract }), NOW);
+    expect(reading.fields[2]).toEqual({ depth: 0, name: 'value', type: 'uint256', value });
+  });
+
   it.each([
     ['an unlimited value and no deadline', { value: MAX, deadline: MAX }, 'Unlimited (the largest uint256)', 'None (the largest uint256)', [
       t.permit(SPENDER, 'an unlimited amount of USDT', OWNER, 'with no end date'),

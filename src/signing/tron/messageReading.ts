@@ -12,7 +12,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { decodeUtf8Fatal } from '../../shell/utf8';
 import { isHiddenOrControl } from './hiddenText';
 import { messageTexts as t } from './messageTexts';
-import { base58check, group, localDateTime, TRON_PREFIX, units, USDT_ADDRESS, USDT_DECIMALS } from './messageForms';
+import { KNOWN_TOKENS as LISTED_TOKENS } from './knownTokens';
+import { base58check, group, localDateTime, TRON_PREFIX, units } from './messageForms';
 import type { IntegerValue, StructValue, TypedData, TypedValue } from './typedData';
 
 export type MessageWarning = { kind: 'hidden' | 'notText' | 'chain' | 'permit' | 'deadline'; text: string };
@@ -100,8 +101,10 @@ const CHAINS: ReadonlyMap<bigint, string> = new Map([
   [0x94a9059en, t.shasta],
 ]);
 
-/** Tokens named wherever their address shows; decimals make their amounts readable. */
-const KNOWN_TOKENS: ReadonlyMap<string, { name: string; decimals: number }> = new Map([[USDT_ADDRESS, { name: 'USDT', decimals: USDT_DECIMALS }]]);
+/** Listed tokens, named by their symbol wherever their address shows; decimals make their amounts readable. */
+const KNOWN_TOKENS: ReadonlyMap<string, { name: string; decimals: number }> = new Map(
+  LISTED_TOKENS.map((token) => [token.contract, { name: token.symbol, decimals: token.decimals }]),
+);
 
 const AMOUNT_NAMES = new Set(['value', 'amount', 'wad']);
 const DEADLINE_NAMES = new Set(['deadline', 'expiry', 'expiration', 'expires', 'validTo', 'validUntil', 'sigDeadline', 'endTime']);

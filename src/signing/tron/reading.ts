@@ -2,6 +2,7 @@
  * The shapes a transaction's review is built of: the lines it shows, the warnings it
  * raises, and what one contract reader hands back to the review.
  */
+import type { KnownToken } from './knownTokens';
 
 /** One summary line: a title or sentence alone, or a label with its value. */
 export type ReviewLine = { label: string; value?: string };
@@ -18,9 +19,22 @@ export type ReviewWarningKind =
   | 'malformedCall'
   | 'address'
   | 'hiddenText'
-  | 'unreadableAmount';
+  | 'unreadableAmount'
+  | 'lookAlike'
+  | 'knownUnread'
+  | 'tokenClaim';
 
-export type ReviewWarning = { kind: ReviewWarningKind; text: string };
+/** A destination of the transaction that shares its ends with an address the user knows, but is another. */
+export type LookAlike = Readonly<{
+  /** The transaction's address. */
+  destination: string;
+  /** The known address it resembles, and the book's alias when it is an account there. */
+  imitated: string;
+  alias?: string;
+}>;
+
+/** `lookAlike`: for a destination that imitates a known address, the two addresses. */
+export type ReviewWarning = { kind: ReviewWarningKind; text: string; lookAlike?: LookAlike };
 
 /**
  * `sentence`: what the bytes do, in one plain sentence ("Send 100 TRX to T…"). The summary
@@ -36,6 +50,8 @@ export type Review = {
   summary: ReviewLine[];
   warnings: ReviewWarning[];
   contradicted: string[];
+  /** Quiet facts worth knowing that ask nothing of the signer ("First time you send to this address"). */
+  notices?: string[];
 };
 
 /**
@@ -58,7 +74,12 @@ export type Reading = {
   owner?: Uint8Array;
   recipient?: Uint8Array;
   amount?: ReadAmount;
+  /** The token whose amount this is, when it is a token's. */
+  token?: ReadToken;
 };
+
+/** A TRC-20 contract (with its entry when the app lists it), or a TRC-10 token by its id. */
+export type ReadToken = { kind: 'trc20'; contract: string; known?: KnownToken } | { kind: 'trc10'; id: string };
 
 /**
  * An amount as the bytes say it: `value` ÷ 10^`decimals` of `unit` ('' for a token's raw

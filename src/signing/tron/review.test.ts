@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { destinationIndex, lookAlikesOf, pastDestinations } from './destinations';
 import { cardFacts, hasWarningBeyondExpiry, lineText, reviewedRecord, reviewedRequest, reviewTransaction, reviewTransactionHex, type Review, type ReviewContext } from './review';
 import {
   abiCall,
@@ -33,6 +34,7 @@ import {
   varintField,
   voteWitnessContract,
 } from './testing/txBuilder';
+import { base58check } from './textForms';
 import { decodeTransaction } from './transaction';
 
 // Address bytes and their Base58Check texts, the texts computed apart from this code with
@@ -50,6 +52,21 @@ const WITNESS_T = 'TGMhawKMuwd4sAadjnoGJktRJppKmkoCtv';
 const COSIGNER_T = 'TNUJqDgNYTamr8V7RPv9zHXWJuqxVTb2xU';
 const USDT = hex('41a614f803b6fd780986a42c78ec9c7f77e6ded13c');
 const USDT_T = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+// Listed tokens: their published addresses, the bytes decoded apart with Python's hashlib.
+const USDC = hex('413487b63d30b5b2c87fb7ffa8bcfade38eaac1abe');
+const USDC_T = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
+const TUSD = hex('41cebde71077b830b958c8da17bcddeeb85d0bcf25');
+const BTC = hex('4184716914c0fdf7110a44030d04d0c4923504d9cc');
+const USDDOLD = hex('4194f24e992ca04b49c6f2a2753076ef8938ed4daa');
+// Look-alikes: random middle bytes tried (Python, hashlib) until the Base58Check text began
+// and ended as RECIPIENT_T's (first five characters, last four) or SPENDER_T's. NEAR_T shares
+// only "TQ2n" and the last four with RECIPIENT_T.
+const POISON = hex('419a3f1bd1bae03876d5c15238b12fc4e177717b63');
+const POISON_T = 'TQ2nfU6ryCntDUw8ej3mA7EKU1PnvwXHhV';
+const POISON_SPENDER = hex('410c0a32f654d07ffac7b8a53ebb12d1d76c97f4a6');
+const POISON_SPENDER_T = 'TB4sL1Eb7zf3dAwX2JJE5YohjVB7DMNL1r';
+const NEAR = hex('419a3f0ac379dd202850c5cdc1d2e69535373b7227');
+const NEAR_T = 'TQ2naqcaAyCXK2HUisx7kT6aCMkMJYXHhV';
 
 const NOW = Number(TIMESTAMP) + 1000; // a second after the builder's timestamp, a minute before expiry
 const DAY = 24 * 60 * 60 * 1000;
@@ -95,7 +112,27 @@ const W = {
     "The requester's description holds invisible or direction-changing characters, shown here as [U+…]: what it says may not be what it seems.",
   unreadableAmount: (described: string, decoded: string) =>
     `The requester says the amount is ${described}, which this screen cannot read as a number, while the transaction's bytes say ${decoded}: compare them yourself.`,
+  savings:
+    "Looks like 'Savings' (TQ2n…XHhV) but is a different address. Middle characters here: U6ryCntDUw8ej3mA7EKU1Pnvw; in 'Savings': HvryqRfpfP26fK7XYCtMcAgjX.",
+  pastRecipient:
+    'Looks like an address from your signed transactions (TQ2n…XHhV) but is a different address. Middle characters here: U6ryCntDUw8ej3mA7EKU1Pnvw; in that address: HvryqRfpfP26fK7XYCtMcAgjX.',
+  pastSpender:
+    'Looks like an address from your signed transactions (TB4s…NL1r) but is a different address. Middle characters here: 1Eb7zf3dAwX2JJE5YohjVB7DM; in that address: 1E5y2wgSgjz4wPvYFs5i7mZiW.',
+  knownUnread:
+    'Your address book or your signed transactions could not be read, so this address was not compared with the addresses you know.',
+  otherSymbol: (claimed: string, symbol: string, name: string) =>
+    `The requester calls this token ${claimed}, but its contract is that of ${symbol} (${name}): what moves is ${symbol}.`,
+  otherDecimals: (claimed: number, symbol: string, decimals: number) =>
+    `The requester says this token has ${claimed} decimals, but ${symbol} has ${decimals}: an amount read with the requester's decimals is not the amount you would sign.`,
+  borrowedSymbol: (claimed: string, symbol: string, contract: string) =>
+    `The requester calls this token ${claimed}, but ${symbol}'s contract is ${contract}, and this is another one: it is not ${symbol}, whatever it is called.`,
 };
+const FIRST_TIME = 'First time you send to this address';
+const UNKNOWN_TOKEN = 'Unknown token: the amount is in its smallest unit';
+
+// What the user knows: address book accounts by alias, and the destinations of signed records.
+const knowing = (book: Record<string, string>, past: string[] | 'unread' = []) =>
+  destinationIndex(Object.entries(book).map(([alias, pk]) => ({ alias, pk })), past === 'unread' ? undefined : past);
 
 type Row = {
   name: string;
@@ -104,12 +141,14 @@ type Row = {
   context?: Partial<ReviewContext>;
   summary: string[];
   warnings?: string[];
+  notices?: string[];
 };
 
 function review(row: Pick<Row, 'contracts' | 'raw' | 'context'>) {
   const txHex = toHex(transaction(rawData(row.contracts, row.raw)));
   const result = reviewTransaction(decodeTransaction(txHex), { account: OWNER_T, now: NOW, ...row.context });
-  return { summary: result.summary.map(lineText), warnings: result.warnings.map((w) => w.text) };
+  const notices = result.notices ?? [];
+  return { summary: result.summary.map(lineText), warnings: result.warnings.map((w) => w.text), ...(notices.length > 0 ? { notices } : {}) };
 }
 
 const usdtTransfer = triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_000_000n));
@@ -162,7 +201,7 @@ const rows: Row[] = [
   {
     name: 'TRC-20 transfer of another token: raw units',
     contracts: triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n)),
-    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', EXPIRES],
+    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', 'Unknown token: the amount is in its smallest unit', EXPIRES],
   },
   {
     name: 'unlimited USDT approval (2^256 − 1)',
@@ -253,6 +292,228 @@ const rows: Row[] = [
     name: 'call without data',
     contracts: triggerSmartContract(OWNER, TOKEN, new Uint8Array(), { callValue: 1n }),
     summary: [...callHead(TOKEN_T), 'Call value: 0.000001 TRX', 'Call data: none', EXPIRES],
+  },
+  // --- listed tokens in their own units, any other in its smallest unit
+  {
+    name: 'USDC transfer in its unit',
+    contracts: triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)),
+    summary: [...callHead(USDC_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25.5 USDC', EXPIRES],
+  },
+  {
+    name: 'TUSD (18 decimals) transfer',
+    contracts: triggerSmartContract(OWNER, TUSD, trc20TransferData(RECIPIENT, 1_500_000_000_000_000_001n)),
+    summary: [...callHead('TUpMhErZL2fhh4sVNULAbNKLokS4GjC1F4'), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 1.500000000000000001 TUSD', EXPIRES],
+  },
+  {
+    name: 'BTC on TRON (8 decimals) transfer',
+    contracts: triggerSmartContract(OWNER, BTC, trc20TransferData(RECIPIENT, 12_345_678n)),
+    summary: [...callHead('TN3W4H6rK2ce4vX9YnFQHwKENnHjoxb3m9'), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 0.12345678 BTC', EXPIRES],
+  },
+  {
+    name: 'the USDD before 2.0 reads as USDDOLD',
+    contracts: triggerSmartContract(OWNER, USDDOLD, trc20TransferData(RECIPIENT, 10n ** 18n)),
+    summary: [...callHead('TPYmHEhy5n8TCEfYGqW2rPxsghSfzghPDn'), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 1 USDDOLD', EXPIRES],
+  },
+  {
+    name: 'unlimited USDC approval',
+    contracts: approve(USDC, 2n ** 256n - 1n),
+    summary: [...callHead(USDC_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'bounded approval of an unlisted token: raw units and the unknown-token line',
+    contracts: approve(TOKEN, 5n),
+    summary: [...callHead(TOKEN_T), 'TRC-20 approval', `Spender: ${SPENDER_T}`, 'Spending limit: 5 (smallest units)', UNKNOWN_TOKEN, EXPIRES],
+  },
+  {
+    name: 'increaseApproval (USDT) is read like approve',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('d73dd623', addressWord(SPENDER), uintWord(100_000_000n))),
+    summary: [...callHead(USDT_T), 'TRC-20 allowance increase', `Spender: ${SPENDER_T}`, 'Added to the spending limit: 100 USDT', EXPIRES],
+  },
+  {
+    name: 'increaseApproval by 2^256 − 1 is unlimited',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('d73dd623', addressWord(SPENDER), uintWord(2n ** 256n - 1n))),
+    summary: [...callHead(USDT_T), 'TRC-20 allowance increase', `Spender: ${SPENDER_T}`, 'Added to the spending limit: unlimited', EXPIRES],
+    warnings: [W.unlimited],
+  },
+  {
+    name: 'decreaseApproval (USDT) is read like approve',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('66188463', addressWord(SPENDER), uintWord(2_500_000n))),
+    summary: [...callHead(USDT_T), 'TRC-20 allowance decrease', `Spender: ${SPENDER_T}`, 'Taken from the spending limit: 2.5 USDT', EXPIRES],
+  },
+  {
+    name: 'decreaseApproval by 2^256 − 1 gives nothing away: its exact amount, no warning',
+    contracts: triggerSmartContract(OWNER, TOKEN, abiCall('66188463', addressWord(SPENDER), uintWord(2n ** 256n - 1n))),
+    summary: [
+      ...callHead(TOKEN_T),
+      'TRC-20 allowance decrease',
+      `Spender: ${SPENDER_T}`,
+      'Taken from the spending limit: 115,792,089,237,316,195,423,570,985,008,687,907,853,269,984,665,640,564,039,457,584,007,913,129,639,935 (smallest units)',
+      UNKNOWN_TOKEN,
+      EXPIRES,
+    ],
+  },
+  {
+    name: 'decreaseApproval one byte short',
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('66188463', addressWord(SPENDER), uintWord(1n)).subarray(0, 67)),
+    summary: [...callHead(USDT_T), 'Function: 0x66188463', 'Call data: 67 bytes', EXPIRES],
+    warnings: [W.shortCall],
+  },
+  // --- the requester's own word for the token
+  {
+    name: "a requester's symbol that disagrees with the list",
+    contracts: triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)),
+    context: { tokenClaim: { symbol: 'USDT', name: 'Tether USD', decimals: 6 } },
+    summary: [...callHead(USDC_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25.5 USDC', EXPIRES],
+    warnings: [W.otherSymbol('"USDT"', 'USDC', 'USD Coin')],
+  },
+  {
+    name: "a requester's decimals that disagree with the list",
+    contracts: usdtTransfer,
+    context: { tokenClaim: { symbol: 'usdt', decimals: 18 } },
+    summary: [...callHead(USDT_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25 USDT', EXPIRES],
+    warnings: [W.otherDecimals(18, 'USDT', 6)],
+  },
+  {
+    name: 'a listed symbol on an unlisted contract',
+    contracts: triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n)),
+    context: { tokenClaim: { symbol: 'USDT', decimals: 6 } },
+    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', UNKNOWN_TOKEN, EXPIRES],
+    warnings: [W.borrowedSymbol('"USDT"', 'USDT', USDT_T)],
+  },
+  {
+    name: 'a listed symbol for a TRC-10 token',
+    contracts: transferAssetContract('1002000', OWNER, RECIPIENT, 5n),
+    context: { tokenClaim: { symbol: 'USDC', name: 'USD Coin', decimals: 6 } },
+    summary: ['TRC-10 transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Token id: 1002000', 'Amount: 5 (smallest units)', EXPIRES],
+    warnings: [W.borrowedSymbol('"USDC"', 'USDC', USDC_T)],
+  },
+  {
+    name: "an unlisted token's own name and decimals: shown as the requester's, no warning",
+    contracts: triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 7n)),
+    context: { tokenClaim: { symbol: 'GOLD', name: 'Gold Coin', decimals: 2 } },
+    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 7 (smallest units)', UNKNOWN_TOKEN, EXPIRES],
+  },
+  {
+    name: 'a claimed symbol with an invisible character is another symbol, shown as such',
+    contracts: usdtTransfer,
+    context: { tokenClaim: { symbol: 'USDT\u200b' } },
+    summary: [...callHead(USDT_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25 USDT', EXPIRES],
+    warnings: [W.otherSymbol('"USDT[U+200B]"', 'USDT', 'Tether USD')],
+  },
+  {
+    name: "the description's unit disagrees with the list",
+    contracts: triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)),
+    context: { txDetails: { Amount: '25.5 USDT' } },
+    summary: [...callHead(USDC_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25.5 USDC', EXPIRES],
+    warnings: [W.unreadableAmount('"25.5 USDT"', '25.5 USDC'), W.otherSymbol('"USDT"', 'USDC', 'USD Coin')],
+  },
+  {
+    name: "a unit under another name for the amount (Value), in look-alike letters (Amоunt), disagrees all the same",
+    contracts: triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)),
+    context: { txDetails: { Value: '25.5 USDT', 'Am\u043eunt': '25.5 TUSD' } },
+    summary: [...callHead(USDC_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25.5 USDC', EXPIRES],
+    warnings: [
+      W.unreadableAmount('"25.5 USDT"', '25.5 USDC'),
+      W.unreadableAmount('"25.5 TUSD"', '25.5 USDC'),
+      W.otherSymbol('"USDT"', 'USDC', 'USD Coin'),
+      W.otherSymbol('"TUSD"', 'USDC', 'USD Coin'),
+    ],
+  },
+  {
+    name: "the description's unit in any letter case, or another published name of the same token, agrees",
+    contracts: triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)),
+    context: { txDetails: { amount: '25.5 usdc', Note: '25.5 USDT is not an amount entry' }, tokenClaim: { symbol: 'USDCOLD' } },
+    summary: [...callHead(USDC_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25.5 USDC', EXPIRES],
+  },
+  {
+    name: "a description's listed unit on an unlisted contract",
+    contracts: triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_000_000n)),
+    context: { txDetails: { Amount: '25USDT' } },
+    summary: [...callHead(TOKEN_T), 'TRC-20 transfer', `To: ${RECIPIENT_T}`, 'Amount: 25,000,000 (smallest units)', UNKNOWN_TOKEN, EXPIRES],
+    warnings: [W.unreadableAmount('"25USDT"', '25,000,000 (smallest units)'), W.borrowedSymbol('"USDT"', 'USDT', USDT_T)],
+  },
+  // --- destinations against the address book and the signed records
+  {
+    name: 'a poisoned recipient for an address book account',
+    contracts: transferContract(OWNER, POISON, 100_000_000n),
+    context: { destinations: knowing({ Main: OWNER_T, Savings: RECIPIENT_T }) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 100 TRX', EXPIRES],
+    warnings: [W.savings],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: 'a poisoned TRC-20 recipient for a past destination',
+    contracts: triggerSmartContract(OWNER, USDT, trc20TransferData(POISON, 25_000_000n)),
+    context: { destinations: knowing({ Main: OWNER_T }, [SPENDER_T, RECIPIENT_T]) },
+    summary: [...callHead(USDT_T), 'TRC-20 transfer', `To: ${POISON_T}`, 'Amount: 25 USDT', EXPIRES],
+    warnings: [W.pastRecipient],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: "a poisoned approval's spender, ahead of the unlimited warning",
+    contracts: triggerSmartContract(OWNER, USDT, abiCall('095ea7b3', addressWord(POISON_SPENDER), uintWord(2n ** 256n - 1n))),
+    context: { destinations: knowing({}, [SPENDER_T]) },
+    summary: [...callHead(USDT_T), 'TRC-20 approval', `Spender: ${POISON_SPENDER_T}`, 'Spending limit: unlimited', EXPIRES],
+    warnings: [W.pastSpender, W.unlimited],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: "a delegation's poisoned receiver",
+    contracts: delegateResourceContract(OWNER, ENERGY, 50_000_000n, POISON),
+    context: { destinations: knowing({ Savings: RECIPIENT_T }) },
+    summary: ['Delegate resources', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 50 TRX', 'Resource: Energy', 'Locked: no', EXPIRES],
+    warnings: [W.savings],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: 'an address both in the book and sent to before is named once, by its alias',
+    contracts: transferContract(OWNER, POISON, 1n),
+    context: { destinations: knowing({ Savings: RECIPIENT_T }, [RECIPIENT_T, RECIPIENT_T]) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.savings],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: 'a first-time recipient: a notice, no warning',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    context: { destinations: knowing({ Main: OWNER_T, Savings: RECIPIENT_T }, [SPENDER_T]) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: 'a recipient sent to before: neither notice nor warning, even beside its look-alike there',
+    contracts: transferContract(OWNER, RECIPIENT, 1n),
+    context: { destinations: knowing({ Savings: RECIPIENT_T }, [RECIPIENT_T]) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${RECIPIENT_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+  },
+  {
+    name: 'sharing only the T, the next three and the last four is not a look-alike',
+    contracts: transferContract(OWNER, NEAR, 1n),
+    context: { destinations: knowing({ Savings: RECIPIENT_T }, [RECIPIENT_T]) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${NEAR_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    notices: [FIRST_TIME],
+  },
+  {
+    name: 'reclaiming resources sends nothing to the look-alike',
+    contracts: unDelegateResourceContract(OWNER, BANDWIDTH, 50_000_000n, POISON),
+    context: { destinations: knowing({ Savings: RECIPIENT_T }) },
+    summary: ['Reclaim delegated resources', `From: ${OWNER_T}`, `Delegated to: ${POISON_T}`, 'Amount: 50 TRX', 'Resource: Bandwidth', EXPIRES],
+  },
+  {
+    name: 'signed records that could not be read: said, and the book is still compared',
+    contracts: transferContract(OWNER, POISON, 1n),
+    context: { destinations: knowing({ Savings: RECIPIENT_T }, 'unread') },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.savings, W.knownUnread],
+  },
+  {
+    name: 'an address book that could not be read: said, and the past destinations are still compared',
+    contracts: transferContract(OWNER, POISON, 1n),
+    context: { destinations: destinationIndex(undefined, [RECIPIENT_T]) },
+    summary: ['TRX transfer', `From: ${OWNER_T}`, `To: ${POISON_T}`, 'Amount: 0.000001 TRX', EXPIRES],
+    warnings: [W.pastRecipient, W.knownUnread],
+    notices: [FIRST_TIME],
   },
   // --- malformed ABI data: a raw call and a warning, never a decoded amount
   {
@@ -525,7 +786,7 @@ const rows: Row[] = [
 
 describe('reviewTransaction', () => {
   test.each(rows)('$name', (row) => {
-    expect(review(row)).toEqual({ summary: row.summary, warnings: row.warnings ?? [] });
+    expect(review(row)).toEqual({ summary: row.summary, warnings: row.warnings ?? [], ...(row.notices ? { notices: row.notices } : {}) });
   });
 
   // Amount entries that agree with 100 TRX in every form a requester might write, and
@@ -610,6 +871,12 @@ describe('what the bytes do, in one sentence', () => {
     ['unlimited approval of another token', approve(TOKEN, 2n ** 200n), `Allow ${SPENDER_T} to spend UNLIMITED tokens of the contract ${TOKEN_T}`],
     ['bounded USDT approval', approve(USDT, 100_000_000n), `Allow ${SPENDER_T} to spend 100 USDT`],
     ['increaseAllowance', triggerSmartContract(OWNER, USDT, abiCall('39509351', addressWord(SPENDER), uintWord(1_000_000n))), `Allow ${SPENDER_T} to spend 1 USDT more`],
+    ['USDC transfer', triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)), `Send 25.5 USDC to ${RECIPIENT_T}`],
+    ['unlimited USDC approval', approve(USDC, 2n ** 256n - 1n), `Allow ${SPENDER_T} to spend UNLIMITED USDC`],
+    ['increaseApproval', triggerSmartContract(OWNER, USDT, abiCall('d73dd623', addressWord(SPENDER), uintWord(1_500_000n))), `This raises the allowance of ${SPENDER_T} by 1.5 USDT`],
+    ['unlimited increaseApproval', triggerSmartContract(OWNER, USDT, abiCall('d73dd623', addressWord(SPENDER), uintWord(2n ** 256n - 1n))), `This raises the allowance of ${SPENDER_T} by UNLIMITED USDT`],
+    ['decreaseApproval', triggerSmartContract(OWNER, USDT, abiCall('66188463', addressWord(SPENDER), uintWord(1_500_000n))), `This lowers the allowance of ${SPENDER_T} by 1.5 USDT`],
+    ['decreaseApproval of another token', triggerSmartContract(OWNER, TOKEN, abiCall('66188463', addressWord(SPENDER), uintWord(9n))), `This lowers the allowance of ${SPENDER_T} by 9 (smallest units) of the token ${TOKEN_T}`],
     ['transferFrom', triggerSmartContract(OWNER, USDT, abiCall('23b872dd', addressWord(SPENDER), addressWord(RECIPIENT), uintWord(1_500_000n))), `Move 1.5 USDT from ${SPENDER_T} to ${RECIPIENT_T}`],
     ['another call sending TRX', triggerSmartContract(OWNER, TOKEN, abiCall('deadbeef'), { callValue: 5_000_000n }), `Call the contract ${TOKEN_T}, sending it 5 TRX`],
     ['a malformed call', triggerSmartContract(OWNER, USDT, hex('a9059c')), `Call the contract ${USDT_T}`],
@@ -817,6 +1084,12 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
     expect(lines(kept.review).summary).toContain('Amount: 5 TRX');
     expect(lines(kept.review).warnings).toEqual([W.amount('1', '5 TRX')]);
     expect(lines(reviewedRequest({ pk: 5 }, NOW).review)).toEqual({ summary: [], warnings: [W.undecodable] });
+    // the requester's word for the token travels in the request, and stays in its record
+    const usdc = hexOf(triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)));
+    const claimed = { pk: OWNER_T, data: usdc, tokenClaim: { symbol: 'USDT', name: 'Tether USD', decimals: 6 } };
+    expect(lines(reviewedRequest(claimed, NOW).review).warnings).toEqual([W.otherSymbol('"USDT"', 'USDC', 'USD Coin')]);
+    expect(lines(reviewedRecord({ ...claimed, transactionSigned: usdc }, NOW).review).warnings).toEqual([W.otherSymbol('"USDT"', 'USDC', 'USD Coin')]);
+    expect(lines(reviewedRequest({ ...claimed, tokenClaim: 'USDT' }, NOW).review).warnings).toEqual([]);
     expect(Object.isFrozen(asked)).toBe(true);
   });
 
@@ -841,6 +1114,7 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
   test.each<[string, Uint8Array, string, string | undefined]>([
     ['a TRX transfer', transferContract(OWNER, RECIPIENT, 5_000_000n), 'TRX transfer', '5 TRX'],
     ['a USDT transfer of 25.5', triggerSmartContract(OWNER, USDT, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25.5 USDT'],
+    ['a USDC transfer of 25.5', triggerSmartContract(OWNER, USDC, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25.5 USDC'],
     ['another token', triggerSmartContract(OWNER, TOKEN, trc20TransferData(RECIPIENT, 25_500_000n)), 'TRC-20 transfer', '25,500,000 (smallest units)'],
     ['an unlimited USDT approval', approve(USDT, 2n ** 256n - 1n), 'TRC-20 approval', 'unlimited USDT'],
     ['a TRC-10 transfer', transferAssetContract('1002000', OWNER, RECIPIENT, 5n), 'TRC-10 transfer', '5 (smallest units)'],
@@ -886,5 +1160,67 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
       ),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('destinations against a large address book and many signed records', () => {
+  // A fixed stream of bytes (xorshift32), so that a failure shows again with the same addresses.
+  function addresses(count: number, seed: number): Uint8Array[] {
+    let x = seed;
+    const next = () => {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      return x >>> 0;
+    };
+    return Array.from({ length: count }, () => {
+      const bytes = new Uint8Array(21);
+      bytes[0] = 0x41;
+      for (let i = 1; i < 21; i++) bytes[i] = next() & 0xff;
+      return bytes;
+    });
+  }
+  const bookRows = addresses(10_000, 0x2545f491).map((bytes, i) => ({ alias: `Account ${i}`, pk: base58check.encode(bytes) }));
+  // the book account the attacker copies sits among the others
+  bookRows.splice(5_000, 0, { alias: 'Savings', pk: RECIPIENT_T });
+  const records = addresses(1_000, 0x9e3779b9).map((bytes, i) => ({
+    _id: `r${i}`,
+    transactionSigned: toHex(transaction(rawData(i % 2 === 0 ? transferContract(OWNER, bytes, 1n) : triggerSmartContract(OWNER, USDT, trc20TransferData(bytes, 1n))))),
+  }));
+  const index = destinationIndex(bookRows, pastDestinations([...records, { _id: 'spender', transactionSigned: toHex(transaction(rawData(approve(USDT, 1n)))) }]));
+  const reviewed = (contracts: Uint8Array) =>
+    reviewTransactionHex(toHex(transaction(rawData(contracts))), { account: OWNER_T, now: NOW, destinations: index });
+
+  test('every signed record gives its destination', () => {
+    expect(index.sentTo.size).toBe(1_001);
+    expect(index.sentTo.has(SPENDER_T)).toBe(true);
+  });
+
+  test('a thousand fresh destinations and every book account draw no look-alike warning', () => {
+    for (const bytes of addresses(1_000, 0x1b873593)) {
+      const result = reviewed(transferContract(OWNER, bytes, 1n));
+      expect(result.warnings).toEqual([]);
+      expect(result.notices).toEqual([FIRST_TIME]);
+    }
+    // nor does any known address against the others
+    expect(bookRows.filter(({ pk }) => lookAlikesOf(pk, index).length > 0)).toEqual([]);
+    expect([...index.sentTo].filter((address) => lookAlikesOf(address, index).length > 0)).toEqual([]);
+  });
+
+  test('past destinations draw neither warning nor notice', () => {
+    for (const record of records.slice(0, 100)) {
+      const result = reviewTransactionHex(record.transactionSigned, { account: OWNER_T, now: NOW, destinations: index });
+      expect(result.warnings).toEqual([]);
+      expect(result.notices).toEqual([]);
+    }
+  });
+
+  test('the look-alikes are found among them, each naming what it imitates', () => {
+    const toBook = reviewed(transferContract(OWNER, POISON, 1n));
+    expect(toBook.warnings.map((w) => w.text)).toEqual([W.savings]);
+    expect(toBook.warnings[0]).toEqual({ kind: 'lookAlike', text: W.savings, lookAlike: { destination: POISON_T, imitated: RECIPIENT_T, alias: 'Savings' } });
+    const toSpender = reviewed(triggerSmartContract(OWNER, USDT, abiCall('39509351', addressWord(POISON_SPENDER), uintWord(1n))));
+    expect(toSpender.warnings.map((w) => w.text)).toEqual([W.pastSpender]);
+    expect(hasWarningBeyondExpiry(toHex(transaction(rawData(transferContract(OWNER, POISON, 1n)))), { now: NOW, destinations: index })).toBe(true);
   });
 });

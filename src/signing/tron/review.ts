@@ -11,12 +11,16 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { readContract } from './contractReaders';
 import { checkClaims } from './claims';
+import { destinationFindings, type DestinationIndex } from './destinations';
 import type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind, Warn } from './reading';
 import { reviewTexts as t } from './reviewTexts';
 import { addressText, cleanText, localDateTime, trx } from './textForms';
+import { checkTokenClaim, type TokenClaim } from './tokenClaims';
 import { decodeTransaction, type DecodedTransaction } from './transaction';
 
 export type { Review, ReviewedTransaction, ReviewLine, ReviewWarning, ReviewWarningKind } from './reading';
+// the screens build the index of known addresses with the codec that reads the records
+export { destinationIndex, pastDestinations, type DestinationIndex, type LookAlike } from './destinations';
 
 export type ReviewContext = {
   /** Base58Check address of the account that signs; without it the owner is not checked. */
@@ -25,6 +29,10 @@ export type ReviewContext = {
   txDetails?: unknown;
   /** Milliseconds since the epoch. */
   now: number;
+  /** The addresses the user knows (address book, past destinations); without it destinations are not checked. */
+  destinations?: DestinationIndex;
+  /** The requester's own symbol, name and decimals for the token, as it sent them. */
+  tokenClaim?: TokenClaim;
 };
 
 /** The text a line reads as: "label: value", or the label alone. */
@@ -32,12 +40,30 @@ export function lineText(line: ReviewLine): string {
   return line.value === undefined ? line.label : `${line.label}: ${line.value}`;
 }
 
+/** What a screen knows beside the request: the addresses its destinations are held against. */
+export type ReviewKnowledge = { destinations?: DestinationIndex };
+
 /**
  * The context of a signing request or a stored record: its `pk` is the account that
- * signs (or signed), its `txDetails` the requester's description.
+ * signs (or signed), its `txDetails` the requester's description, its `tokenClaim` the
+ * requester's word for the token.
  */
-export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number): ReviewContext {
-  return { account: typeof request.pk === 'string' ? request.pk : undefined, txDetails: request.txDetails, now };
+export function reviewContextOf(request: Readonly<Record<string, unknown>>, now: number, known: ReviewKnowledge = {}): ReviewContext {
+  return {
+    account: typeof request.pk === 'string' ? request.pk : undefined,
+    txDetails: request.txDetails,
+    now,
+    ...(known.destinations === undefined ? {} : { destinations: known.destinations }),
+    ...(isObject(request[TOKEN_CLAIM]) ? { tokenClaim: request[TOKEN_CLAIM] } : {}),
+  };
+}
+
+// Where a request built from another wallet's described transfer keeps the token's symbol,
+// name and decimals as that wallet gave them.
+const TOKEN_CLAIM = 'tokenClaim';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The bytes of `hex` with their review, as one frozen value. */
@@ -49,17 +75,17 @@ export function reviewedBytes(source: ReviewedTransaction['source'], hex: string
  * A signing request's transaction: its `data`, and nothing else. Whatever else a request
  * carries (a "signed" transaction of its own, say) is never what is shown or signed.
  */
-export function reviewedRequest(request: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
-  return reviewedBytes('request', typeof request.data === 'string' ? request.data : '', reviewContextOf(request, now));
+export function reviewedRequest(request: Readonly<Record<string, unknown>>, now: number, known?: ReviewKnowledge): ReviewedTransaction {
+  return reviewedBytes('request', typeof request.data === 'string' ? request.data : '', reviewContextOf(request, now, known));
 }
 
 /**
  * A stored record's transaction: the signed bytes that its QR code shows. Only for a record
  * read back from the app's own database (`isStoredRecord`).
  */
-export function reviewedRecord(record: Readonly<Record<string, unknown>>, now: number): ReviewedTransaction {
+export function reviewedRecord(record: Readonly<Record<string, unknown>>, now: number, known?: ReviewKnowledge): ReviewedTransaction {
   const signed = record.transactionSigned;
-  return reviewedBytes('record', typeof signed === 'string' ? signed : '', reviewContextOf(record, now));
+  return reviewedBytes('record', typeof signed === 'string' ? signed : '', reviewContextOf(record, now, known));
 }
 
 /** The review of a transaction given as hex text; bytes the codec refuses give one warning. */
@@ -117,6 +143,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   let title = t.noContract;
   let amount: string | undefined;
   let contradicted: string[] = [];
+  let notices: string[] | undefined;
 
   if (first === undefined) {
     summary.push({ label: t.noContract });
@@ -129,6 +156,13 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
     contradicted = checkClaims(reading, context.txDetails, warn);
+    checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn);
+    if (context.destinations !== undefined) {
+      const found = destinationFindings(reading, context.destinations);
+      // a look-alike destination is the warning that matters most: it leads
+      warnings.unshift(...found.warnings);
+      notices = found.notices;
+    }
   }
   if (rest.length > 0) {
     summary.push({ label: t.moreContracts(rest.length) });
@@ -151,7 +185,7 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
   if (raw.expiration <= now) warn('expired', t.expired(expires));
   else if (raw.expiration > now + DAY_MS) warn('expiresLate', t.expiresLate(expires));
 
-  return { sentence, title, ...(amount === undefined ? {} : { amount }), summary, warnings, contradicted };
+  return { sentence, title, ...(amount === undefined ? {} : { amount }), summary, warnings, contradicted, ...(notices === undefined ? {} : { notices }) };
 }
 
 const DAY_MS = 24n * 60n * 60n * 1000n;

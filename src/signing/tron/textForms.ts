@@ -20,19 +20,12 @@ import { reviewTexts as t } from './reviewTexts';
 export { isHiddenOrControl, visibleForm, visibleText } from './hiddenText';
 
 export const TRX_DECIMALS = 6;
-// USDT's decimals are a protocol-wide fact; every other token's amount stays a raw integer
-export const USDT_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
-export const USDT_DECIMALS = 6;
 
 export const TRON_PREFIX = 0x41;
 export const base58check = createBase58check(sha256);
 
 export function isTronAddress(bytes: Uint8Array): boolean {
   return bytes.length === 21 && bytes[0] === TRON_PREFIX;
-}
-
-export function isUsdt(bytes: Uint8Array): boolean {
-  return isTronAddress(bytes) && base58check.encode(bytes) === USDT_ADDRESS;
 }
 
 /** Base58Check text of a 21-byte TRON address; anything else as hex, with a warning. */

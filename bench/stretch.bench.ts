@@ -1,0 +1,80 @@
+// The password's stretch (one scrypt, N = 2^14, r = 8, p = 1: 16 MiB) where the phone runs it
+// without its native library: plain JavaScript in slices that hand the thread back between
+// them (pureKdf), beside the same scrypt in one go. Reported: the wall time of each, their
+// ratio, and the longest the thread was held without a turn of the event loop, measured by a
+// callback that asks for every turn (setImmediate). At steady state (JIT) and in a child under
+// `node --jitless`, the closer model of the phone's engine. The browser build runs the same
+// scrypt in a worker instead (`npm run bench:web` measures that).
+//
+//   npx tsx bench/run.ts stretch
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { pureKdf, pureScryptSync } from '../src/platform/pureKdf';
+import { STRETCH_COST } from '../src/custody/stretch';
+import { median, ratio, report } from './stats';
+
+const CHILD_MODE = 'AMBRELL_STRETCH_BENCH_CHILD'; // set in a child: the number of runs
+const PASSWORD = new TextEncoder().encode('correct horse');
+const SALT = Uint8Array.from({ length: 16 }, (_, i) => i);
+
+type Figures = { whole: number; sliced: number; longest: number };
+
+/** The sliced run's wall time and the longest gap between turns of the event loop during it. */
+async function slicedRun(): Promise<{ ms: number; longest: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let probing = true;
+  const probe = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (probing) setImmediate(probe);
+  };
+  setImmediate(probe);
+  const t0 = performance.now();
+  await pureKdf.scrypt(PASSWORD, SALT, STRETCH_COST);
+  const end = performance.now();
+  probing = false;
+  // The hold that ended with the run counts too.
+  longest = Math.max(longest, end - last);
+  const ms = end - t0;
+  return { ms, longest };
+}
+
+async function measure(runs: number): Promise<Figures> {
+  const whole: number[] = [];
+  const sliced: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    pureScryptSync(PASSWORD, SALT, STRETCH_COST);
+    whole.push(performance.now() - t0);
+    const run = await slicedRun();
+    sliced.push(run.ms);
+    longest.push(run.longest);
+  }
+  return { whole: median(whole), sliced: median(sliced), longest: Math.max(...longest) };
+}
+
+function show(title: string, f: Figures): void {
+  console.log(title);
+  report('scrypt of the stretch in one go', f.whole);
+  report('the same in slices that yield (the phone\'s fallback)', f.sliced);
+  ratio('sliced / in one go (medians)', f.sliced, f.whole, 1.05);
+  report('longest hold of the thread while sliced (max)', f.longest);
+}
+
+export default async function run(): Promise<void> {
+  await measure(2); // warm-up
+  show('steady state (JIT), medians of 7 runs', await measure(7));
+  const child = spawnSync(process.execPath, ['--jitless', '--import', 'tsx', join(process.cwd(), 'bench', 'stretch.bench.ts')], {
+    env: { ...process.env, [CHILD_MODE]: '3' },
+    encoding: 'utf8',
+  });
+  if (child.status !== 0) throw new Error(`child failed: ${child.stderr}`);
+  show('\nnode --jitless (interpreter model), medians of 3 runs', JSON.parse(child.stdout) as Figures);
+}
+
+const childRuns = Number(process.env[CHILD_MODE] ?? '');
+if (childRuns > 0) void measure(childRuns).then((f) => process.stdout.write(JSON.stringify(f)));
