@@ -35,6 +35,10 @@ import { texts } from './texts';
 import { usePasswordGate } from './usePasswordGate';
 
 const logo = require('../assets/logo.png');
+// Both sides given: on the web an image without a width takes its file's (620), which made the
+// login wider than a phone's window and let its scroll area be moved sideways, form and all.
+const LOGO_ASPECT = 620 / 748;
+const logoSize = (height: number) => ({ height, width: height * LOGO_ASPECT });
 
 export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> & { appStore: AppStore }) {
   const services = useServices();
@@ -309,10 +313,10 @@ function Version() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBlue },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  logo: { height: 120, aspectRatio: 620 / 748 },
+  logo: logoSize(120),
   sideways: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   sidewaysLogo: { marginTop: 0, marginBottom: 0, marginHorizontal: 24 },
-  smallLogo: { height: 88 },
+  smallLogo: logoSize(88),
   sidewaysAside: { width: 160 },
   sidewaysForm: { flex: 1, minWidth: 0 },
   keystoreNote: { color: colors.amber, fontSize: 12, textAlign: 'center', marginTop: 8, maxWidth: 560, alignSelf: 'center' },
