@@ -26,13 +26,7 @@ after(async () => {
 
 async function openRequest(page: Page, pk: string, to: Uint8Array): Promise<void> {
   const data = toHex(transaction(rawData(transferContract(addressBytes(pk), to, 5_000_000n), { expiration: BigInt(Date.now() + 60 * 60_000) })));
-  const url = `${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify({ pk, data, txDetails: { Amount: 5 } }))}`;
-  // A dialog closed just before (Cancel) takes its history entry back, which can cut this load
-  // short on a busy machine: the link is then opened again, once.
-  await page.goto(url).catch(async (failure: Error) => {
-    if (!/ERR_ABORTED/.test(failure.message)) throw failure;
-    await page.goto(url);
-  });
+  await page.goto(`${APP_URL}/auth?data=${encodeURIComponent(JSON.stringify({ pk, data, txDetails: { Amount: 5 } }))}`);
   await dismissAlert(page, INTERNET_ALERT);
   await submitPassword(page, PASSWORD);
   await byTestId(page, 'ContractDetailScreen.sign').waitFor();
