@@ -18,11 +18,14 @@ import { messageOf } from '../shell/errors';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { useServices } from '../shell/ServicesContext';
+import { useBackCloses } from '../shell/useBackCloses';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
 import { texts } from './texts';
 
 export function DuressDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
+  // Back closes it as its close control does, rather than changing the screen behind it.
+  useBackCloses(visible && 'duress', close);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.duressPassword}>
       {visible && <DuressForm appStore={appStore} close={close} />}

@@ -16,12 +16,15 @@ import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel
 import { nextFrame } from '../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { useServices } from '../shell/ServicesContext';
+import { useBackCloses } from '../shell/useBackCloses';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { texts } from './texts';
 
 export function PassphraseDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
+  // Back closes it as its close control does, rather than changing the screen behind it.
+  useBackCloses(visible && 'passphrase', close);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.usePassphrase}>
       {visible && <PassphraseForm appStore={appStore} close={close} />}
