@@ -47,6 +47,8 @@ export type Meaning = {
   only: boolean;
   /** About time, fees or resources: neither its numbers nor its units are the amount moved. */
   noAmount: boolean;
+  /** It names the token moved: "Token", "Symbol", "Currency". */
+  token: boolean;
   /** A unit the name gives its bare numbers: "Amount (sun)", "amountTrx". */
   unit?: string;
 };
@@ -54,6 +56,7 @@ export type Meaning = {
 // Compared in a loose form (`loose`), so that "rn" for "m", "1" or "I" for "l", "0" for "o" count too.
 const AMOUNT_WORDS = new Set(['amount', 'amounts', 'amt', 'value', 'sum', 'total', 'quantity', 'qty'].map(loose));
 const RECIPIENT_WORDS = new Set(['to', 'recipient', 'receiver', 'destination', 'dest', 'payee', 'beneficiary'].map(loose));
+const TOKEN_WORDS = new Set(['token', 'symbol', 'currency', 'coin', 'asset'].map(loose));
 const NO_AMOUNT_WORDS = new Set(
   ['fee', 'fees', 'feelimit', 'energy', 'bandwidth', 'resource', 'balance', 'timestamp', 'time', 'date', 'expiration', 'expiry', 'expires', 'block', 'nonce', 'id', 'decimals'].map(loose),
 );
@@ -87,7 +90,8 @@ export function rowMeaning(name: string): Meaning {
   const amount = isAmount && !(words.length > 0 && NO_AMOUNT_WORDS.has(words[0]));
   const recipient = !amount && (RECIPIENT_WORDS.has(whole) || words.some((w) => RECIPIENT_WORDS.has(w)));
   const unit = words.find((w) => w === 'trx' || w === SUN);
-  return { amount, recipient, only: RECIPIENT_WORDS.has(whole), noAmount: !amount && aboutOther, ...(unit === undefined ? {} : { unit }) };
+  const token = !amount && !recipient && !aboutOther && (TOKEN_WORDS.has(whole) || words.some((w) => TOKEN_WORDS.has(w)));
+  return { amount, recipient, only: RECIPIENT_WORDS.has(whole), noAmount: !amount && aboutOther, token, ...(unit === undefined ? {} : { unit }) };
 }
 
 // ---- amounts ----

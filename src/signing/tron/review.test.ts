@@ -950,6 +950,48 @@ describe("the requester's entries against the bytes", () => {
   });
 });
 
+// A row that names the token moved ("Token", "Symbol", "Currency") is the requester's word for it
+// as much as the unit after an amount: held against the list, and marked where it disagrees.
+describe("the requester's row naming the token", () => {
+  const reviewed = (contract: Uint8Array, txDetails: unknown) => {
+    const result = reviewTransactionHex(toHex(transaction(rawData(triggerSmartContract(OWNER, contract, trc20TransferData(RECIPIENT, 25_000_000n))))), {
+      account: OWNER_T,
+      now: NOW,
+      txDetails,
+    });
+    return { warnings: result.warnings.map((w) => w.text), contradicted: result.contradicted };
+  };
+
+  test.each([
+    ['Token', 'USDT'],
+    ['symbol', ' usdt '],
+    ['Currency', 'USDT'],
+    ['tokenSymbol', 'USDT'],
+  ])('%s: %j on an unlisted contract is named and marked', (name, value) => {
+    expect(reviewed(TOKEN, { [name]: value, Amount: 25_000_000 })).toEqual({
+      warnings: [W.borrowedSymbol(`"${value.trim()}"`, 'USDT', USDT_T)],
+      contradicted: [name],
+    });
+  });
+
+  test('another symbol for a listed contract is named and marked, after the rows the amounts contradict', () => {
+    expect(reviewed(USDC, { Amount: 1, Token: 'USDT' })).toEqual({
+      warnings: [W.amount('1', '25 USDC'), W.otherSymbol('"USDT"', 'USDC', 'USD Coin')],
+      contradicted: ['Amount', 'Token'],
+    });
+  });
+
+  test.each([
+    ['its own symbol, in any letter case', USDT, { Token: 'usdt', Amount: 25 }],
+    ['an unlisted name on an unlisted contract', TOKEN, { Token: 'GOLD' }],
+    ['words that are no symbol', TOKEN, { Token: 'the USDT you asked for' }],
+    ["the contract's own address", USDT, { Token: USDT_T }],
+    ['a row about something else', TOKEN, { Note: 'USDT', 'Fee token': 'TRX' }],
+  ])('%s: nothing', (_, contract, txDetails) => {
+    expect(reviewed(contract, txDetails)).toEqual({ warnings: [], contradicted: [] });
+  });
+});
+
 // The rows read by what they say, not by what they are called: 9,000 TRX to the recipient,
 // while the requester's rows, under names that only look like or mean "Amount" and "To",
 // say 1 TRX to another address.

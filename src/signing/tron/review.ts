@@ -155,8 +155,11 @@ export function reviewTransaction(decoded: DecodedTransaction, context: ReviewCo
     amount = reading.amount?.text;
     summary.push(...reading.lines);
     checkOwner(reading.owner, first.PermissionId, context.account, summary, warn);
-    contradicted = checkClaims(reading, context.txDetails, warn);
-    checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn);
+    const claimsAgainst = checkClaims(reading, context.txDetails, warn);
+    const tokenAgainst = checkTokenClaim(reading.token, context.tokenClaim, context.txDetails, warn);
+    // in the requester's own order
+    const against = new Set([...claimsAgainst, ...tokenAgainst]);
+    contradicted = against.size === 0 ? [] : Object.keys(context.txDetails as object).filter((name) => against.has(name));
     if (context.destinations !== undefined) {
       const found = destinationFindings(reading, context.destinations);
       // a look-alike destination is the warning that matters most: it leads
