@@ -96,6 +96,14 @@ describe('signing a message request', () => {
     await expect(signMessageAndStore(r, { vn: '7' }, phrase, deps())).rejects.toEqual(new AppError(message));
     expect(await stored()).toEqual([]);
   });
+
+  it('a standard account made under a passphrase not in force: refused as that, as the screen says before Sign', async () => {
+    const row = { kind: 'standard' as const, path: "m/44'/195'/0'/0/0", walletFingerprint: 'b4e3f5ed' };
+    const r = request({ text: 'x' }, { pk: 'TAyDUYP5rcf56xFwrg8cU1qQwvnWpkeapM' });
+    await expect(signMessageAndStore(r, row, ABANDON, deps())).rejects.toEqual(new AppError(texts.otherPassphrase));
+    // the same row with its passphrase in force signs
+    await expect(signMessageAndStore(r, row, ABANDON, { ...deps(), passphrase: 'TREZOR' })).resolves.toMatchObject({ pk: 'TAyDUYP5rcf56xFwrg8cU1qQwvnWpkeapM' });
+  });
 });
 
 describe('the message request', () => {

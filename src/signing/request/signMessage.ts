@@ -17,6 +17,7 @@ import { type SigningRequest } from '../transport/signingRequest';
 import { texts } from '../texts';
 import { digestOf, signDigest } from '../tron/message';
 import { readMessageRequest } from '../transport/messageRequest';
+import { notThisWallet } from './signRequest';
 
 /** The field of a message record that holds the signature. */
 export const SIGNATURE_FIELD = 'signature';
@@ -64,7 +65,7 @@ export async function signMessageAndStore(
   if (!seed) throw new AppError(accountTexts.noSeed);
   const message = readMessageRequest(request);
   const { base58Address, privateKey } = derive(seed, account, passphrase);
-  if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
+  if (base58Address !== request.pk) throw notThisWallet(account, seed, passphrase);
   const signature = signDigest(privateKey, digestOf(message));
   const stored = await records.store(buildMessageRecord(request, { newId, pk: base58Address, signature, createdAt: now() }));
   return stored as SignedRecord & { signature: string };

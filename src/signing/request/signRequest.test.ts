@@ -87,6 +87,15 @@ test.each([
   );
 });
 
+test('a standard account made under a passphrase not in force is refused as that, and nothing is stored', async () => {
+  const pk = 'TAyDUYP5rcf56xFwrg8cU1qQwvnWpkeapM';
+  const row = { kind: 'standard' as const, path: "m/44'/195'/0'/0/0", walletFingerprint: 'b4e3f5ed' };
+  await expect(signAndStore(request({ pk, data: unsignedTransfer(pk, 1n) }), row, ABANDON, deps())).rejects.toThrow(
+    'This account belongs to another passphrase. Enter that passphrase in Settings, "Use a passphrase", to sign with it.',
+  );
+  expect(await stored()).toEqual([]);
+});
+
 test('a request with its own _id is stored under it', async () => {
   await signAndStore(request({ _id: 'from-the-requester' }), { vn: '7' }, ABANDON, deps());
   expect((await stored()).map((d) => d._id)).toEqual(['from-the-requester']);

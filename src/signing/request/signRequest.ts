@@ -61,6 +61,11 @@ export function refusalOf(account: AccountRef, seed: string | undefined, pk: unk
 
 export { fingerprintsOfHeld };
 
+/** The refusal of an entry that derives another address than the request's, saying why as the screen does before Sign. */
+export function notThisWallet(account: AccountRef, seed: string, passphrase: string): AppError {
+  return new AppError(isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase)) ? texts.otherPassphrase : texts.notThisSeed);
+}
+
 /**
  * Resolves with the stored record once its write is durable. Rejects, having stored
  * nothing, when no phrase is unlocked, the vault number or path is unusable ("Invalid derivation
@@ -82,7 +87,7 @@ export async function signAndStore(
   if (!seed) throw new AppError(accountTexts.noSeed);
   const { base58Address, privateKey } = derive(seed, account, passphrase);
   // The same vault number or path under another phrase (or another passphrase) is another account: its signature is not the one asked for.
-  if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
+  if (base58Address !== request.pk) throw notThisWallet(account, seed, passphrase);
   const transactionSigned = await sign(privateKey, reviewed.hex);
   return records.store(buildSignedRecord(request, { newId, pk: base58Address, transactionSigned, createdAt: now() }));
 }
