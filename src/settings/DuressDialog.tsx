@@ -12,19 +12,19 @@ import { MIN_PASSWORD_LENGTH } from '../custody/PasswordForm';
 import { resetSealed, sealedKeyOf } from '../custody/sealedWallet';
 import { texts as custodyTexts } from '../custody/texts';
 import { usePasswordGate } from '../custody/usePasswordGate';
+import { useBackCloses } from '../shell/useBackCloses';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { useServices } from '../shell/ServicesContext';
-import { useBackCloses } from '../shell/useBackCloses';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
 import { texts } from './texts';
 
 export function DuressDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
-  // Back closes it as its close control does, rather than changing the screen behind it.
+  // The browser's Back closes it as the phone's Back key does, leaving Settings where it is.
   useBackCloses(visible && 'duress', close);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.duressPassword}>

@@ -9,6 +9,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openAddressBook } from '../accounts/addressBook';
 import { hasOuterBlanks, rowWalletFingerprint, walletFingerprintOf } from '../custody/passphrase';
+import { useBackCloses } from '../shell/useBackCloses';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { AppError, messageOf } from '../shell/errors';
@@ -16,14 +17,13 @@ import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel
 import { nextFrame } from '../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { useServices } from '../shell/ServicesContext';
-import { useBackCloses } from '../shell/useBackCloses';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { texts } from './texts';
 
 export function PassphraseDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
-  // Back closes it as its close control does, rather than changing the screen behind it.
+  // The browser's Back closes it as the phone's Back key does, leaving Settings where it is.
   useBackCloses(visible && 'passphrase', close);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.usePassphrase}>
