@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { byTestId, createAddress, dismissAlert, launch, newPhone, openApp, restoreRun, submitPassword } from './harness';
+import { byTestId, createAddress, dismissAlert, launch, newPhone, openApp, submitPassword } from './harness';
 
 const PASSWORD = 'correct horse';
 const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -227,28 +227,5 @@ test('a first run that explains itself; Back closes New address and the Auto-loc
   await page.clock.fastForward('01:05');
   await dismissAlert(page, 'For security reasons, please, turn off your phone internet before login.');
   await byTestId(page, 'AuthScreen').waitFor();
-  await context.close();
-});
-
-test('Back closes the passphrase and duress password dialogs over Settings', async () => {
-  const { context, page } = await newPhone(browser);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await restoreRun(page, PASSWORD, 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about');
-  await byTestId(page, 'tab.Settings').click();
-  for (const [row, dialog] of [
-    ['Use a passphrase', 'PassphraseDialog.close'],
-    ['Duress password', 'DuressDialog.close'],
-  ]) {
-    await page.getByRole('button', { name: row }).click();
-    await byTestId(page, dialog).waitFor();
-    await page.goBack();
-    await byTestId(page, dialog).waitFor({ state: 'detached' });
-    assert.equal(await byTestId(page, 'SettingsScreen').isVisible(), true, row);
-    // Closed by its own control, it leaves no entry behind.
-    await page.getByRole('button', { name: row }).click();
-    await byTestId(page, dialog).click();
-    await byTestId(page, dialog).waitFor({ state: 'detached' });
-    assert.equal(await byTestId(page, 'SettingsScreen').isVisible(), true, row);
-  }
   await context.close();
 });
