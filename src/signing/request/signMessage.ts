@@ -17,7 +17,7 @@ import { type SigningRequest } from '../transport/signingRequest';
 import { texts } from '../texts';
 import { digestOf, signDigest } from '../tron/message';
 import { readMessageRequest } from '../transport/messageRequest';
-import { notThisWallet } from './signRequest';
+import { notThisWallet } from './notThisWallet';
 
 /** The field of a message record that holds the signature. */
 export const SIGNATURE_FIELD = 'signature';

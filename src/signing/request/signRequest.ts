@@ -11,6 +11,7 @@
 import { texts as accountTexts } from '../../accounts/texts';
 import { deriveAccount, type AccountRef } from '../../accounts/accountKinds';
 import { fingerprintsOfHeld, heldWalletOf, isOfAnotherPassphrase } from '../../custody/passphrase';
+import { notThisWallet } from './notThisWallet';
 import { newId as appNewId } from '../../platform/ids';
 import { AppError } from '../../shell/errors';
 import { buildSignedRecord, type SignedRecord, type SignedRecords } from '../history/signedRecords';
@@ -60,11 +61,6 @@ export function refusalOf(account: AccountRef, seed: string | undefined, pk: unk
 }
 
 export { fingerprintsOfHeld };
-
-/** The refusal of an entry that derives another address than the request's, saying why as the screen does before Sign. */
-export function notThisWallet(account: AccountRef, seed: string, passphrase: string): AppError {
-  return new AppError(isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase)) ? texts.otherPassphrase : texts.notThisSeed);
-}
 
 /**
  * Resolves with the stored record once its write is durable. Rejects, having stored
