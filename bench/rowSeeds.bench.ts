@@ -34,6 +34,7 @@ async function withLongestTurn(fn: () => Promise<unknown>): Promise<{ ms: number
   setTimeout(probe, 0);
   const ms = await timeOnceAsync(fn);
   running = false;
+  longest = Math.max(longest, performance.now() - last);
   return { ms, longest };
 }
 

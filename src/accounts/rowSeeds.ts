@@ -30,11 +30,6 @@ export function derivesRow(phrase: PhraseAccounts, entry: AddressEntry): boolean
   }
 }
 
-/** One row's seed, told at once: its fingerprint, or else whether the phrase derives its address. */
-export function rowSeedNow(phrase: PhraseAccounts, entry: AddressEntry): RowSeed {
-  return rowSeedByFingerprint(entry, phrase.seedFingerprint()) ?? (derivesRow(phrase, entry) ? 'current' : 'earlier');
-}
-
 // What the current phrase tells of rows without a fingerprint, by that phrase's fingerprint
 // and what the row names (rows are written once, so a row told is never derived again in
 // this run; the one later write, of the fingerprint itself, leaves a row that tells itself).
@@ -55,6 +50,15 @@ function toldOf(fingerprint: string): Map<string, RowSeed> {
 export function knownRowSeed(phrase: PhraseAccounts, entry: AddressEntry): RowSeed | undefined {
   const fingerprint = phrase.seedFingerprint();
   return rowSeedByFingerprint(entry, fingerprint) ?? toldOf(fingerprint).get(rowKey(entry));
+}
+
+/** One row's seed, told at once: its fingerprint, what was derived for it before, or else whether the phrase derives its address. */
+export function rowSeedNow(phrase: PhraseAccounts, entry: AddressEntry): RowSeed {
+  const known = knownRowSeed(phrase, entry);
+  if (known) return known;
+  const seed = derivesRow(phrase, entry) ? 'current' : 'earlier';
+  toldOf(phrase.seedFingerprint()).set(rowKey(entry), seed);
+  return seed;
 }
 
 /** How long one turn derives before it lets the screen draw (a derivation takes a few ms on a slow phone). */
