@@ -51,6 +51,29 @@ async function scenario(label: string, phraseText: string, rows: AddressEntry[],
   ratio(`${label}: pass after one create / first pass`, again.ms, first.ms);
 }
 
+/**
+ * The list changes (one address created) 300 ms into the first pass over a book of older rows:
+ * the screen starts a pass over the new list and stops the one under way (a pass that can't be
+ * stopped runs on beside it). Every derivation is counted until both have ended.
+ */
+async function createDuringFirstPass(phraseText: string, rows: AddressEntry[], added: AddressEntry): Promise<void> {
+  const accounts = phraseAccountsOf(phraseText);
+  let derivations = 0;
+  const phrase = { ...accounts, vaultAddress: (vn: string) => (derivations++, accounts.vaultAddress(vn)) };
+  phrase.seedFingerprint();
+  let firstLive = true;
+  const { ms, longest } = await withLongestTurn(async () => {
+    const first = rowSeedsOf(book, rows, phrase, undefined, { live: () => firstLive });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    firstLive = false;
+    await Promise.all([first, rowSeedsOf(book, [added, ...rows], phrase)]);
+  });
+  const label = 'a create 300 ms into the first pass';
+  report(`${label}: until every row is told`, ms);
+  report(`${label}: longest stretch without a turn`, longest);
+  console.log(`${`${label}: derivations (rows: ${rows.length + 1})`.padEnd(56)} ${String(derivations).padStart(10)}`);
+}
+
 export default async function run(): Promise<void> {
   const current = phraseAccountsOf(CURRENT);
   const fingerprint = current.seedFingerprint();
@@ -58,6 +81,8 @@ export default async function run(): Promise<void> {
   // Like the web bench's book: one address on every row, so no vault number derives it.
   const stray = 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy';
   const created = (i: number) => row(i, current.vaultAddress(String(i)), fingerprint);
+
+  await createDuringFirstPass('ozone drill grab fiber curtain grace pudding thank cruise elder eight picnic', Array.from({ length: ROWS }, (_, i) => row(i, stray)), created(ROWS));
 
   const withField = Array.from({ length: ROWS }, (_, i) => row(i, stray, i % 2 ? fingerprint : earlierFingerprint));
   await scenario('rows with seedFingerprint', CURRENT, withField, created(ROWS), (rows) => rows);
