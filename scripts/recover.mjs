@@ -9,6 +9,9 @@
 // The words are typed at a prompt (hidden on a terminal) or piped on the first line of
 // stdin, never taken from the command line or the environment, which shell history and
 // process lists keep. Each following line is a vault number or a path; an empty line ends.
+// The line "passphrase" asks for a BIP-39 passphrase (hidden, like the words), under which
+// the standard paths after it derive; vault numbers never take one. Its master fingerprint
+// is printed, to be checked against the one the app showed.
 // Uses only the audited @noble and @scure packages that `npm ci` installs.
 import { createInterface } from 'node:readline';
 import { Writable } from 'node:stream';
@@ -103,9 +106,9 @@ function accountOfLine(line) {
   return { error: "Type a vault number (digits) or a path such as m/44'/195'/0'/0/0." };
 }
 
-function privateKeyOf(seed, account) {
+function privateKeyOf(seed, standardSeed, account) {
   if (account.kind === 'vault') return vaultPrivateKey(seed, account.number);
-  const node = HDKey.fromMasterSeed(seed).derive(account.path);
+  const node = HDKey.fromMasterSeed(standardSeed).derive(account.path);
   const key = node.privateKey.slice();
   node.wipePrivateData();
   return key;
@@ -147,24 +150,41 @@ if (!validateMnemonic(phrase, wordlist)) {
   rl.close();
   process.exit(1);
 }
-const seed = mnemonicToSeedSync(phrase); // BIP-39, empty passphrase
+const seed = mnemonicToSeedSync(phrase); // BIP-39, empty passphrase: vault numbers always
+let standardSeed = seed;
+
+function fingerprintOf(masterSeed) {
+  const master = HDKey.fromMasterSeed(masterSeed);
+  const text = master.fingerprint.toString(16).padStart(8, '0');
+  master.wipePrivateData();
+  return text;
+}
 
 let failed = false;
 for (;;) {
-  const line = await ask("Vault number or path (e.g. 7 or m/44'/195'/0'/0/0; empty line to end): ");
+  const line = await ask("Vault number or path (e.g. 7 or m/44'/195'/0'/0/0), passphrase, or an empty line to end: ");
   if (line === undefined || line.trim() === '') break;
+  if (line.trim() === 'passphrase') {
+    // Taken exactly as typed, blanks included, as BIP-39 and the app take it.
+    const passphrase = (await ask('Passphrase (hidden; an empty line for none): ', true)) ?? '';
+    if (standardSeed !== seed) standardSeed.fill(0);
+    standardSeed = passphrase === '' ? seed : mnemonicToSeedSync(phrase, passphrase);
+    console.log(`Standard accounts from here on: ${passphrase === '' ? 'no passphrase' : 'with the passphrase'}, master fingerprint ${fingerprintOf(standardSeed)}`);
+    continue;
+  }
   const account = accountOfLine(line);
   if (account.error) {
     console.error(account.error);
     failed = true;
     continue;
   }
-  const privateKey = privateKeyOf(seed, account);
+  const privateKey = privateKeyOf(seed, standardSeed, account);
   console.log(account.label);
   console.log(`  Address:     ${tronAddress(privateKey)}`);
   console.log(`  Private key: ${bytesToHex(privateKey)}`);
   privateKey.fill(0);
 }
+if (standardSeed !== seed) standardSeed.fill(0);
 seed.fill(0);
 rl.close();
 process.exitCode = failed ? 1 : 0;

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { generateTronKeypair } from '../src/custody/keys';
+import { walletFingerprintOf } from '../src/custody/passphrase';
 import { generateStandardKeypair, standardAccountOfPath } from '../src/custody/standardAccounts';
 
 const SCRIPT = join(__dirname, 'recover.mjs');
@@ -55,6 +56,22 @@ describe('the recovery script', () => {
     expect(stderr.trim().split('\n')).toHaveLength(3);
     expect(accounts).toEqual([appDerivation(ABANDON, '7')]);
     expect(status).toBe(1);
+  });
+
+  test('the line "passphrase" asks for one: standard paths after it derive under it, vault numbers never', () => {
+    const { status, accounts, stdout, stderr } = run(`${ABANDON}\n7\npassphrase\nTREZOR\nm/44'/195'/0'/0/0\n7\npassphrase\n\nm/44'/195'/0'/0/0\n`);
+    expect(stderr).toBe('');
+    expect(status).toBe(0);
+    const trezor = generateStandardKeypair(ABANDON, { level: 'address', index: 0 }, 'TREZOR');
+    expect(accounts).toEqual([
+      appDerivation(ABANDON, '7'),
+      { address: trezor.base58Address, privateKey: trezor.privateKey },
+      appDerivation(ABANDON, '7'),
+      appDerivation(ABANDON, "m/44'/195'/0'/0/0"),
+    ]);
+    expect(stdout).toContain(`master fingerprint ${walletFingerprintOf(ABANDON, 'TREZOR')}`);
+    expect(stdout).toContain('no passphrase, master fingerprint 73c5da0a');
+    expect(stdout).not.toContain('TREZOR');
   });
 
   test('takes nothing from the command line', () => {

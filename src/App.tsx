@@ -18,15 +18,18 @@ import { RootNavigator } from './shell/RootNavigator';
 import type { RootStackParamList } from './shell/routes';
 import { RootErrorBoundary } from './shell/RootErrorBoundary';
 import { ServicesProvider } from './shell/ServicesContext';
+import { sessionDatabases } from './shell/sessionDatabases';
 import { StartupGate } from './shell/StartupGate';
 
 export function App({ services, appStore: given }: { services: Services; appStore?: AppStore }) {
   const [appStore] = useState(() => given ?? createAppStore());
+  // The screens open the databases of the wallet that the login opened.
+  const [sessionServices] = useState(() => ({ ...services, openDatabase: sessionDatabases(services.openDatabase, appStore) }));
   const navigation = useNavigationContainerRef<RootStackParamList>();
   return (
     <RootErrorBoundary>
       <SafeAreaProvider>
-        <ServicesProvider services={services}>
+        <ServicesProvider services={sessionServices}>
           <DialogHost>
             <StartupGate ready={services.ready}>
               <NavigationContainer ref={navigation} linking={linking}>

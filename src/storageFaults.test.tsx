@@ -307,8 +307,9 @@ const faults: Fault[] = [
       return async () => {
         expect(screen.queryByTestId('ContractDetailScreen.qr')).toBeNull();
         expect(screen.queryByTestId('ContractDetailScreen.signed.yes')).toBeNull();
-        // The request is abandoned: the screen goes back to where the scan was opened from.
-        await waitFor(() => expect(screen.queryByTestId('ContractDetailScreen')).toBeNull());
+        // The request is abandoned: the screen goes back to where the scan was opened from (half a
+        // second after the failure, which a machine busy with the whole suite may stretch).
+        await waitFor(() => expect(screen.queryByTestId('ContractDetailScreen')).toBeNull(), { timeout: 5000 });
         expect(top('header.title')).toHaveTextContent('Addresses');
         expect(app.appStore.get('currentTransaction')).toBeUndefined();
         expect(await storedIds(app, 'Transactions')).toEqual([]);

@@ -1,6 +1,6 @@
 // The account detail screen in the real app, logged in, on a real SQLite database in a temp folder.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 import { QrCode } from '../shell/elements/QrCode';
@@ -188,6 +188,47 @@ describe('rows of an earlier seed phrase', () => {
     expect(screen.getByTestId('AccountDetailScreen.pk').props.selectable).toBe(false);
     // Deleting it is still offered.
     expect(screen.getByTestId('AccountDetailScreen.delete')).toBeTruthy();
+  });
+});
+
+describe('rows of an earlier seed phrase and rows of another passphrase', () => {
+  const DELETED = 'Of the deleted phrase';
+  const WORDS_ALONE = 'Of the words alone';
+  async function listUnderPassphrase() {
+    app = await renderLoggedIn({ phrase: ABANDON });
+    await act(async () => {
+      const book = await openAddressBook(app!.openDatabase);
+      await addStandardAccount(book, OTHER_PHRASE, DELETED, "m/44'/195'/0'/0/0");
+      await addStandardAccount(book, ABANDON, WORDS_ALONE, "m/44'/195'/0'/0/0");
+      app!.appStore.set('passphrase', 'TREZOR');
+    });
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(1));
+  }
+  const rowOf = (alias: string) => screen.getAllByTestId('AddressList.row').find((row) => within(row).queryByText(alias) !== null)!;
+  const kindOf = (alias: string) => within(rowOf(alias)).getByTestId('AddressList.kind');
+
+  test('with a passphrase in force, a standard row of an earlier phrase is marked as of that phrase only, and its detail says so', async () => {
+    await listUnderPassphrase();
+    expect(kindOf(DELETED)).toHaveTextContent("Standard m/44'/195'/0'/0/0 · Earlier seed phrase");
+    expect(kindOf(WORDS_ALONE)).toHaveTextContent("Standard m/44'/195'/0'/0/0 (another passphrase)");
+    fireEvent.press(rowOf(DELETED));
+    await screen.findByTestId('AccountDetailScreen.earlierSeed');
+    expect(screen.queryByTestId('AccountDetailScreen.otherPassphrase')).toBeNull();
+    expect(screen.queryByTestId('AccountDetailScreen.copyAddress')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(QrCode)).toHaveLength(0);
+  });
+
+  test('a row of these words made with no passphrase, opened under another, has its key, QR code and export withheld', async () => {
+    await listUnderPassphrase();
+    fireEvent.press(rowOf(WORDS_ALONE));
+    await screen.findByTestId('AccountDetailScreen.otherPassphrase');
+    expect(screen.queryByTestId('AccountDetailScreen.earlierSeed')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(QrCode)).toHaveLength(0);
+    expect(screen.queryByTestId('AccountDetailScreen.copySecret')).toBeNull();
+    expect(screen.queryByTestId('AccountDetailScreen.watchOnly')).toBeNull();
+    // The address is no secret: Copy Address stays.
+    expect(screen.getByTestId('AccountDetailScreen.copyAddress')).toBeTruthy();
   });
 });
 

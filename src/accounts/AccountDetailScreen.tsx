@@ -6,11 +6,12 @@
  * clipboard a minute later.
  */
 import { usePreventRemove } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { texts as shellTexts } from '../shell/texts';
 import type { TronKeyPair } from '../custody/keys';
 import { confirmPassword } from '../custody/login';
+import { heldWalletOf, isOfAnotherPassphrase, rowWalletFingerprint, walletFingerprintOf } from '../custody/passphrase';
 import { usePasswordGate } from '../custody/usePasswordGate';
 import { PasswordForm } from '../custody/PasswordForm';
 import { texts as custodyTexts } from '../custody/texts';
@@ -81,7 +82,19 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   const copySecret = () => setPasswordRequired(true);
 
-  const getSecret = (entry: AddressEntry): TronKeyPair => deriveAccount(appStore.get('seed') ?? '', entry);
+  const getSecret = (entry: AddressEntry): TronKeyPair => deriveAccount(appStore.get('seed') ?? '', entry, appStore.get('passphrase') ?? '');
+
+  // A standard row of another passphrase than the one in force: its key, QR code and export wait for it.
+  // Each fingerprint costs a seed: worked out only for a standard row, once per wallet.
+  const passphrase = useStoreEntry(appStore, 'passphrase') ?? '';
+  const seed = useStoreEntry(appStore, 'seed');
+  const otherPassphrase = useMemo(() => {
+    // A row of an earlier phrase is marked as that: no passphrase would bring it back.
+    if (!account || account.kind !== 'standard' || !seed || rowSeed === 'earlier') return undefined;
+    if (!isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase))) return undefined;
+    // A row made before passphrases was made with none: the fingerprint of the words alone.
+    return rowWalletFingerprint(account) ?? walletFingerprintOf(seed, '');
+  }, [account, seed, passphrase, rowSeed]);
 
   /** Copy Secret's flow ends in its error state, then idle. */
   const failCopySecret = (message: string) => {
@@ -155,15 +168,19 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
 
   return (
     <ScrollView testID="AccountDetailScreen" style={styles.page} contentContainerStyle={styles.content}>
-      {rowSeed === 'current' ? (
-        <View testID="AccountDetailScreen.qr" style={styles.qr}>
-          {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
-          <QrCode value={account.pk} size={0.6 * Math.min(width, height)} />
-        </View>
-      ) : rowSeed === 'earlier' ? (
+      {rowSeed === 'earlier' ? (
         <View testID="AccountDetailScreen.earlierSeed" accessibilityRole="alert" style={styles.earlier}>
           <Text style={styles.earlierTitle}>{texts.earlierSeedMark}</Text>
           <Text style={styles.earlierText}>{texts.earlierSeedWarning}</Text>
+        </View>
+      ) : otherPassphrase !== undefined ? (
+        <Text testID="AccountDetailScreen.otherPassphrase" style={styles.otherPassphrase}>
+          {texts.otherPassphrase(otherPassphrase)}
+        </Text>
+      ) : rowSeed === 'current' ? (
+        <View testID="AccountDetailScreen.qr" style={styles.qr}>
+          {/* 0.6 of the smaller side: in landscape the width would make it taller than the window */}
+          <QrCode value={account.pk} size={0.6 * Math.min(width, height)} />
         </View>
       ) : (
         <View style={[styles.qr, { width: 0.6 * Math.min(width, height), height: 0.6 * Math.min(width, height) }, styles.telling]}>
@@ -188,8 +205,10 @@ export function AccountDetailScreen({ navigation, route, appStore }: StackProps<
           onPress={(button) => void copyToClipboard(account.pk, button)}
         />
       )}
-      <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
-      {account.kind === 'standard' && (
+      {otherPassphrase === undefined && (
+        <PushButton ref={copySecretButton} testID="AccountDetailScreen.copySecret" label={texts.copySecret} color={colors.danger} errorColor={colors.darkGrey} maxWidth={200} onPress={copySecret} />
+      )}
+      {account.kind === 'standard' && otherPassphrase === undefined && (
         <PushButton
           testID="AccountDetailScreen.watchOnly"
           label={texts.watchOnly}
@@ -236,6 +255,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 32 },
   qr: { marginTop: 60, marginBottom: 12 },
+  otherPassphrase: { marginTop: 60, marginBottom: 16, fontSize: 15, fontWeight: 'bold', color: colors.danger, textAlign: 'center' },
   pk: { textAlign: 'center' },
   kind: { textAlign: 'center', marginBottom: 16 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },

@@ -28,6 +28,8 @@ export interface AddressListProps {
   centred?: boolean;
   /** Which seed phrase each row is of, where known: rows of an earlier one are marked. */
   seedOf?: (entry: AddressEntry) => RowSeed | undefined;
+  /** True for a row of another passphrase than the one in force, marked as such. */
+  ofAnotherPassphrase?: (entry: AddressEntry) => boolean;
   /** The empty state's way to the page that shows how Ambrell is used, and how to add the first address. */
   howItWorks?: () => void;
 }
@@ -38,7 +40,7 @@ const EMPTY_WORDS_HEIGHT = 150;
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf, howItWorks }: AddressListProps) {
+export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf, ofAnotherPassphrase, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -52,20 +54,27 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     () => (rowHeight === undefined ? undefined : (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index })),
     [rowHeight],
   );
+  // The rows are drawn again when what marks them changes.
+  const marks = useMemo(() => [seedOf, ofAnotherPassphrase], [seedOf, ofAnotherPassphrase]);
   // One function for every render: an entry put in at the top shifts every row's index, and the
   // rows, each the same as before, are then not drawn again.
   const renderItem = useCallback(
-    ({ item, index }: { item: AddressEntry; index: number }) => (
-      <AddressRow
-        entry={item}
-        show={show}
-        centred={centred}
-        pkFit={pkFit}
-        earlier={seedOf?.(item) === 'earlier'}
-        onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
-      />
-    ),
-    [show, centred, pkFit, seedOf, rowHeight, measure],
+    ({ item, index }: { item: AddressEntry; index: number }) => {
+      const earlier = seedOf?.(item) === 'earlier';
+      return (
+        <AddressRow
+          entry={item}
+          show={show}
+          centred={centred}
+          pkFit={pkFit}
+          earlier={earlier}
+          // A row of an earlier phrase is marked as that: no passphrase would bring it back.
+          otherPassphrase={!earlier && (ofAnotherPassphrase?.(item) ?? false)}
+          onLayout={index === 0 && rowHeight === undefined ? measure : undefined}
+        />
+      );
+    },
+    [show, centred, pkFit, seedOf, ofAnotherPassphrase, rowHeight, measure],
   );
   if (secrets.length === 0) {
     // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
@@ -97,7 +106,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       data={secrets}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      extraData={seedOf}
+      extraData={marks}
       renderItem={renderItem}
     />
   );
@@ -111,6 +120,7 @@ type AddressRowProps = {
   centred: boolean;
   pkFit: TextStyle;
   earlier: boolean;
+  otherPassphrase: boolean;
   onLayout?: (event: LayoutChangeEvent) => void;
 };
 
@@ -123,7 +133,7 @@ function pkFitFor(windowWidth: number): TextStyle {
   return { fontSize: Math.min(PK_FONT, Math.floor(((windowWidth - 32) / PK_EMS) * 10) / 10), lineHeight: 18 };
 }
 
-const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earlier, onLayout }: AddressRowProps) {
+const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earlier, otherPassphrase, onLayout }: AddressRowProps) {
   return (
     <Row testID="AddressList.row" accessibilityRole="button" onPress={() => show(entry)} onLayout={onLayout} style={centred && styles.centred}>
       {/* one line each, however long the alias, so that every row has the same height */}
@@ -145,7 +155,7 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earli
             </Text>
           </>
         ) : (
-          accountLine(entry)
+          accountLine(entry) + (otherPassphrase ? texts.otherPassphraseMark : '')
         )}
       </DateLabel>
       {/* local time, 12-hour clock without an AM/PM mark */}

@@ -508,7 +508,7 @@ describe('standard accounts in the dialog', () => {
     expect(rows().map((r) => r.pk)).toEqual([STANDARD_0]);
     expect(kindLines()).toEqual(["Standard m/44'/195'/0'/0/0"]);
     expect(await stored()).toEqual([
-      { _id: expect.any(String), _rev: expect.any(String), pk: STANDARD_0, alias: 'First', kind: 'standard', path: "m/44'/195'/0'/0/0", createdAt: expect.any(String), seedFingerprint: '73c5da0a' },
+      { _id: expect.any(String), _rev: expect.any(String), pk: STANDARD_0, alias: 'First', kind: 'standard', path: "m/44'/195'/0'/0/0", createdAt: expect.any(String), seedFingerprint: '73c5da0a', walletFingerprint: '73c5da0a' },
     ]);
 
     // A creation returns the dialog to its defaults.

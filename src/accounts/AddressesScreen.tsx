@@ -6,13 +6,15 @@
  * It publishes `toggleAddModal` and `loadData` for its header control and tab press, and
  * `showDeleteSecretAlert` for the detail screens it opens.
  */
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
+import { heldWalletOf, isOfAnotherPassphrase } from '../custody/passphrase';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
 import { Screen } from '../shell/elements/general';
 import type { TabProps } from '../shell/routes';
 import { usePublishActions } from '../shell/screenActions';
+import { useStoreEntry } from '../shell/useStoreEntry';
 import type { AddressEntry } from './addressBook';
 import { AddressList } from './AddressList';
 import { CreateAddressModal } from './CreateAddressModal';
@@ -30,6 +32,15 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
   useEffect(() => {
     void loadData();
   }, [loadData]);
+
+  // The fingerprints of the wallet open now cost a seed each: worked out once, and only when a standard row asks.
+  const seed = useStoreEntry(appStore, 'seed');
+  const passphrase = useStoreEntry(appStore, 'passphrase') ?? '';
+  const ofAnotherPassphrase = useMemo(() => {
+    if (!seed) return undefined;
+    const held = heldWalletOf(seed, passphrase);
+    return (entry: AddressEntry) => isOfAnotherPassphrase(entry, held);
+  }, [seed, passphrase]);
 
   const deleteSecret = useCallback(
     async (entry: AddressEntry, afterDelete: () => void, afterClose: () => void) => {
@@ -76,7 +87,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
 
   return (
     <Screen testID="AddressesScreen">
-      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} howItWorks={() => navigation.push('HowItWorks')} />
+      <AddressList secrets={secrets} show={showAccountDetail} seedOf={seedOf} ofAnotherPassphrase={ofAnotherPassphrase} howItWorks={() => navigation.push('HowItWorks')} />
       <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );

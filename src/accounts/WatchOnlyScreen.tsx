@@ -58,7 +58,7 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const account = route.params?.account ?? 0;
   // Every visit asks for the password again; nothing is kept between visits.
-  const [exported, setExported] = useState<{ watched: WatchedAccount; texts: Record<WatchFormat, string> }>();
+  const [exported, setExported] = useState<{ watched: WatchedAccount; texts: Record<WatchFormat, string>; underPassphrase: boolean }>();
   const [format, setFormat] = useState<WatchFormat>('hdkey');
   const passwordRequired = exported === undefined;
   const secured = useSecureScreen(passwordRequired);
@@ -77,8 +77,10 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
       return true;
     }
     try {
-      const watched = accountPublicKey(seed, account);
-      setExported({ watched, texts: watchTexts(watched) });
+      // Under the passphrase in force: the accounts the person is using now.
+      const passphrase = appStore.get('passphrase') ?? '';
+      const watched = accountPublicKey(seed, account, passphrase);
+      setExported({ watched, texts: watchTexts(watched), underPassphrase: passphrase !== '' });
     } catch (failure) {
       dialogs.alert(messageOf(failure));
       navigation.goBack();
@@ -109,6 +111,11 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
           <Text testID="WatchOnlyScreen.account" selectable style={styles.account}>
             {texts.watchAccountLine(exported.watched.path, hex8(exported.watched.masterFingerprint))}
           </Text>
+          {exported.underPassphrase && (
+            <Text testID="WatchOnlyScreen.passphrase" style={styles.account}>
+              {texts.watchUnderPassphrase}
+            </Text>
+          )}
           <View accessibilityRole="radiogroup" accessibilityLabel={texts.watchFormatLabel} style={styles.formats}>
             {FORMATS.map((choice) => (
               <TouchableOpacity

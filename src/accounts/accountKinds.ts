@@ -38,9 +38,12 @@ export function isAccountRef(fields: Record<string, unknown>): boolean {
   return (fields.kind === undefined || fields.kind === 'vault') && typeof fields.vn === 'string';
 }
 
-/** The key pair of the account an entry names, derived again from the phrase. */
-export function deriveAccount(phrase: string, ref: AccountRef): TronKeyPair {
-  if (ref.kind === 'standard') return generateStandardKeypair(phrase, standardAccountOfRef(ref));
+/**
+ * The key pair of the account an entry names, derived again from the phrase: a standard
+ * account under the BIP-39 passphrase in force ('' for none), a vault number without one.
+ */
+export function deriveAccount(phrase: string, ref: AccountRef, passphrase = ''): TronKeyPair {
+  if (ref.kind === 'standard') return generateStandardKeypair(phrase, standardAccountOfRef(ref), passphrase);
   // anything but an older row or a vault row is refused rather than read as vault 0
   if (ref.kind !== undefined && ref.kind !== 'vault') throw new AppError(INVALID_PATH);
   return generateTronKeypair(phrase, ref.vn);

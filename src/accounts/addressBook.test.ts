@@ -272,7 +272,9 @@ describe('standard accounts', () => {
       kind: 'standard',
       path: "m/44'/195'/0'/0/0",
       createdAt: '2024-03-05T15:07:09.123Z',
+      // the wallet it belongs to: these words, no passphrase
       seedFingerprint: '73c5da0a',
+      walletFingerprint: '73c5da0a',
     });
     const deeper = await addStandardAccount(book, ABANDON, 'Account 2', { level: 'account', index: 2 });
     expect(deeper.kind === 'standard' && deeper.path).toBe("m/44'/195'/2'/0/0");

@@ -8,7 +8,8 @@
  *   await book.createEntry(seed, 'Savings', '007'); // vn "007", pk of vault 7
  *   await addStandardAccount(book, seed, 'Travel', "m/44'/195'/0'/0/1");
  */
-import { phraseAccountsOf, standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
+import { walletFingerprintOf } from '../custody/passphrase';
+import { standardAccountOfPath, type StandardAccount } from '../custody/standardAccounts';
 import type { DocMeta, DocumentDatabase, PageCursor } from '../platform/database/types';
 import { newId as appNewId } from '../platform/ids';
 import { AppError } from '../shell/errors';
@@ -41,20 +42,24 @@ type EntryBase = {
  * included. Rows written before kinds existed have no `kind`.
  */
 export type VaultEntry = EntryBase & VaultAccountRef;
-/** A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`. */
-export type StandardEntry = EntryBase & StandardAccountRef;
+/**
+ * A standard entry: `path` is `m/44'/195'/0'/0/i` or `m/44'/195'/i'/0/0`; `walletFingerprint`
+ * the master fingerprint of the words and the passphrase it was made under (absent on rows made
+ * before passphrases, which had none).
+ */
+export type StandardEntry = EntryBase & StandardAccountRef & { walletFingerprint?: string };
 /** An address book entry as read: written once, and later only given its `seedFingerprint`. */
 export type AddressEntry = VaultEntry | StandardEntry;
 
-type EntryFields = { pk: string; alias: string; createdAt: string; seedFingerprint?: string } & AccountRef;
+type EntryFields = { pk: string; alias: string; createdAt: string; seedFingerprint?: string; walletFingerprint?: string } & AccountRef;
 
 export interface AddressBookOptions {
   now?: () => Date;
   newId?: () => string;
   /** The account's address for a phrase and an entry's kind and number or path; throws for an unusable one. */
-  derive?: (phrase: string, account: AccountRef) => { base58Address: string };
-  /** The phrase's master fingerprint as rows keep it. */
-  seedFingerprint?: (phrase: string) => string;
+  derive?: (phrase: string, account: AccountRef, passphrase: string) => { base58Address: string };
+  /** The master fingerprint of the words under a passphrase ('' for the words alone), as rows keep it. */
+  fingerprint?: (phrase: string, passphrase: string) => string;
 }
 
 /** Refusal of an account the book already lists; `existing` is that entry. */
@@ -78,7 +83,7 @@ export interface AddressBook {
    * Derives the account, refuses it (`DuplicateAccountError`) when the book already lists
    * it, writes its entry and resolves once the write is durable.
    */
-  createAccount(seed: string | undefined, alias: string, account: NewAccount): Promise<AddressEntry>;
+  createAccount(seed: string | undefined, alias: string, account: NewAccount, passphrase?: string): Promise<AddressEntry>;
   /** Removes this one document, as read (its `_id` and `_rev`). */
   deleteEntry(entry: DocMeta): Promise<void>;
   /** Gives a row written before fingerprints were kept the one of its phrase; the row as now stored. */
@@ -98,7 +103,7 @@ export function isAddressEntry(value: unknown): value is AddressEntry {
 }
 
 export function createAddressBook(db: DocumentDatabase, options: AddressBookOptions = {}): AddressBook {
-  const { now = () => new Date(), newId = appNewId, derive = deriveAccount, seedFingerprint = (phrase: string) => phraseAccountsOf(phrase).seedFingerprint() } = options;
+  const { now = () => new Date(), newId = appNewId, derive = deriveAccount, fingerprint = walletFingerprintOf } = options;
 
   // Off the database's index on `pk`: a lookup costs the same in a book of ten or ten thousand.
   const entriesOf = async (pk: string): Promise<AddressEntry[]> => {
@@ -106,7 +111,7 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
     return rows.map((row) => row.doc).filter((doc): doc is AddressEntry => isAddressEntry(doc) && doc.pk === pk);
   };
 
-  const createAccount = async (seed: string | undefined, alias: string, account: NewAccount): Promise<AddressEntry> => {
+  const createAccount = async (seed: string | undefined, alias: string, account: NewAccount, passphrase = ''): Promise<AddressEntry> => {
     // Blanks around a vault number are a slip of the keyboard, not part of the number.
     const wanted: NewAccount = account.kind === 'vault' ? { kind: 'vault', vn: account.vn.trim() } : account;
     if (alias === '' || (wanted.kind === 'vault' && wanted.vn === '')) throw new AppError(texts.invalidFields);
@@ -114,12 +119,14 @@ export function createAddressBook(db: DocumentDatabase, options: AddressBookOpti
     if (!seed) throw new AppError(texts.noSeed);
     const ref = refOfNewAccount(wanted);
     // The derivation alone decides whether the number is usable ("Invalid derivation path").
-    const { base58Address } = derive(seed, ref);
+    const { base58Address } = derive(seed, ref, passphrase);
     // One address is one account of this phrase: "007" after "7", or the account level's 0
     // after the address level's 0. An entry of an earlier phrase has another address.
     const [existing] = await entriesOf(base58Address);
     if (existing) throw new DuplicateAccountError(existing);
-    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString(), seedFingerprint: seedFingerprint(seed) };
+    const fields: EntryFields = { pk: base58Address, alias, ...ref, createdAt: now().toISOString(), seedFingerprint: fingerprint(seed, '') };
+    // A standard row also remembers which wallet of the words it belongs to, never the passphrase.
+    if (ref.kind === 'standard') fields.walletFingerprint = fingerprint(seed, passphrase);
     const _id = newId();
     const { rev } = await db.put({ _id, ...fields });
     return { _id, _rev: rev, ...fields };
@@ -172,10 +179,11 @@ export function addStandardAccount(
   seed: string | undefined,
   alias: string,
   account: string | StandardAccount,
+  passphrase = '',
 ): Promise<AddressEntry> {
   const standard = typeof account === 'string' ? standardAccountOfPath(account) : account;
   if (!standard) return Promise.reject(new AppError('Invalid derivation path'));
-  return book.createAccount(seed, alias, { kind: 'standard', account: standard });
+  return book.createAccount(seed, alias, { kind: 'standard', account: standard }, passphrase);
 }
 
 /** The address book on the app's `Secrets` database. */

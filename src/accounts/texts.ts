@@ -50,6 +50,7 @@ export const texts = {
   watchOnlyIntro:
     'An online wallet that imports this public key sees every address and balance of the account and can prepare transactions for Ambrell to sign. It cannot spend: no private key leaves this device.',
   watchAccountLine: (path: string, fingerprint: string) => `Account ${path}, master fingerprint ${fingerprint}`,
+  watchUnderPassphrase: 'These are the accounts of the passphrase in use now.',
   watchOnlyPasswordNote:
     "Type the password of this device to show this account's public key. It lets an online wallet see the account, not spend from it.",
   watchFormatLabel: 'Format',
@@ -61,6 +62,10 @@ export const texts = {
   // The trailing blank tells this refusal from the login's "Invalid password!".
   invalidPassword: 'Invalid password! ',
   notThisSeed: 'This address does not belong to the current seed phrase.',
+  otherPassphrase: (fingerprint: string) =>
+    `This account belongs to another passphrase (master fingerprint ${fingerprint}). Its private key, its QR code and signing wait until that passphrase is entered in Settings, "Use a passphrase".`,
+  noPassphrase: 'no passphrase',
+  otherPassphraseMark: ' (another passphrase)',
   earlierSeedMark: 'Earlier seed phrase',
   earlierSeedWarning:
     'This address belongs to an earlier seed phrase, which is no longer on this device. Do not receive funds at it: they could not be spent from here. Its QR code and Copy Address are withheld.',

@@ -54,7 +54,7 @@ export function useCreateAddress(appStore: AppStore, openBook: () => Promise<Add
     try {
       const account: NewAccount = kind === 'vault' ? { kind, vn: vaultNumber } : { kind, account: { level, index: standardIndex(index) } };
       const book = await openBook();
-      entry = await book.createAccount(appStore.get('seed'), alias, account);
+      entry = await book.createAccount(appStore.get('seed'), alias, account, appStore.get('passphrase') ?? '');
     } catch (failure) {
       // The dialog stays open with the fields as typed; nothing was written.
       dialogs.alert(messageOf(failure));

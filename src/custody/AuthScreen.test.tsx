@@ -1,3 +1,4 @@
+import { secondCheckRecordName, secondSeedRecordName } from './duress';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decryptText, encryptText } from './cipher';
 import { attemptsRecordName } from './attempts';
@@ -18,6 +19,9 @@ async function names(deviceId: string, password: string) {
     salt: saltRecordName(deviceId),
     marker: 'ss-' + deviceId,
     seed: keySeedRecordName(deviceId),
+    // the second password's, stand-ins until one is set
+    check2: secondCheckRecordName(deviceId),
+    seed2: secondSeedRecordName(deviceId),
     attempts: attemptsRecordName(deviceId),
     earlierCheck: await digest(U + P),
     earlierSeed: await digest('ss-' + deviceId),
@@ -70,7 +74,7 @@ describe('login', () => {
     expect(services.keychain.records.get(n.marker)).toBe('created');
     const key = await keyOf(services, '12345678');
     expect(services.keychain.records.get(n.check)).toBe(checkValue(key));
-    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt].sort());
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt, n.check2, n.seed2].sort());
     expect(appStore.get('pwd')).toBe(key);
     expect(appStore.get('securityFormError')).toBeUndefined();
   });
@@ -95,7 +99,7 @@ describe('login', () => {
     await settleWhile(() => screen.queryAllByTestId('passwordForm.ok.busy').length > 0);
     await screen.findByTestId('CreateVaultScreen');
     const n = await names(services.deviceId, 'first password');
-    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt].sort());
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt, n.check2, n.seed2].sort());
     expect(appStore.get('pwd')).toBe(await keyOf(services, 'first password'));
     expect(screen.getAllByTestId('CreateVaultScreen')).toHaveLength(1);
   });
@@ -184,7 +188,7 @@ describe('login', () => {
     await screen.findByTestId('CreateVaultScreen');
     expect(appStore.get('securityFormError')).toBeUndefined();
     // The right password starts the count again.
-    expect(services.keychain.records.size).toBe(3);
+    expect(services.keychain.records.size).toBe(5);
     // The accepted one does not: the login screen left underneath holds no password.
     expect(screen.getByTestId('passwordForm.input', { includeHiddenElements: true }).props.value).toBe('');
   });
@@ -312,7 +316,7 @@ describe('a device set up before the salted stretch', () => {
     expect(appStore.get('seed')).toBe(PHRASE);
     const key = await keyOf(services, 'correct horse');
     expect(appStore.get('pwd')).toBe(key);
-    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt, n.seed].sort());
+    expect([...services.keychain.records.keys()].sort()).toEqual([n.check, n.marker, n.salt, n.seed, n.check2, n.seed2].sort());
     expect(decryptText(services.keychain.records.get(n.seed)!, seedPassphraseOf(key))).toBe(PHRASE);
     screen.unmount();
 

@@ -24,16 +24,27 @@ import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import { SECRETS_DATABASE } from '../accounts/secretsDatabase';
 import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLinkRoute';
-import { checkPassword, holdsEarlierRecords, passwordIsSet, unlockSeed, type PasswordCheck } from './login';
+import { resetAllData } from '../settings/wipe';
+import { ensureSecondRecords } from './duress';
+import { checkPassword, holdsEarlierRecords, openWallet, passwordIsSet, type PasswordCheck } from './login';
+import { ensureSealedStandIn, sealedKeyOf } from './sealedWallet';
+import { isPasswordKey } from './stretch';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
 import { texts } from './texts';
 import { usePasswordGate } from './usePasswordGate';
 
 const logo = require('../assets/logo.png');
+// Both sides given: on the web an image without a width takes its file's (620), which made the
+// login wider than a phone's window and let its scroll area be moved sideways, form and all.
+const LOGO_ASPECT = 620 / 748;
+const logoSize = (height: number) => ({ height, width: height * LOGO_ASPECT });
 
 export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> & { appStore: AppStore }) {
-  const { keychain, deviceId, splash, openDatabase } = useServices();
+  const services = useServices();
+  const { keychain, deviceId, splash, openDatabase, removeDatabase } = services;
+  // The password typed, only while its wallet opens: a second password set to erase sets it anew.
+  const erasing = useRef<string | undefined>(undefined);
   const dialogs = useDialogs();
   const securityFormError = useStoreEntry(appStore, 'securityFormError');
   const data = route.params?.data;
@@ -158,13 +169,21 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       openNext();
       return;
     }
-    let seed: string | undefined;
+    const pwd = appStore.get('pwd') ?? '';
+    let opened: Awaited<ReturnType<typeof openWallet>>;
     try {
-      seed = await unlockSeed(keychain, deviceId, appStore.get('pwd') ?? '');
+      opened = await openWallet(keychain, deviceId, pwd);
     } catch (error) {
       dialogs.alert(messageOf(error));
       return;
     }
+    if (opened.erase) {
+      await eraseForSecondPassword();
+      return;
+    }
+    // The second password's screens open its own address book and records.
+    appStore.set('sealedKey', opened.second ? sealedKeyOf(pwd) : undefined);
+    const seed = opened.seed;
     if (seed === undefined) {
       // A request that came before any seed waits through the vault.
       takeHeldRequest(appStore);
@@ -175,6 +194,33 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     appStore.set('seed', seed);
     openNext();
   };
+
+  /**
+   * A second password set to erase: everything goes, as the reset does, and the password
+   * typed becomes the password of an empty device, which leads to the seed vault.
+   */
+  const eraseForSecondPassword = async () => {
+    try {
+      const typed = erasing.current ?? '';
+      const { wiped } = await resetAllData({ keychain, openDatabase: services.openDatabase, removeDatabase, appStore, onWipeFailure: () => undefined });
+      await wiped;
+      const again = await checkPassword(keychain, deviceId, typed);
+      if (!again.accepted) return;
+      appStore.set('pwd', again.pwd);
+      // A new device's records, the sealed stand-in among them.
+      await standIns();
+    } catch {
+      // Nothing to say that would tell what happened: the login stays.
+      return;
+    }
+    navigation.push('CreateVault');
+  };
+
+  /** The records every device holds from its first password on, where a device set up before them lacks them. */
+  const standIns = () =>
+    Promise.all([ensureSecondRecords(keychain, deviceId, services.randomBytes), ensureSealedStandIn(services.openDatabase, services.randomBytes)]).catch(
+      () => undefined,
+    );
 
   /** Resolves true once the password is accepted, whatever opens next. */
   const checkAndLoad = async (password: string): Promise<boolean> => {
@@ -200,9 +246,21 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       appStore.set('securityFormError', texts.invalidPassword);
       return false;
     }
+    // Another password than the session's opens another wallet: nothing of the last one stays.
+    const before = appStore.get('pwd');
+    if (before !== undefined && before !== result.pwd) {
+      for (const key of ['seed', 'passphrase', 'sealedKey'] as const) appStore.set(key, undefined);
+    }
     appStore.set('pwd', result.pwd);
     appStore.set('securityFormError', undefined);
-    await loadSeed();
+    // Once the records are of the salted form (the earlier ones move at a login first).
+    if (isPasswordKey(result.pwd)) await standIns();
+    erasing.current = password;
+    try {
+      await loadSeed();
+    } finally {
+      erasing.current = undefined;
+    }
     return true;
   };
 
@@ -255,10 +313,10 @@ function Version() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.darkBlue },
   content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  logo: { height: 120, aspectRatio: 620 / 748 },
+  logo: logoSize(120),
   sideways: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   sidewaysLogo: { marginTop: 0, marginBottom: 0, marginHorizontal: 24 },
-  smallLogo: { height: 88 },
+  smallLogo: logoSize(88),
   sidewaysAside: { width: 160 },
   sidewaysForm: { flex: 1, minWidth: 0 },
   keystoreNote: { color: colors.amber, fontSize: 12, textAlign: 'center', marginTop: 8, maxWidth: 560, alignSelf: 'center' },

@@ -61,6 +61,7 @@ export function CreateVaultScreen({ navigation, appStore }: StackProps<'CreateVa
       // Stored: no phrase shown before it is pending any more.
       shownPhrase.forget();
       button.success();
+      appStore.set('passphrase', undefined);
       appStore.set('seed', seed);
       // The main area replaces the vault and the login under it, phrase and password with them.
       openAfterLoginHeld(navigation, appStore);

@@ -58,7 +58,7 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
 
   const deleteSeed = async () => {
     try {
-      await removeSeed(keychain, deviceId);
+      await removeSeed(keychain, deviceId, appStore.get('pwd'));
     } catch (failure) {
       // The record is still there and would load at the next login: say so, and keep the phrase.
       dialogs.alert(messageOf(failure));
@@ -66,6 +66,8 @@ export function ManageSeedScreen({ navigation, appStore }: StackProps<'ManageSee
       return;
     }
     appStore.set('seed', undefined);
+    // A passphrase belongs to the words it was typed for.
+    appStore.set('passphrase', undefined);
     openVault(navigation);
   };
 

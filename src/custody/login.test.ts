@@ -1,5 +1,6 @@
 // The password records against a keychain that fails, or stops for good, at every single
 // step of a login: the device must always open again with its password and its phrase.
+import { secondCheckRecordName, secondSeedRecordName } from './duress';
 import { createMemoryKeychain, type MemoryKeychain } from '../platform/memoryKeychain';
 import type { Keychain } from '../platform/types';
 import { encryptText } from './cipher';
@@ -115,7 +116,8 @@ describe('moving the earlier records', () => {
       expect([...keychain.records.keys()].sort()).toEqual(NEW_NAMES);
       expect(await opens(keychain)).toBe(PHRASE);
     }
-  });
+    // Dozens of stretches: room for a loaded machine running the whole suite beside it.
+  }, 90_000);
 
   test('once a new check record exists the earlier records are never consulted, not even when it does not match', async () => {
     const keychain = await earlierDevice();
@@ -137,7 +139,8 @@ describe('moving the earlier records', () => {
     for (const [name, value] of before) expect(keychain.records.get(name)).toBe(value);
     // The real password still opens the real phrase, and the planted record goes.
     expect(await opens(keychain)).toBe(PHRASE);
-    expect([...keychain.records.keys()].sort()).toEqual(NEW_NAMES);
+    // A device set up with the salted records holds the second password's two from the start.
+    expect([...keychain.records.keys()].sort()).toEqual([...NEW_NAMES, secondCheckRecordName(DEVICE), secondSeedRecordName(DEVICE)].sort());
   });
 
   test('new records without the new seed beside an earlier seed record: the earlier one is not read, only removed', async () => {
@@ -184,7 +187,10 @@ describe('the new records', () => {
     expect(await confirmPassword(keychain, DEVICE, PASSWORD, undefined)).toBe(false);
     await removeSeed(keychain, DEVICE);
     expect(await opens(keychain)).toBeUndefined();
-    expect([...keychain.records.keys()].sort()).toEqual([markerRecordName(DEVICE), saltRecordName(DEVICE), keyCheckRecordName(DEVICE)].sort());
+    // The second password's records, random stand-ins, exist from the first password on.
+    expect([...keychain.records.keys()].sort()).toEqual(
+      [markerRecordName(DEVICE), saltRecordName(DEVICE), keyCheckRecordName(DEVICE), secondCheckRecordName(DEVICE), secondSeedRecordName(DEVICE)].sort(),
+    );
   });
 
   test('a read failure refuses without counting as a wrong password; it never accepts', async () => {

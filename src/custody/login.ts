@@ -15,6 +15,15 @@ import { AppError } from '../shell/errors';
 import { randomBytes } from '../platform/random';
 import type { Keychain } from '../platform/types';
 import { decryptText, encryptText } from './cipher';
+import {
+  readSecondPayload,
+  secondCheckRecordName,
+  secondCheckStandIn,
+  secondSeedRecordName,
+  secondSeedStandIn,
+  slotOfKey,
+  writeSecondPayload,
+} from './duress';
 import { digest } from './digest';
 import { texts } from './texts';
 import { MARKER_VALUE, checkPassphrase, checkRecordName, markerRecordName, seedPassphrase, seedRecordName } from './records';
@@ -31,8 +40,9 @@ import {
   seedPassphraseOf,
 } from './stretch';
 
+/** `second`: the second (duress) password was typed, and opens its own wallet. */
 export type PasswordCheck =
-  | { accepted: true; pwd: string; firstUse: boolean }
+  | { accepted: true; pwd: string; firstUse: boolean; second?: true }
   /** `unreadable`: the keychain could not be read; `damaged`: its records can check no password. */
   | { accepted: false; unreadable?: true; damaged?: true };
 
@@ -60,10 +70,12 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
   let marker: string | null;
   let salt: string | null;
   let check: string | null;
+  let secondCheck: string | null;
   try {
     marker = await keychain.read(markerRecordName(deviceId));
     salt = await keychain.read(saltRecordName(deviceId));
     check = await keychain.read(keyCheckRecordName(deviceId));
+    secondCheck = await keychain.read(secondCheckRecordName(deviceId));
   } catch {
     // A failed read refuses the password, and does not count it as a wrong one.
     return { accepted: false, unreadable: true };
@@ -79,10 +91,17 @@ export async function checkPassword(keychain: Keychain, deviceId: string, passwo
     } catch {
       return { accepted: false };
     }
-    if (!sameText(checkValue(key), check)) return { accepted: false };
+    // One stretch, then both checks compared, whichever password this is: the same work for
+    // the device password, the second password and a wrong one.
+    const value = checkValue(key);
+    const first = sameText(value, check);
+    const second = secondCheck !== null && sameText(value, secondCheck);
+    // Listed in every case, so that no password costs a different number of keychain calls.
+    const earlierLeft = await earlierNames(keychain).catch(() => []);
+    if (!first && !second) return { accepted: false };
     // Earlier records left by a move that could not remove them are never read, only removed.
-    await removeEarlier(keychain);
-    return { accepted: true, pwd: key, firstUse: false };
+    for (const name of earlierLeft) await keychain.remove(name).catch(ignore);
+    return second && !first ? { accepted: true, pwd: key, firstUse: false, second: true } : { accepted: true, pwd: key, firstUse: false };
   }
 
   const earlier = await checkEarlierPassword(keychain, password);
@@ -122,6 +141,9 @@ async function setFirstPassword(keychain: Keychain, deviceId: string, password: 
     for (const [name, value] of [
       [saltRecordName(deviceId), salt],
       [keyCheckRecordName(deviceId), checkValue(key)],
+      // The second password's records exist from the first password on, random until it is set.
+      [secondCheckRecordName(deviceId), secondCheckStandIn(randomBytes)],
+      [secondSeedRecordName(deviceId), secondSeedStandIn(randomBytes)],
       [markerRecordName(deviceId), MARKER_VALUE],
     ]) {
       await keychain.write(name, value);
@@ -187,33 +209,59 @@ async function removeEarlier(keychain: Keychain): Promise<void> {
   for (const name of await earlierNames(keychain).catch(() => [])) await keychain.remove(name).catch(ignore);
 }
 
-/** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
-export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
-  let seed: string;
-  if (isPasswordKey(pwd)) {
-    const record = await keychain.read(keySeedRecordName(deviceId));
-    if (record === null) return undefined;
-    seed = decryptText(record, seedPassphraseOf(pwd));
-  } else {
+/**
+ * What a login's key opens: the stored phrase (undefined when there is none yet), or, for a
+ * second password set to erase, `erase`. Either password's seed record is read and decrypted
+ * once; `second` says which wallet opened, for the screens' storage (never for what they show).
+ */
+export async function openWallet(keychain: Keychain, deviceId: string, pwd: string): Promise<{ seed?: string; erase?: true; second?: true }> {
+  if (!isPasswordKey(pwd)) {
     const record = await keychain.read(await seedRecordName(deviceId));
-    if (record === null) return undefined;
-    seed = decryptText(record, await seedPassphrase(deviceId, pwd));
+    if (record === null) return {};
+    const seed = decryptText(record, await seedPassphrase(deviceId, pwd));
+    return seed === '' ? {} : { seed };
   }
-  return seed === '' ? undefined : seed;
+  const slot = await slotOfKey(keychain, deviceId, pwd);
+  if (slot === 2) {
+    const payload = await readSecondPayload(keychain, deviceId, pwd);
+    if (payload?.kind === 'erase') return { erase: true, second: true };
+    return payload && payload.phrase !== '' ? { seed: payload.phrase, second: true } : { second: true };
+  }
+  const record = await keychain.read(keySeedRecordName(deviceId));
+  if (record === null) return {};
+  const seed = decryptText(record, seedPassphraseOf(pwd));
+  return seed === '' ? {} : { seed };
 }
 
-/** Encrypts the phrase into the seed record and waits until it is stored. */
+/** The stored seed phrase, or undefined when there is none (or it decrypts to nothing). */
+export async function unlockSeed(keychain: Keychain, deviceId: string, pwd: string): Promise<string | undefined> {
+  return (await openWallet(keychain, deviceId, pwd)).seed;
+}
+
+/** Encrypts the phrase into the seed record of the password `pwd` is the key of, and waits until it is stored. */
 export async function storeSeed(keychain: Keychain, deviceId: string, pwd: string, phrase: string): Promise<void> {
   if (!pwd) throw new AppError('The device password is not set.');
   if (isPasswordKey(pwd)) {
+    if ((await slotOfKey(keychain, deviceId, pwd)) === 2) {
+      await writeSecondPayload(keychain, deviceId, pwd, { kind: 'wallet', phrase });
+      return;
+    }
     await keychain.write(keySeedRecordName(deviceId), encryptText(phrase, seedPassphraseOf(pwd)));
     return;
   }
   await keychain.write(await seedRecordName(deviceId), encryptText(phrase, await seedPassphrase(deviceId, pwd)));
 }
 
-/** Deletes the seed record (of either form) and waits: only the phrase goes, the password stays as it is. */
-export async function removeSeed(keychain: Keychain, deviceId: string): Promise<void> {
+/**
+ * Deletes the seed record (of either form) and waits: only the phrase goes, the password stays
+ * as it is. For the second password (`pwd` its key) its record stays, of the same length, with
+ * no phrase in it.
+ */
+export async function removeSeed(keychain: Keychain, deviceId: string, pwd?: string): Promise<void> {
+  if (pwd !== undefined && isPasswordKey(pwd) && (await slotOfKey(keychain, deviceId, pwd)) === 2) {
+    await writeSecondPayload(keychain, deviceId, pwd, { kind: 'wallet', phrase: '' });
+    return;
+  }
   const present = await keychain.list();
   if (present.includes(keySeedRecordName(deviceId))) await keychain.remove(keySeedRecordName(deviceId));
   // The earlier record's name costs a digest: worked out only where earlier records are left.

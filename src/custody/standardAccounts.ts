@@ -6,11 +6,16 @@
  *   const path = standardPath({ level: 'address', index: 3 }); // "m/44'/195'/0'/0/3"
  *   const { base58Address, privateKey } = generateStandardKeypair(phrase, { level: 'address', index: 3 });
  *   const watch = accountPublicKey(phrase); // m/44'/195'/0': public key, chain code, fingerprints
+ *
+ * Each takes the BIP-39 passphrase in force as its last argument ('' for none): the same
+ * words with another passphrase are another wallet, with another master key. Vault-number
+ * accounts never take one.
  */
-import { hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 
 import { AppError } from '../shell/errors';
+import { kdf } from '../platform/kdf';
 import { seedHexFromPhrase, tronAddressOfSeed, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
 
 /**
@@ -82,14 +87,25 @@ export function standardAccountOfPath(path: string): StandardAccount | null {
   return null;
 }
 
-function masterKey(phrase: string): HDKey {
-  return HDKey.fromMasterSeed(hexToBytes(seedHexFromPhrase(phrase)));
+/**
+ * The BIP-39 seed of the words under a passphrase, as lower-case hex: PBKDF2-HMAC-SHA512 of
+ * the words (NFKD) with the salt "mnemonic" + the passphrase (NFKD), 2048 rounds. The
+ * passphrase is taken as typed, blanks and capitals included; '' is the seed of the words alone.
+ */
+export function standardSeedHex(phrase: string, passphrase = ''): string {
+  if (passphrase === '') return seedHexFromPhrase(phrase);
+  const salt = utf8ToBytes('mnemonic' + passphrase.normalize('NFKD'));
+  return bytesToHex(kdf.pbkdf2Sha512(utf8ToBytes(phrase.normalize('NFKD')), salt, 2048, 64));
 }
 
-/** The TRON key pair of a standard account of this phrase. */
-export function generateStandardKeypair(phrase: string, account: StandardAccount): TronKeyPair {
+function masterKey(phrase: string, passphrase: string): HDKey {
+  return HDKey.fromMasterSeed(hexToBytes(standardSeedHex(phrase, passphrase)));
+}
+
+/** The TRON key pair of a standard account of this phrase (and passphrase). */
+export function generateStandardKeypair(phrase: string, account: StandardAccount, passphrase = ''): TronKeyPair {
   const path = standardPath(account); // refuse a bad number before the costly seed
-  const node = masterKey(phrase).derive(path);
+  const node = masterKey(phrase, passphrase).derive(path);
   if (!node.privateKey) throw new AppError('Invalid private key');
   try {
     return tronKeyPairOfPrivateKey(node.privateKey);
@@ -99,11 +115,11 @@ export function generateStandardKeypair(phrase: string, account: StandardAccount
 }
 
 /** The master key's fingerprint: the first 4 bytes of HASH160 of its public key, as a number. */
-export function masterFingerprint(phrase: string): number {
-  return masterKey(phrase).fingerprint;
+export function masterFingerprint(phrase: string, passphrase = ''): number {
+  return masterKey(phrase, passphrase).fingerprint;
 }
 
-/** A master fingerprint as rows keep it: 8 lower-case hex digits, in byte order. */
+/** A master fingerprint as rows keep it and wallets show it: 8 lower-case hex digits, in byte order. */
 export function fingerprintText(fingerprint: number): string {
   return (fingerprint >>> 0).toString(16).padStart(8, '0');
 }
@@ -152,9 +168,9 @@ export type WatchedAccount = Readonly<{
 }>;
 
 /** The public side of the account-level node `m/44'/195'/account'` (0 by default). */
-export function accountPublicKey(phrase: string, account = 0): WatchedAccount {
+export function accountPublicKey(phrase: string, account = 0, passphrase = ''): WatchedAccount {
   const path = `m/44'/${COIN_TYPE}'/${checkedIndex(account)}'`;
-  const master = masterKey(phrase);
+  const master = masterKey(phrase, passphrase);
   const node = master.derive(path);
   const publicOnly = HDKey.fromExtendedKey(node.publicExtendedKey);
   const watched: WatchedAccount = {

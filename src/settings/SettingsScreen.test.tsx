@@ -96,7 +96,7 @@ test('"Delete all contracts" deletes the signed records only, and says so, also 
   press('SettingsScreen.deleteAllContracts');
   press('dialog.button.Delete');
   await dismissAlert('All contracts deleted with success!');
-  expect(await counts()).toEqual({ addresses: 2, contracts: 0, keychain: 4 });
+  expect(await counts()).toEqual({ addresses: 2, contracts: 0, keychain: 6 });
 
   press('SettingsScreen.deleteAllContracts');
   press('dialog.button.Delete');
@@ -110,7 +110,7 @@ test('"Delete all addresses" deletes the address book only; the phrase still der
   press('SettingsScreen.deleteAllAddresses');
   press('dialog.button.Delete');
   await dismissAlert('All addresses deleted with success!');
-  expect(await counts()).toEqual({ addresses: 0, contracts: 3, keychain: 4 });
+  expect(await counts()).toEqual({ addresses: 0, contracts: 3, keychain: 6 });
   expect(app.appStore.get('seed')).toBe(ABANDON);
   expect((await book.createEntry(app.appStore.get('seed'), 'Again', '1')).pk).toBe(savings.pk);
 });
@@ -144,7 +144,7 @@ test('"Reset all data" empties keychain, databases and store, and opens the logi
 
   await submitPassword('a brand new password');
   await screen.findByTestId('CreateVaultScreen');
-  expect(app.services.keychain.records.size).toBe(3); // the new password's salt, check record and the marker
+  expect(app.services.keychain.records.size).toBe(5); // the new password's salt, check record, marker and the second password's two stand-ins
 });
 
 test('a failing keychain deletion stops the reset with its message: Settings stays, store and databases untouched', async () => {

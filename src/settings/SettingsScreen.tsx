@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TouchableOpacity, View } from 'react-native';
 import { SECRETS_DATABASE } from '../accounts/addressBook';
 import type { AppStore } from '../shell/appStore';
@@ -15,6 +15,10 @@ import type { TabProps } from '../shell/routes';
 import { useServices } from '../shell/ServicesContext';
 import { colors } from '../shell/theme';
 import { TRANSACTIONS_DATABASE } from '../signing/history/signedRecords';
+import { useStoreEntry } from '../shell/useStoreEntry';
+import { walletFingerprintOf } from '../custody/passphrase';
+import { DuressDialog } from './DuressDialog';
+import { PassphraseDialog } from './PassphraseDialog';
 import { AUTO_LOCK_CHOICES, preferencesOf } from './preferences';
 import { texts } from './texts';
 import { useResetAllData } from './useResetAllData';
@@ -124,12 +128,37 @@ export function SettingsScreen({ navigation, appStore }: TabProps<'Settings'> & 
   const openWatchOnly = () => once(() => navigation.push('WatchOnly'));
   useFocusEffect(done);
 
+  const [passphraseOpen, setPassphraseOpen] = useState(false);
+  const passphrase = useStoreEntry(appStore, 'passphrase');
+  const seed = useStoreEntry(appStore, 'seed');
+  const [duressOpen, setDuressOpen] = useState(false);
+  const openDuress = () =>
+    once(() => {
+      setDuressOpen(true);
+      done();
+    });
+  const openPassphrase = () =>
+    once(() => {
+      setPassphraseOpen(true);
+      done();
+    });
+
   return (
     <ScrollView testID="SettingsScreen" style={styles.page} contentContainerStyle={styles.content}>
       <SettingsGroup>
         <SettingsRow testID="SettingsScreen.mySecretSeed" icon="lock" title={texts.mySecretSeed} onPress={openManageSeed} />
-        <SettingsRow testID="SettingsScreen.watchOnly" icon="visibility" title={texts.watchOnly} onPress={openWatchOnly} last />
+        <SettingsRow testID="SettingsScreen.watchOnly" icon="visibility" title={texts.watchOnly} onPress={openWatchOnly} />
+        <SettingsRow
+          testID="SettingsScreen.passphrase"
+          icon="vpn-key"
+          title={texts.usePassphrase}
+          value={passphrase && seed ? walletFingerprintOf(seed, passphrase) : undefined}
+          onPress={openPassphrase}
+        />
+        <SettingsRow testID="SettingsScreen.duress" icon="security" title={texts.duressPassword} onPress={openDuress} last />
       </SettingsGroup>
+      <PassphraseDialog appStore={appStore} visible={passphraseOpen} close={() => setPassphraseOpen(false)} />
+      <DuressDialog appStore={appStore} visible={duressOpen} close={() => setDuressOpen(false)} />
       <SettingsGroup>
         <SettingsRow
           testID="SettingsScreen.deleteAllContracts"

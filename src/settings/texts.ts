@@ -42,4 +42,33 @@ export const texts = {
     },
   ],
   minutes: (n: number) => (n === 1 ? '1 minute' : `${n} minutes`),
+
+  usePassphrase: 'Use a passphrase',
+  passphraseIntro:
+    'A passphrase opens another set of standard accounts from the same secret words, as other wallets do with a BIP-39 passphrase. It is kept only until the app locks and is never stored: type it again after each login. Vault-number accounts do not change.',
+  passphrasePlaceholder: 'Type the passphrase.',
+  passphraseAgainPlaceholder: 'Type the passphrase again.',
+  showPassphrase: 'Show passphrase',
+  hidePassphrase: 'Hide passphrase',
+  passphraseBlanks: 'The passphrase begins or ends with a blank, which counts as part of it.',
+  passphraseEmpty: 'Type the passphrase.',
+  passphraseFirstTime: (fingerprint: string) =>
+    `No account on this device was made with this passphrase. It gives the master fingerprint ${fingerprint}: type it again to be sure it is the one you mean.`,
+  passphraseMismatch: 'The two passphrases differ.',
+  passphraseInUse: (fingerprint: string) => `Passphrase in use. Master fingerprint: ${fingerprint}`,
+  noPassphraseInUse: 'No passphrase in use.',
+  usePassphraseButton: 'Use passphrase',
+  stopPassphraseButton: 'Use no passphrase',
+  noSeedForPassphrase: 'No seed phrase is unlocked.',
+
+  duressPassword: 'Duress password',
+  duressIntro:
+    'A second password for this device. Typed at the login, it opens a wallet of its own, with its own secret words, addresses and contracts, as if it were the only one; or, if you choose, it erases everything on this device. Nothing the app shows or stores tells that it exists. Setting it again replaces the wallet it opened.',
+  devicePasswordPlaceholder: 'Type your device password.',
+  duressPlaceholder: 'Type the duress password.',
+  duressAgainPlaceholder: 'Type the duress password again.',
+  duressErase: 'Erase everything instead of opening a wallet',
+  setDuress: 'Set duress password',
+  duressMismatch: 'The two passwords differ.',
+  duressSet: 'Duress password set.',
 };

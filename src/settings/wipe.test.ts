@@ -145,7 +145,8 @@ describe('the reset', () => {
     };
     await clearKeychain(watched);
     expect(removed).toEqual(listed);
-    expect(listed).toHaveLength(5);
+    // the second password's two stand-ins among them
+    expect(listed).toHaveLength(7);
   });
 
   test.each([

@@ -8,6 +8,7 @@
  */
 import { SECRETS_DATABASE } from '../accounts/secretsDatabase';
 import { forgetAttempts } from '../custody/attempts';
+import { SEALED_DATABASE } from '../custody/sealedWallet';
 import type { DocumentDatabase } from '../platform/database/types';
 import type { Keychain, OpenDatabase, RemoveDatabase } from '../platform/types';
 import { startContent, type AppStore } from '../shell/appStore';
@@ -74,7 +75,8 @@ export interface ResetOptions {
  */
 export async function resetAllData({ keychain, openDatabase, removeDatabase, appStore, onWipeFailure }: ResetOptions): Promise<{ wiped: Promise<void> }> {
   await clearKeychain(keychain);
-  const wipes = [SECRETS_DATABASE, TRANSACTIONS_DATABASE].map((name) => eraseDatabase(openDatabase, removeDatabase, name).catch(onWipeFailure));
+  // The sealed database holds the second password's wallet: it goes with the rest.
+  const wipes = [SECRETS_DATABASE, TRANSACTIONS_DATABASE, SEALED_DATABASE].map((name) => eraseDatabase(openDatabase, removeDatabase, name).catch(onWipeFailure));
   appStore.replace(startContent());
   takeHeldRequest(appStore);
   return { wiped: Promise.all(wipes).then(() => undefined) };

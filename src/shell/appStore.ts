@@ -9,7 +9,11 @@
 /** The entries and their values. `currentTransaction` and `currentAccount` hold records. */
 export interface StoreEntries {
   seed?: string;
+  /** The BIP-39 passphrase of the standard accounts while one is in force; memory only. */
+  passphrase?: string;
   pwd?: string;
+  /** While the second password's session is open: the key its wallet's documents are sealed under. */
+  sealedKey?: string;
   securityFormError?: string;
   currentTransaction?: Record<string, unknown>;
   currentAccount?: Record<string, unknown>;

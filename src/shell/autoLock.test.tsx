@@ -59,13 +59,15 @@ async function loggedIn(options: { minutes?: number; initialUrl?: string; landin
     },
   });
   await settle();
+  // A passphrase in force is dropped with the rest.
+  act(() => app!.appStore.set('passphrase', 'TREZOR'));
   return { app, pass: (ms: number) => (now += ms) };
 }
 
 async function expectLocked(back: { press(): Promise<boolean> }) {
   await dismissAlert(INTERNET_ALERT);
   expect(names()).toEqual(['Auth']);
-  for (const key of ['pwd', 'seed', 'securityFormError', 'currentAccount'] as const) expect(app!.appStore.get(key)).toBeUndefined();
+  for (const key of ['pwd', 'seed', 'passphrase', 'securityFormError', 'currentAccount'] as const) expect(app!.appStore.get(key)).toBeUndefined();
   expect(screen.queryByTestId('AddressesScreen', { includeHiddenElements: true })).toBeNull();
   // Back passes the login nowhere.
   for (let i = 0; i < 3; i++) expect(await back.press()).toBe(false);

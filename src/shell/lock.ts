@@ -1,6 +1,6 @@
 /**
- * Locking the app: back to the login screen alone, with the password's key, the phrase and
- * anything typed dropped. A request that was open, or a deep link's login that was waiting,
+ * Locking the app: back to the login screen alone, with the password's key, the phrase, the
+ * passphrase and anything typed dropped. A request that was open, or a deep link's login that was waiting,
  * is kept and opens again after the next accepted password.
  *
  *   lockApp(navigation, appStore);
@@ -28,7 +28,7 @@ export function lockApp(navigation: StackNavigation, appStore: AppStore): void {
   } else if (data === undefined && top?.name === 'GetKey') {
     holdRequest(appStore, { route: { name: 'GetKey', params: top.params as AfterLoginRoute['params'] } });
   } else holdRequest(appStore, undefined);
-  for (const key of ['pwd', 'seed', 'securityFormError', 'currentAccount'] as const) appStore.set(key, undefined);
+  for (const key of ['pwd', 'seed', 'passphrase', 'sealedKey', 'securityFormError', 'currentAccount'] as const) appStore.set(key, undefined);
   appStore.set('isAddSecretModalVisible', false);
   openLogin(navigation as Parameters<typeof openLogin>[0], data);
 }

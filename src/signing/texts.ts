@@ -21,6 +21,7 @@ export const texts = {
   delete: 'Delete',
   tooLargeForQr: 'This transaction is too large for a QR code.',
   notThisSeed: 'This address does not belong to the current seed phrase.',
+  otherPassphrase: 'This account belongs to another passphrase. Enter that passphrase in Settings, "Use a passphrase", to sign with it.',
   noRequest: 'There is no contract to show.',
   notStored: 'This contract is not stored.',
   contradictedRow: "The transaction's bytes say otherwise",

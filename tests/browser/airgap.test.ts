@@ -98,7 +98,7 @@ test('a sign request for another seed is refused by name, and the scanner reads 
   await openScanner(page);
   const message = byTestId(page, 'dialog.message');
   await message.waitFor({ timeout: 60_000 });
-  assert.equal(await message.innerText(), 'This request is for another seed phrase (master fingerprint 12345678); the seed phrase in this app has 73c5da0a.');
+  assert.equal(await message.innerText(), 'This request is for another seed phrase (master fingerprint 12345678); the seed phrase in this app has 73c5da0a. If that wallet has a passphrase, it may be what is missing: enter it in Settings, "Use a passphrase", and scan the request again.');
   await byTestId(page, 'dialog.button.OK').click();
   assert.equal(await page.locator('[data-testid="ContractDetailScreen"]').count(), 0);
   assert.equal(await byTestId(page, 'AddContractScreen').count(), 1);

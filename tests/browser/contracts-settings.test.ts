@@ -101,7 +101,7 @@ test('"Reset all data": the login takes a new password, the seed vault follows, 
   await firstRun(page, PASSWORD);
   await createAddress(page, 'Savings', '1');
   const keysBefore = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ambrell.keychain.')).length);
-  assert.equal(keysBefore, 4); // the salt, the password check, the seed, the count of wrong passwords
+  assert.equal(keysBefore, 6); // the salt, the password check, the seed, the count of wrong passwords, the second password's two stand-ins
 
   await byTestId(page, 'tab.Settings').click();
   await byTestId(page, 'SettingsScreen.resetAllData').click();

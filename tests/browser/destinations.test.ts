@@ -44,6 +44,8 @@ test('a look-alike of an account is named; a first destination gets the notice u
   await byTestId(page, 'ContractDetailScreen.sign').click();
   assert.match(await byTestId(page, 'dialog.message').innerText(), new RegExp(warning.replace(/[()]/g, '\\$&')));
   await page.getByRole('button', { name: 'Cancel' }).click();
+  // The closed dialog takes its history entry away just after: a page load started before that would be cut short.
+  await page.waitForFunction(() => (history.state as { dialog?: number } | null)?.dialog === undefined);
 
   await openRequest(page, pk, addressBytes(TO));
   assert.equal(await byTestId(page, 'TransactionReview.notice').innerText(), 'First time you send to this address');

@@ -43,7 +43,7 @@ test('a device with the earlier records: its password opens its phrase, the reco
   await byTestId(page, 'passwordForm.error').waitFor();
   await submitPassword(page, PASSWORD);
   await byTestId(page, 'AddressesScreen').waitFor();
-  assert.deepEqual(await storedNames(page), [`ss-${DEVICE}`, `ss-${DEVICE}-check`, `ss-${DEVICE}-salt`, `ss-${DEVICE}-seed`].sort());
+  assert.deepEqual(await storedNames(page), [`ss-${DEVICE}`, `ss-${DEVICE}-check`, `ss-${DEVICE}-salt`, `ss-${DEVICE}-seed`, `ss-${DEVICE}-check2`, `ss-${DEVICE}-seed2`].sort());
 
   // The phrase is the one the earlier records held.
   await byTestId(page, 'tab.Settings').click();

@@ -165,3 +165,26 @@ test('landscape 844 × 390: the deep-link review says who asks and where the ans
   assert.ok(await readShownQr(page), 'the code reads back');
   await context.close();
 });
+
+test('the login cannot be moved sideways: its form stays centred at every width', async () => {
+  const { context, page } = await newPhone(browser);
+  await openApp(page);
+  for (const [width, height] of [[500, 900], [390, 844], [320, 568], [844, 390]]) {
+    await page.setViewportSize({ width, height });
+    await byTestId(page, 'passwordForm').waitFor();
+    // What a focus, a reveal or a restored scroll could do: push every box around the form sideways.
+    const { moved, form } = await page.evaluate(() => {
+      const formBox = document.querySelector('[data-testid="passwordForm"]')!;
+      const moved: string[] = [];
+      for (let e: Element | null = formBox; e && e !== document.body; e = e.parentElement) {
+        e.scrollLeft = 10_000;
+        if (e.scrollLeft !== 0) moved.push(`${e.tagName} by ${e.scrollLeft}`);
+      }
+      const box = formBox.getBoundingClientRect();
+      return { moved, form: { left: box.left, right: box.right } };
+    });
+    assert.deepEqual(moved, [], `${width} × ${height}`);
+    if (width < height) assert.ok(Math.abs(form.left - (width - form.right)) <= 1, `${width} × ${height}: form at ${form.left}..${form.right}`);
+  }
+  await context.close();
+});

@@ -25,7 +25,7 @@ import { texts } from '../texts';
 import * as review from '../tron/review';
 import { answerOf } from '../transport/answer';
 import { requestOf, type SigningRequest } from '../transport/signingRequest';
-import { isOfHeldPhrase, signAndStore } from './signRequest';
+import { refusalOf, signAndStore } from './signRequest';
 import { SigningFrame, useSigningFrame } from './SigningFrame';
 import { standardDeriveOf } from './standardSigning';
 import { TransactionReview } from './TransactionReview';
@@ -48,8 +48,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     secretSelected: frame.account,
     transactionDetail: frame.opened?.txDetails,
   };
-  // Set once the account is known to come from an earlier phrase: said before Sign is pressed.
-  const [earlierPhrase, setEarlierPhrase] = useState(false);
+  // Set once the account is known to come from an earlier phrase or another passphrase: said before Sign is pressed.
+  const [earlierPhrase, setEarlierPhrase] = useState<'seed' | 'passphrase'>();
   // Decoded once per request, against the clock of that moment: the review, the QR code
   // and Sign all take their bytes from this one value.
   const reviewed = useMemo(
@@ -70,7 +70,8 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     // After the screen has drawn: the derivation holds the thread for a moment.
     nextFrame()
       .then(() => {
-        if (live && !isOfHeldPhrase(account, appStore.get('seed'), opened.pk)) setEarlierPhrase(true);
+        const refusal = refusalOf(account, appStore.get('seed'), opened.pk, appStore.get('passphrase'));
+        if (live && refusal) setEarlierPhrase(refusal);
       })
       .catch(() => undefined);
     return () => {
@@ -89,8 +90,9 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
         // The store may hold another request by now: only the one whose bytes are on screen is signed.
         if (signing !== reviewedFor || !bytes) throw new AppError(texts.noRequest);
         const records = await openSignedRecords(openDatabase);
-        const derive = typeof signing.keyPath === 'string' ? standardDeriveOf(signing) : undefined;
-        return signAndStore(signing, bytes, account, appStore.get('seed'), { records, now, derive });
+        const passphrase = appStore.get('passphrase') ?? '';
+        const derive = typeof signing.keyPath === 'string' ? standardDeriveOf(signing, passphrase) : undefined;
+        return signAndStore(signing, bytes, account, appStore.get('seed'), { records, now, derive, passphrase });
       },
       (record) => setSigned({ transactionSigned: record.transactionSigned, isSigningNow: true }),
     );
@@ -132,7 +134,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
               onPress: confirmSignTransaction,
               note: earlierPhrase && (
                 <Text testID="ContractDetailScreen.earlierPhrase" style={styles.earlierPhrase}>
-                  {texts.notThisSeed}
+                  {earlierPhrase === 'passphrase' ? texts.otherPassphrase : texts.notThisSeed}
                 </Text>
               ),
             }

@@ -77,7 +77,11 @@ export function MessageDetailScreen({ navigation, appStore }: StackProps<'Transa
     void frame.sign(
       button,
       warnings,
-      async (signing, signer) => signMessageAndStore(signing, signer, appStore.get('seed'), { records: await openSignedRecords(openDatabase), now }),
+      async (signing, signer) => signMessageAndStore(signing, signer, appStore.get('seed'), {
+          records: await openSignedRecords(openDatabase),
+          now,
+          passphrase: appStore.get('passphrase') ?? '',
+        }),
       (record) => setSignedNow(record.signature),
     );
   };

@@ -41,6 +41,7 @@ import { AnswerCopy } from './AnswerCopy';
 import { singlePartUr, urParts } from '../transport/urParts';
 import { unlistedAccount } from './standardSigning';
 import { UrRequestRows } from './UrRequestRows';
+import { fingerprintsOfHeld } from '../../custody/passphrase';
 import { useSignAnyway } from './useSignAnyway';
 
 /** How long Sign shows its error state before the screen goes back. */
@@ -66,6 +67,8 @@ export interface SigningFrameState {
   submit(button: PushButtonHandle, answer: string | undefined): Promise<void>;
   /** Delete's action: removes the stored record, then goes back. */
   remove(): Promise<void>;
+  /** The master fingerprints open now (words alone, words and passphrase). */
+  walletFingerprints(): Promise<{ seedFingerprint: string; walletFingerprint: string }>;
 }
 
 export function useSigningFrame(
@@ -171,7 +174,9 @@ export function useSigningFrame(
     goBack();
   };
 
-  return { request, opened: lookup.opened, loading: lookup.loading, account: lookup.account, goBack, sign, submit, remove };
+  // What a row added from another wallet's request remembers of the wallet open now.
+  const walletFingerprints = async () => fingerprintsOfHeld(appStore.get('seed') ?? '', appStore.get('passphrase') ?? '');
+  return { request, opened: lookup.opened, loading: lookup.loading, account: lookup.account, goBack, sign, submit, remove, walletFingerprints };
 }
 
 export interface FrameAnswer {
@@ -249,7 +254,7 @@ export function SigningFrame({ testID, frame, title, lead, answer, submit, notic
         <PushButton testID={`${testID}.submit`} label={texts.submit} color={colors.blue} maxWidth={300} onPress={(b) => void frame.submit(b, submit.answer)} />
       )}
       {notice}
-      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} address={accountRow ? account.pk : undefined} />}
+      {request !== undefined && account !== undefined && <UrRequestRows request={request} account={account} address={accountRow ? account.pk : undefined} walletFingerprints={frame.walletFingerprints} />}
       {/* another wallet's request names its account in the rows above */}
       {accountRow && account !== undefined && typeof request?.keyPath !== 'string' && (
         <View testID={`${testID}.row`} style={styles.row}>

@@ -28,8 +28,11 @@ export function tokenClaimText(request: SigningRequest): string | undefined {
   return texts.tokenClaim(visibleText(name), visibleText(symbol), decimals);
 }
 
-/** `address`: shown under the account, for a screen that shows it nowhere else (a message's). */
-export function UrRequestRows({ request, account, address }: { request: SigningRequest; account: AddressEntry; address?: string }) {
+/**
+ * `address`: shown under the account, for a screen that shows it nowhere else (a message's).
+ * `walletFingerprints`: the master fingerprints open now (words alone, words and passphrase), which an added row remembers.
+ */
+export function UrRequestRows({ request, account, address, walletFingerprints }: { request: SigningRequest; account: AddressEntry; address?: string; walletFingerprints?: () => Promise<{ seedFingerprint: string; walletFingerprint: string }> }) {
   const { openDatabase, now } = useServices();
   const dialogs = useDialogs();
   const keyPath = typeof request.keyPath === 'string' ? request.keyPath : undefined;
@@ -55,7 +58,7 @@ export function UrRequestRows({ request, account, address }: { request: SigningR
     writing.current = true;
     setAdding(true);
     try {
-      await addStandardRow(openDatabase, { pk: request.pk, path: keyPath, alias: keyPath }, { now });
+      await addStandardRow(openDatabase, { pk: request.pk, path: keyPath, alias: keyPath, ...(await walletFingerprints?.()) }, { now });
       setListed(keyPath);
     } catch (failure) {
       dialogs.alert(messageOf(failure));

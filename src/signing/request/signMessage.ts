@@ -49,7 +49,9 @@ export interface MessageSigningDeps {
   records: SignedRecords;
   now?: () => Date;
   newId?: () => string;
-  derive?: (phrase: string, account: AccountRef) => { base58Address: string; privateKey: string };
+  derive?: (phrase: string, account: AccountRef, passphrase: string) => { base58Address: string; privateKey: string };
+  /** The BIP-39 passphrase in force, for standard accounts; '' or absent for none. */
+  passphrase?: string;
 }
 
 export async function signMessageAndStore(
@@ -58,10 +60,10 @@ export async function signMessageAndStore(
   seed: string | undefined,
   deps: MessageSigningDeps,
 ): Promise<SignedRecord & { signature: string }> {
-  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount } = deps;
+  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount, passphrase = '' } = deps;
   if (!seed) throw new AppError(accountTexts.noSeed);
   const message = readMessageRequest(request);
-  const { base58Address, privateKey } = derive(seed, account);
+  const { base58Address, privateKey } = derive(seed, account, passphrase);
   if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
   const signature = signDigest(privateKey, digestOf(message));
   const stored = await records.store(buildMessageRecord(request, { newId, pk: base58Address, signature, createdAt: now() }));

@@ -10,6 +10,7 @@
  */
 import { texts as accountTexts } from '../../accounts/texts';
 import { deriveAccount, type AccountRef } from '../../accounts/accountKinds';
+import { fingerprintsOfHeld, heldWalletOf, isOfAnotherPassphrase } from '../../custody/passphrase';
 import { newId as appNewId } from '../../platform/ids';
 import { AppError } from '../../shell/errors';
 import { buildSignedRecord, type SignedRecord, type SignedRecords } from '../history/signedRecords';
@@ -22,8 +23,10 @@ export interface SigningDeps {
   records: SignedRecords;
   now?: () => Date;
   newId?: () => string;
-  derive?: (phrase: string, account: AccountRef) => { base58Address: string; privateKey: string };
+  derive?: (phrase: string, account: AccountRef, passphrase: string) => { base58Address: string; privateKey: string };
   sign?: (privateKeyHex: string, transactionHex: string) => Promise<string>;
+  /** The BIP-39 passphrase in force, for standard accounts; '' or absent for none. */
+  passphrase?: string;
 }
 
 /**
@@ -36,14 +39,27 @@ export function isOfHeldPhrase(
   seed: string | undefined,
   pk: unknown,
   derive: NonNullable<SigningDeps['derive']> = deriveAccount,
+  passphrase = '',
 ): boolean {
   if (!seed) return true;
   try {
-    return derive(seed, account).base58Address === pk;
+    return derive(seed, account, passphrase).base58Address === pk;
   } catch {
     return true;
   }
 }
+
+/**
+ * Why Sign would refuse this entry before it is pressed: 'passphrase' for a standard row made
+ * under another passphrase than the one in force, 'seed' for an entry of an earlier phrase,
+ * undefined when it is the held wallet's (or Sign is left to report the matter).
+ */
+export function refusalOf(account: AccountRef, seed: string | undefined, pk: unknown, passphrase = ''): 'passphrase' | 'seed' | undefined {
+  if (!seed || isOfHeldPhrase(account, seed, pk, deriveAccount, passphrase)) return undefined;
+  return isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase)) ? 'passphrase' : 'seed';
+}
+
+export { fingerprintsOfHeld };
 
 /**
  * Resolves with the stored record once its write is durable. Rejects, having stored
@@ -58,14 +74,14 @@ export async function signAndStore(
   seed: string | undefined,
   deps: SigningDeps,
 ): Promise<SignedRecord> {
-  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount, sign = signDataTransaction } = deps;
+  const { records, now = () => new Date(), newId = appNewId, derive = deriveAccount, sign = signDataTransaction, passphrase = '' } = deps;
   // Only a request's own bytes, as reviewed, are signed; a record's signed bytes never again.
   if (reviewed.source !== 'request' || reviewed.hex !== (typeof request.data === 'string' ? request.data : '')) {
     throw new AppError(texts.noRequest);
   }
   if (!seed) throw new AppError(accountTexts.noSeed);
-  const { base58Address, privateKey } = derive(seed, account);
-  // The same vault number or path under another phrase is another account: its signature is not the one asked for.
+  const { base58Address, privateKey } = derive(seed, account, passphrase);
+  // The same vault number or path under another phrase (or another passphrase) is another account: its signature is not the one asked for.
   if (base58Address !== request.pk) throw new AppError(texts.notThisSeed);
   const transactionSigned = await sign(privateKey, reviewed.hex);
   return records.store(buildSignedRecord(request, { newId, pk: base58Address, transactionSigned, createdAt: now() }));

@@ -15,7 +15,7 @@ export function isUnlisted(account: AddressEntry | undefined): boolean {
   return account !== undefined && account._id === '';
 }
 
-type StandardRow = { pk: string; alias: string; kind: 'standard'; path: string; createdAt: string };
+type StandardRow = { pk: string; alias: string; kind: 'standard'; path: string; createdAt: string; seedFingerprint?: string; walletFingerprint?: string };
 
 function isStandardRow(value: unknown): value is StandardRow & { _id: string } {
   const row = value as Partial<StandardRow> | null;
@@ -32,10 +32,13 @@ export async function standardRowOf(openDatabase: (name: string) => Promise<Docu
 /** Writes the row of a standard account. */
 export async function addStandardRow(
   openDatabase: (name: string) => Promise<DocumentDatabase>,
-  account: { pk: string; path: string; alias: string },
+  account: { pk: string; path: string; alias: string; seedFingerprint?: string; walletFingerprint?: string },
   options: { now: () => Date; newId?: () => string },
 ): Promise<void> {
   const row: StandardRow = { pk: account.pk, alias: account.alias, kind: 'standard', path: account.path, createdAt: options.now().toISOString() };
+  // The wallet of the words (and passphrase) it was signed with, never the passphrase itself.
+  if (account.seedFingerprint !== undefined) row.seedFingerprint = account.seedFingerprint;
+  if (account.walletFingerprint !== undefined) row.walletFingerprint = account.walletFingerprint;
   await (await openDatabase(SECRETS_DATABASE)).put({ _id: (options.newId ?? appNewId)(), ...row });
 }
 

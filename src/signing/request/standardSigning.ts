@@ -3,15 +3,15 @@
  * are signed with that standard account of the current seed. The signing screen signs
  * them even when the address book has no row for the account (standardRows.ts adds one).
  *
- *   const derive = standardDeriveOf(request); // undefined for a request of the app's own kind
+ *   const derive = standardDeriveOf(request, passphrase); // undefined for a request of the app's own kind
  *   await signAndStore(request, account, seed, { records, now, derive });
  */
 import type { AddressEntry } from '../../accounts/addressBook';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { HDKey } from '@scure/bip32';
 
-import { seedHexFromPhrase, tronKeyPairOfPrivateKey } from '../../custody/keys';
-import { generateStandardKeypair, standardAccountOfPath, standardPath, type SeedKeys, type StandardAccount } from '../../custody/standardAccounts';
+import { tronKeyPairOfPrivateKey } from '../../custody/keys';
+import { generateStandardKeypair, standardAccountOfPath, standardPath, standardSeedHex, type SeedKeys, type StandardAccount } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from '../transport/signingRequest';
 
@@ -20,10 +20,10 @@ export function standardAccountOfRequest(request: SigningRequest | undefined): S
   return typeof request?.keyPath === 'string' ? standardAccountOfPath(request.keyPath) : null;
 }
 
-/** The key derivation for the signer: the standard account's, ignoring any vault number. */
-export function standardDeriveOf(request: SigningRequest | undefined) {
+/** The key derivation for the signer: the standard account's under the passphrase in force, ignoring any vault number. */
+export function standardDeriveOf(request: SigningRequest | undefined, passphrase = '') {
   const account = standardAccountOfRequest(request);
-  return account ? (phrase: string) => generateStandardKeypair(phrase, account) : undefined;
+  return account ? (phrase: string) => generateStandardKeypair(phrase, account, passphrase) : undefined;
 }
 
 /** A row standing for an account the address book does not hold yet; it has no `_id`. */
@@ -32,11 +32,14 @@ export function unlistedAccount(request: SigningRequest): AddressEntry | undefin
   return { _id: '', _rev: '', pk: request.pk, alias: request.keyPath, kind: 'standard', path: request.keyPath, createdAt: '' };
 }
 
-/** The master fingerprint and standard addresses of a phrase, its seed computed once and only when asked. */
-export function seedKeysOf(phrase: string | undefined): SeedKeys | undefined {
+/**
+ * The master fingerprint and standard addresses of a phrase under the passphrase in force,
+ * its seed computed once and only when asked.
+ */
+export function seedKeysOf(phrase: string | undefined, passphrase = ''): SeedKeys | undefined {
   if (!phrase) return undefined;
   let master: HDKey | undefined;
-  const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(seedHexFromPhrase(phrase))));
+  const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(standardSeedHex(phrase, passphrase))));
   return {
     masterFingerprint: () => masterOf().fingerprint,
     addressOf: (account) => {

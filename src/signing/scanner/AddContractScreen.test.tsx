@@ -280,7 +280,7 @@ describe('a code read whole that is not signed', () => {
     const [single] = urParts('tron-sign-request', cbor, 10_000);
     await fakeCamera.show(single);
     await waitFor(() => expect(screen.getByTestId('dialog.title')).toHaveTextContent('Request refused'));
-    expect(screen.getByTestId('dialog.message')).toHaveTextContent('This request is for another seed phrase (master fingerprint 0badf00d); the seed phrase in this app has 73c5da0a.');
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('This request is for another seed phrase (master fingerprint 0badf00d); the seed phrase in this app has 73c5da0a. If that wallet has a passphrase, it may be what is missing: enter it in Settings, "Use a passphrase", and scan the request again.');
     expect(app.appStore.get('currentTransaction')).toBeUndefined();
   });
 });

@@ -50,7 +50,7 @@ export function useUrScan(appStore: AppStore, openTransaction: () => void): UrRe
       setStatus(undefined);
       let request;
       try {
-        request = requestOfUr(step.type, step.cbor, { seedKeys: seedKeysOf(appStore.get('seed')), parseText: parseQrRequest });
+        request = requestOfUr(step.type, step.cbor, { seedKeys: seedKeysOf(appStore.get('seed'), appStore.get('passphrase')), parseText: parseQrRequest });
       } catch (failure) {
         return { refused: messageOf(failure), title: failure instanceof RequestRefusedError ? failure.title : undefined };
       }

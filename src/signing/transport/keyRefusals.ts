@@ -11,7 +11,7 @@ export const keyRefusalTexts = {
   otherPath: (path: string) =>
     `This request asks for the key at ${path}. Ambrell signs only with standard TRON accounts: m/44'/195'/0'/0/i or m/44'/195'/i'/0/0.`,
   otherSeed: (asked: string, held: string) =>
-    `This request is for another seed phrase (master fingerprint ${asked}); the seed phrase in this app has ${held}.`,
+    `This request is for another seed phrase (master fingerprint ${asked}); the seed phrase in this app has ${held}. If that wallet has a passphrase, it may be what is missing: enter it in Settings, "Use a passphrase", and scan the request again.`,
   otherOwner: (owner: string, address: string, path: string) =>
     `This transaction is for ${owner}, but the key at ${path} is ${address}.`,
   otherAddress: (address: string, path: string) => `The request names another address than ${address}, the key at ${path}.`,
@@ -31,9 +31,7 @@ export class RequestRefusedError extends AppError {
   }
 }
 
-export function fingerprintText(fingerprint: number): string {
-  return fingerprint.toString(16).padStart(8, '0');
-}
+export { fingerprintText } from '../../custody/standardAccounts';
 
 /** The unsigned transaction of a raw data: protobuf field 1 (raw_data), length-delimited. */
 export function transactionOfRaw(raw: Uint8Array): Uint8Array {
