@@ -46,15 +46,14 @@ function toldOf(fingerprint: string): Map<string, RowSeed> {
   return told;
 }
 
-/** A row's seed if it can be told without deriving: its fingerprint, or what was derived for it before; else undefined. */
-export function knownRowSeed(phrase: PhraseAccounts, entry: AddressEntry): RowSeed | undefined {
-  const fingerprint = phrase.seedFingerprint();
+/** A row's seed if it can be told without deriving: its fingerprint, or what was derived for it before under the phrase of `fingerprint`; else undefined. */
+export function knownRowSeed(fingerprint: string, entry: AddressEntry): RowSeed | undefined {
   return rowSeedByFingerprint(entry, fingerprint) ?? toldOf(fingerprint).get(rowKey(entry));
 }
 
 /** One row's seed, told at once: its fingerprint, what was derived for it before, or else whether the phrase derives its address. */
 export function rowSeedNow(phrase: PhraseAccounts, entry: AddressEntry): RowSeed {
-  const known = knownRowSeed(phrase, entry);
+  const known = knownRowSeed(phrase.seedFingerprint(), entry);
   if (known) return known;
   const seed = derivesRow(phrase, entry) ? 'current' : 'earlier';
   toldOf(phrase.seedFingerprint()).set(rowKey(entry), seed);

@@ -35,6 +35,14 @@ export function useRowSeeds(
   const phrase = usePhraseAccounts(appStore);
   // Bumped when rows have been told, so that the rows shown ask again.
   const [told, setTold] = useState(0);
+  // The phrase's fingerprint costs its seed: worked out after the first frame, not in it.
+  const [fingerprint, setFingerprint] = useState<{ of: PhraseAccounts; fingerprint: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!phrase) return;
+    const timer = setTimeout(() => setFingerprint({ of: phrase, fingerprint: phrase.seedFingerprint() }), 0);
+    return () => clearTimeout(timer);
+  }, [phrase]);
+  const current = phrase && fingerprint?.of === phrase ? fingerprint.fingerprint : undefined;
   // Per phrase: rows settled (told, and given the fingerprint where theirs), and rows written.
   const settled = useMemo(() => ({ rows: new WeakSet<AddressEntry>(), written: new Set<string>() }), [phrase]);
   const unreloaded = useRef(0);
@@ -79,7 +87,8 @@ export function useRowSeeds(
         },
         { written: settled.written, live: () => live, onTurn: show },
       );
-      for (const entry of untold) if (found.has(entry._id) && knownRowSeed(phrase, entry) !== undefined) settled.rows.add(entry);
+      const phraseFingerprint = phrase.seedFingerprint();
+      for (const entry of untold) if (found.has(entry._id) && knownRowSeed(phraseFingerprint, entry) !== undefined) settled.rows.add(entry);
       if (!mounted.current) return;
       setTold((n) => n + 1);
       if (live && unreloaded.current > 0) {
@@ -95,9 +104,9 @@ export function useRowSeeds(
   }, [phrase, secrets, openBook, loadData, appStore, settled]);
   // Without a phrase nothing can be told: no row is marked, and none is offered either.
   return useCallback(
-    (entry: AddressEntry) => (phrase ? knownRowSeed(phrase, entry) : undefined),
+    (entry: AddressEntry) => (current ? knownRowSeed(current, entry) : undefined),
     // A new function each time rows were told: the rows shown ask again.
-    [phrase, told],
+    [current, told],
   );
 }
 
