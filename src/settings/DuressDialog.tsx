@@ -12,6 +12,7 @@ import { MIN_PASSWORD_LENGTH } from '../custody/PasswordForm';
 import { resetSealed, sealedKeyOf } from '../custody/sealedWallet';
 import { texts as custodyTexts } from '../custody/texts';
 import { usePasswordGate } from '../custody/usePasswordGate';
+import { useBackCloses } from '../shell/useBackCloses';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
@@ -23,6 +24,8 @@ import { colors } from '../shell/theme';
 import { texts } from './texts';
 
 export function DuressDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
+  // The browser's Back closes it as the phone's Back key does, leaving Settings where it is.
+  useBackCloses(visible && 'duress', close);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.duressPassword}>
       {visible && <DuressForm appStore={appStore} close={close} />}

@@ -9,6 +9,7 @@ import React, { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openAddressBook } from '../accounts/addressBook';
 import { hasOuterBlanks, rowWalletFingerprint, walletFingerprintOf } from '../custody/passphrase';
+import { useBackCloses } from '../shell/useBackCloses';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { AppError, messageOf } from '../shell/errors';
@@ -22,6 +23,8 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { texts } from './texts';
 
 export function PassphraseDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
+  // The browser's Back closes it as the phone's Back key does, leaving Settings where it is.
+  useBackCloses(visible && 'passphrase', close);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.usePassphrase}>
       {visible && <PassphraseForm appStore={appStore} close={close} />}

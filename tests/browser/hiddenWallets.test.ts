@@ -28,6 +28,12 @@ test('a passphrase opens other standard accounts and a duress password another w
   await restoreRun(page, 'correct horse', ABANDON);
 
   await settings(page);
+  // Back with the dialog open closes it and leaves Settings where it is.
+  await page.getByRole('button', { name: 'Use a passphrase' }).click();
+  await page.getByPlaceholder('Type the passphrase.').waitFor();
+  await page.goBack();
+  await page.getByPlaceholder('Type the passphrase.').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'SettingsScreen').isVisible(), true);
   await page.getByRole('button', { name: 'Use a passphrase' }).click();
   await page.getByPlaceholder('Type the passphrase.').fill('TREZOR');
   await page.getByRole('button', { name: 'Use passphrase' }).click();
@@ -52,6 +58,11 @@ test('a passphrase opens other standard accounts and a duress password another w
 
   // The duress password, set with the device password.
   await settings(page);
+  await page.getByRole('button', { name: 'Duress password' }).click();
+  await page.getByPlaceholder('Type your device password.').waitFor();
+  await page.goBack();
+  await page.getByPlaceholder('Type your device password.').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'SettingsScreen').isVisible(), true);
   await page.getByRole('button', { name: 'Duress password' }).click();
   await page.getByPlaceholder('Type your device password.').fill('correct horse');
   await page.getByPlaceholder('Type the duress password.').fill('duress horse');
