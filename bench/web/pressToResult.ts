@@ -438,11 +438,12 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   await setUp(page);
   await fillRecords(page, build.dir, 0, 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, 1 record`, column, await contractsScenario.run(page, i + 1));
+  // BENCH_SKIP_CONTRACTS=1 leaves out My Contracts (for a baseline build that can't go through it).
+  if (!process.env.BENCH_SKIP_CONTRACTS) for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, 1 record`, column, await contractsScenario.run(page, i + 1));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fillRecords(page, build.dir, 1, RECORDS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, ${RECORDS.toLocaleString('en')} records`, column, await contractsScenario.run(page, i + 1));
+  if (!process.env.BENCH_SKIP_CONTRACTS) for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, ${RECORDS.toLocaleString('en')} records`, column, await contractsScenario.run(page, i + 1));
   await login(page);
   await byTestId(page, 'passwordForm.ok').click();
   await page.locator(shown('AddressList.row')).first().waitFor();

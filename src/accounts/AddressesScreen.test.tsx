@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { FlatList, Modal } from 'react-native';
 import { dismissAlert, pressButton, top, typeInto, waitIdle } from '../testing/renderApp';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
+import * as standardAccounts from '../custody/standardAccounts';
 import { openAddressBook, type AddressEntry } from './addressBook';
 import { sortNewestFirst } from './sortNewestFirst';
 
@@ -65,14 +66,14 @@ function localDate(iso: string): string {
 }
 
 /** `count` entries of vault 0 ("A0", "A1", …) written beside the app, in pairs of equal times out of time order. */
-function fillBook(count: number): void {
+function fillBook(count: number, account: (i: number) => { pk: string; vn: string } = () => ({ pk: VAULT_0, vn: '0' })): void {
   const bare = new Database(join(app.dir, 'Secrets.sqlite'));
   const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
   bare.transaction(() => {
     for (let i = 0; i < count; i++) {
       const _id = `id-${String(i).padStart(5, '0')}`;
       const createdAt = new Date(Date.parse('2024-01-01T00:00:00.000Z') + ((i * 7919) % Math.ceil(count / 2)) * 60_000).toISOString();
-      insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, pk: VAULT_0, alias: `A${i}`, vn: '0', createdAt }));
+      insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, ...account(i), alias: `A${i}`, createdAt }));
     }
   })();
   bare.close();
@@ -286,6 +287,40 @@ describe('the Addresses tab', () => {
     expect(everything).not.toHaveBeenCalled();
     expect(list().map((e) => e._id)).toEqual(sortNewestFirst(await stored()).map((e) => e._id));
   });
+
+  test('a long book of an earlier phrase: each row is derived once, also when entries are created while its rows are being told', async () => {
+    // Every vault number asked of the current phrase, by the rows' seed marks and the creates alike.
+    const asked: string[] = [];
+    const real = standardAccounts.phraseAccountsOf;
+    jest.spyOn(standardAccounts, 'phraseAccountsOf').mockImplementation((phrase) => {
+      const accounts = real(phrase);
+      return { ...accounts, vaultAddress: (vn) => (asked.push(vn), accounts.vaultAddress(vn)) };
+    });
+    const old = () => asked.filter((vn) => Number(vn) >= 100);
+    await start();
+    // Written before fingerprints, under another phrase: no vault number of this one gives the address.
+    fillBook(1200, (i) => ({ pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', vn: String(100 + i) }));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    const list = () => screen.UNSAFE_getByType(FlatList).props.data as AddressEntry[];
+    await waitFor(() => expect(list()).toHaveLength(1200));
+    await waitFor(() => expect(old().length).toBeGreaterThan(0));
+    expect(old().length).toBeLessThan(1200);
+    await openDialog();
+    await create('Savings', '7');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await waitFor(() => expect(new Set(old()).size).toBe(1200), { timeout: 30_000 });
+    expect(old()).toHaveLength(1200);
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(kindLines().length - 1));
+    asked.length = 0;
+    await openDialog();
+    await create('Spending', '8');
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    expect(rows().slice(0, 2)).toMatchObject([{ alias: 'Spending' }, { alias: 'Savings', pk: VAULT_7 }]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // The new rows carry their fingerprint: told as current, and no old row is derived again.
+    expect(old()).toEqual([]);
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(kindLines().length - 2));
+  }, 60_000);
 
   test('an entry written while the book is still being read shows once, in its place', async () => {
     await start();

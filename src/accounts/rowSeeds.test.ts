@@ -86,3 +86,42 @@ describe('rows and their phrase', () => {
     expect(failing.recordSeedFingerprint).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a long book', () => {
+  const STRAY = 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy';
+  const row = (i: number, seedFingerprint?: string): AddressEntry =>
+    ({ _id: `row-${i}`, _rev: '1-a', pk: STRAY, alias: `A${i}`, kind: 'vault', vn: String(i), createdAt: '2026-01-01T00:00:00.000Z', ...(seedFingerprint ? { seedFingerprint } : {}) }) as AddressEntry;
+  const noWrites = { recordSeedFingerprint: jest.fn() };
+  /** The phrase's accounts, counting the addresses asked of it. */
+  function counted(phrase: string) {
+    const accounts = phraseAccountsOf(phrase);
+    const asked: string[] = [];
+    return { asked, accounts: { ...accounts, vaultAddress: (vn: string) => (asked.push(vn), accounts.vaultAddress(vn)) } };
+  }
+
+  test('rows that carry a fingerprint are told without deriving any', async () => {
+    const { asked, accounts } = counted(LEGAL);
+    const rows = Array.from({ length: 1000 }, (_, i) => row(i, i % 2 ? accounts.seedFingerprint() : '0badc0de'));
+    const seeds = await rowSeedsOf(noWrites, rows, accounts);
+    expect(asked).toEqual([]);
+    expect([...seeds.values()].filter((seed) => seed === 'current')).toHaveLength(500);
+  });
+
+  test('a pass stopped between turns answers the rows it reached; the next derives only the rest, and one more row derives only that row', async () => {
+    // A phrase of this test alone: nothing told of it before.
+    const { asked, accounts } = counted('zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong');
+    const rows = Array.from({ length: 600 }, (_, i) => row(i));
+    let turns = 0;
+    const stopped = await rowSeedsOf(noWrites, rows, accounts, undefined, { live: () => false, onTurn: () => turns++ });
+    expect(turns).toBe(1);
+    expect(stopped.size).toBeLessThan(600);
+    expect(asked).toHaveLength(stopped.size);
+    const all = await rowSeedsOf(noWrites, rows, accounts);
+    expect(asked.sort()).toEqual(rows.map((_, i) => String(i)).sort());
+    expect([...all.values()].every((seed) => seed === 'earlier')).toBe(true);
+    asked.length = 0;
+    await rowSeedsOf(noWrites, [row(600), ...rows], accounts);
+    expect(asked).toEqual(['600']);
+    expect(noWrites.recordSeedFingerprint).not.toHaveBeenCalled();
+  });
+});

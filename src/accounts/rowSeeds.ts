@@ -30,54 +30,98 @@ export function derivesRow(phrase: PhraseAccounts, entry: AddressEntry): boolean
   }
 }
 
-/** One row's seed, told at once: its fingerprint, or else whether the phrase derives its address. */
-export function rowSeedNow(phrase: PhraseAccounts, entry: AddressEntry): RowSeed {
-  return rowSeedByFingerprint(entry, phrase.seedFingerprint()) ?? (derivesRow(phrase, entry) ? 'current' : 'earlier');
+// What the current phrase tells of rows without a fingerprint, by that phrase's fingerprint
+// and what the row names (rows are written once, so a row told is never derived again in
+// this run; the one later write, of the fingerprint itself, leaves a row that tells itself).
+const toldByPhrase = new Map<string, Map<string, RowSeed>>();
+
+function rowKey(entry: AddressEntry): string {
+  const { vn, path } = entry as { vn?: string; path?: string };
+  return [entry._id, entry._rev, entry.kind ?? '', entry.pk, vn ?? '', path ?? ''].join('\n');
 }
 
-// Rows without a fingerprint that the current phrase does not derive, by that phrase's
-// fingerprint and the row's id and revision: worked out once per run, not on every list.
-const notDerived = new Map<string, Set<string>>();
+function toldOf(fingerprint: string): Map<string, RowSeed> {
+  let told = toldByPhrase.get(fingerprint);
+  if (!told) toldByPhrase.set(fingerprint, (told = new Map()));
+  return told;
+}
 
-/** Rows between pauses, so that a long book of older rows leaves the screen drawing. */
-const ROWS_PER_TURN = 50;
+/** A row's seed if it can be told without deriving: its fingerprint, or what was derived for it before under the phrase of `fingerprint`; else undefined. */
+export function knownRowSeed(fingerprint: string, entry: AddressEntry): RowSeed | undefined {
+  return rowSeedByFingerprint(entry, fingerprint) ?? toldOf(fingerprint).get(rowKey(entry));
+}
+
+/** One row's seed, told at once: its fingerprint, what was derived for it before, or else whether the phrase derives its address. */
+export function rowSeedNow(phrase: PhraseAccounts, entry: AddressEntry): RowSeed {
+  const known = knownRowSeed(phrase.seedFingerprint(), entry);
+  if (known) return known;
+  const seed = derivesRow(phrase, entry) ? 'current' : 'earlier';
+  toldOf(phrase.seedFingerprint()).set(rowKey(entry), seed);
+  return seed;
+}
+
+/** How long one turn derives before it lets the screen draw (a derivation takes a few ms on a slow phone). */
+const TURN_MS = 8;
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+export type RowSeedsOptions = {
+  /** Rows of the current phrase already given their fingerprint in this book: not written again. */
+  written?: Set<string>;
+  /** Asked between turns: false stops the pass (what it told so far is remembered). */
+  live?: () => boolean;
+  /** Hears after each turn that told rows by deriving them. */
+  onTurn?: () => void;
+};
 
 /**
  * The seed of every row, by `_id`. Rows without a fingerprint are derived from the current
- * phrase; those it derives are given its fingerprint in the book (a write that fails is
- * tried again another time, the answer stands). `onRecorded` hears of each row written.
+ * phrase, in turns that leave the screen drawing, each row once a run; those it derives are
+ * given its fingerprint in the book (a write that fails is tried again another time, the
+ * answer stands). `onRecorded` hears of each row written. A pass that is stopped answers the
+ * rows it reached.
  */
 export async function rowSeedsOf(
   book: Pick<AddressBook, 'recordSeedFingerprint'>,
   entries: readonly AddressEntry[],
   phrase: PhraseAccounts,
   onRecorded?: (entry: AddressEntry) => void,
+  { written = new Set(), live = () => true, onTurn }: RowSeedsOptions = {},
 ): Promise<Map<string, RowSeed>> {
   const fingerprint = phrase.seedFingerprint();
+  const told = toldOf(fingerprint);
   const seeds = new Map<string, RowSeed>();
-  let known = notDerived.get(fingerprint);
-  if (!known) notDerived.set(fingerprint, (known = new Set()));
-  let derived = 0;
+  let turnStart = clock();
+  let derivedThisTurn = false;
   for (const entry of entries) {
     const byFingerprint = rowSeedByFingerprint(entry, fingerprint);
     if (byFingerprint) {
       seeds.set(entry._id, byFingerprint);
       continue;
     }
-    const key = entry._id + '\n' + entry._rev;
-    if (known.has(key)) {
-      seeds.set(entry._id, 'earlier');
-      continue;
+    const key = rowKey(entry);
+    let seed = told.get(key);
+    if (seed === undefined) {
+      if (clock() - turnStart >= TURN_MS) {
+        if (derivedThisTurn) onTurn?.();
+        await pause();
+        if (!live()) return seeds;
+        turnStart = clock();
+        derivedThisTurn = false;
+      }
+      seed = derivesRow(phrase, entry) ? 'current' : 'earlier';
+      told.set(key, seed);
+      derivedThisTurn = true;
     }
-    if (++derived % ROWS_PER_TURN === 0) await pause();
-    if (!derivesRow(phrase, entry)) {
-      known.add(key);
-      seeds.set(entry._id, 'earlier');
-      continue;
+    seeds.set(entry._id, seed);
+    if (seed === 'current' && !written.has(key)) {
+      await book.recordSeedFingerprint(entry, fingerprint).then((stored) => {
+        written.add(key);
+        onRecorded?.(stored);
+      }, () => undefined);
+      if (!live()) return seeds;
     }
-    seeds.set(entry._id, 'current');
-    await book.recordSeedFingerprint(entry, fingerprint).then(onRecorded, () => undefined);
   }
+  if (derivedThisTurn) onTurn?.();
   return seeds;
 }

@@ -4,12 +4,12 @@
  *   const seedOf = useRowSeeds(appStore, openBook, secrets, loadData); // list screens
  *   const seed = useRowSeed(appStore, account); // 'current', 'earlier', or undefined while told
  */
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { phraseAccountsOf, type PhraseAccounts } from '../custody/standardAccounts';
 import type { AppStore } from '../shell/appStore';
 import { useStoreEntry } from '../shell/useStoreEntry';
 import type { AddressBook, AddressEntry } from './addressBook';
-import { rowSeedNow, rowSeedsOf, type RowSeed } from './rowSeeds';
+import { knownRowSeed, rowSeedNow, rowSeedsOf, type RowSeed } from './rowSeeds';
 
 function usePhraseAccounts(appStore: AppStore): PhraseAccounts | undefined {
   const seed = useStoreEntry(appStore, 'seed');
@@ -17,9 +17,14 @@ function usePhraseAccounts(appStore: AppStore): PhraseAccounts | undefined {
   return useMemo(() => (seed ? phraseAccountsOf(seed) : undefined), [seed]);
 }
 
+/** How often, at most, rows told during a long pass are marked on the screen. */
+const SHOW_EVERY_MS = 250;
+
 /**
- * The seed of each listed row, by `_id` (undefined until told). Rows given their phrase's
- * fingerprint meanwhile are listed again, so that each row shown is the one now stored.
+ * The seed of each listed row (undefined until told). Rows are told once: a list that
+ * changes (a new row, a reload) sends only rows not yet told to be derived, and a pass
+ * under way when the list changes stops and leaves the rest to the next. Rows given their
+ * phrase's fingerprint meanwhile are listed again, so that each row shown is the one now stored.
  */
 export function useRowSeeds(
   appStore: AppStore,
@@ -28,32 +33,81 @@ export function useRowSeeds(
   loadData: () => Promise<void>,
 ): (entry: AddressEntry) => RowSeed | undefined {
   const phrase = usePhraseAccounts(appStore);
-  const [seeds, setSeeds] = useState<ReadonlyMap<string, RowSeed>>(new Map());
+  // Bumped when rows have been told, so that the rows shown ask again.
+  const [told, setTold] = useState(0);
+  // The phrase's fingerprint costs its seed: worked out after the first frame, not in it.
+  const [fingerprint, setFingerprint] = useState<{ of: PhraseAccounts; fingerprint: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!phrase) return;
+    const timer = setTimeout(() => setFingerprint({ of: phrase, fingerprint: phrase.seedFingerprint() }), 0);
+    return () => clearTimeout(timer);
+  }, [phrase]);
+  const current = phrase && fingerprint?.of === phrase ? fingerprint.fingerprint : undefined;
+  // Per phrase: rows settled (told, and given the fingerprint where theirs), and rows written.
+  const settled = useMemo(() => ({ rows: new WeakSet<AddressEntry>(), written: new Set<string>() }), [phrase]);
+  const unreloaded = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   useEffect(() => {
     if (!phrase || secrets.length === 0) return;
+    const untold = secrets.filter((entry) => !settled.rows.has(entry));
+    if (untold.length === 0) {
+      // A pass stopped by the list's change may have written rows this list still holds as they were.
+      if (unreloaded.current > 0) {
+        unreloaded.current = 0;
+        void loadData();
+      }
+      return;
+    }
     let live = true;
-    let recorded = 0;
+    let shownAt = Date.now();
+    const show = () => {
+      if (Date.now() - shownAt < SHOW_EVERY_MS) return;
+      shownAt = Date.now();
+      setTold((n) => n + 1);
+    };
     void (async () => {
       const book = await openBook();
-      const found = await rowSeedsOf(book, secrets, phrase, (entry) => {
-        recorded++;
-        // A detail screen opened on the row meanwhile holds it as it was: it gets the row as
-        // now stored, whose revision a deletion needs.
-        const open = appStore.get('currentAccount') as { _id?: unknown } | undefined;
-        if (open?._id === entry._id) appStore.set('currentAccount', entry);
-      });
       if (!live) return;
-      setSeeds(found);
-      if (recorded > 0) void loadData();
+      const found = await rowSeedsOf(
+        book,
+        untold,
+        phrase,
+        (entry) => {
+          unreloaded.current++;
+          // A detail screen opened on the row meanwhile holds it as it was: it gets the row as
+          // now stored, whose revision a deletion needs.
+          const open = appStore.get('currentAccount') as { _id?: unknown } | undefined;
+          if (open?._id === entry._id) appStore.set('currentAccount', entry);
+        },
+        { written: settled.written, live: () => live, onTurn: show },
+      );
+      const phraseFingerprint = phrase.seedFingerprint();
+      for (const entry of untold) if (found.has(entry._id) && knownRowSeed(phraseFingerprint, entry) !== undefined) settled.rows.add(entry);
+      if (!mounted.current) return;
+      setTold((n) => n + 1);
+      if (live && unreloaded.current > 0) {
+        unreloaded.current = 0;
+        void loadData();
+      }
       // A book that can't be opened leaves the rows unmarked, not offered either: the detail
       // screen and Get Key tell a row's seed themselves before they show or hand out its address.
     })().catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [phrase, secrets, openBook, loadData, appStore]);
+  }, [phrase, secrets, openBook, loadData, appStore, settled]);
   // Without a phrase nothing can be told: no row is marked, and none is offered either.
-  return useCallback((entry: AddressEntry) => (phrase ? seeds.get(entry._id) : undefined), [phrase, seeds]);
+  return useCallback(
+    (entry: AddressEntry) => (current ? knownRowSeed(current, entry) : undefined),
+    // A new function each time rows were told: the rows shown ask again.
+    [current, told],
+  );
 }
 
 /** The seed of one row: its fingerprint, or else whether the current phrase derives its address; undefined while not told. */
