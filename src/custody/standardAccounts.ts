@@ -98,20 +98,26 @@ export function standardSeedHex(phrase: string, passphrase = ''): string {
   return bytesToHex(kdf.pbkdf2Sha512(utf8ToBytes(phrase.normalize('NFKD')), salt, 2048, 64));
 }
 
-function masterKey(phrase: string, passphrase: string): HDKey {
+/** The BIP-32 master key of this phrase (and passphrase). */
+export function masterKey(phrase: string, passphrase = ''): HDKey {
   return HDKey.fromMasterSeed(hexToBytes(standardSeedHex(phrase, passphrase)));
 }
 
-/** The TRON key pair of a standard account of this phrase (and passphrase). */
-export function generateStandardKeypair(phrase: string, account: StandardAccount, passphrase = ''): TronKeyPair {
-  const path = standardPath(account); // refuse a bad number before the costly seed
-  const node = masterKey(phrase, passphrase).derive(path);
-  if (!node.privateKey) throw new AppError('Invalid private key');
+/** The TRON key pair of a standard account under a master key; the derived node is wiped after. */
+export function standardKeypairOf(master: HDKey, account: StandardAccount): TronKeyPair {
+  const node = master.derive(standardPath(account));
   try {
+    if (!node.privateKey) throw new AppError('Invalid private key');
     return tronKeyPairOfPrivateKey(node.privateKey);
   } finally {
     node.wipePrivateData();
   }
+}
+
+/** The TRON key pair of a standard account of this phrase (and passphrase). */
+export function generateStandardKeypair(phrase: string, account: StandardAccount, passphrase = ''): TronKeyPair {
+  standardPath(account); // refuse a bad number before the costly seed
+  return standardKeypairOf(masterKey(phrase, passphrase), account);
 }
 
 /** The master key's fingerprint: the first 4 bytes of HASH160 of its public key, as a number. */
@@ -142,15 +148,7 @@ export function phraseAccountsOf(phrase: string): PhraseAccounts {
   return {
     seedFingerprint: () => fingerprintText(masterOf().fingerprint),
     vaultAddress: (vn) => tronAddressOfSeed(seed(), vn),
-    standardAddress(account) {
-      const node = masterOf().derive(standardPath(account));
-      try {
-        if (!node.privateKey) throw new AppError('Invalid private key');
-        return tronKeyPairOfPrivateKey(node.privateKey).base58Address;
-      } finally {
-        node.wipePrivateData();
-      }
-    },
+    standardAddress: (account) => standardKeypairOf(masterOf(), account).base58Address,
   };
 }
 

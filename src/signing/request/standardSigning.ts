@@ -7,12 +7,9 @@
  *   await signAndStore(request, account, seed, { records, now, derive });
  */
 import type { AddressEntry } from '../../accounts/addressBook';
-import { hexToBytes } from '@noble/hashes/utils.js';
-import { HDKey } from '@scure/bip32';
+import type { HDKey } from '@scure/bip32';
 
-import { tronKeyPairOfPrivateKey } from '../../custody/keys';
-import { generateStandardKeypair, standardAccountOfPath, standardPath, standardSeedHex, type SeedKeys, type StandardAccount } from '../../custody/standardAccounts';
-import { AppError } from '../../shell/errors';
+import { generateStandardKeypair, masterKey, standardAccountOfPath, standardKeypairOf, type SeedKeys, type StandardAccount } from '../../custody/standardAccounts';
 import type { SigningRequest } from '../transport/signingRequest';
 
 /** The standard account a request's `keyPath` names, or null. */
@@ -39,17 +36,9 @@ export function unlistedAccount(request: SigningRequest): AddressEntry | undefin
 export function seedKeysOf(phrase: string | undefined, passphrase = ''): SeedKeys | undefined {
   if (!phrase) return undefined;
   let master: HDKey | undefined;
-  const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(standardSeedHex(phrase, passphrase))));
+  const masterOf = () => (master ??= masterKey(phrase, passphrase));
   return {
     masterFingerprint: () => masterOf().fingerprint,
-    addressOf: (account) => {
-      const node = masterOf().derive(standardPath(account));
-      try {
-        if (!node.privateKey) throw new AppError('Invalid private key');
-        return tronKeyPairOfPrivateKey(node.privateKey).base58Address;
-      } finally {
-        node.wipePrivateData();
-      }
-    },
+    addressOf: (account) => standardKeypairOf(masterOf(), account).base58Address,
   };
 }
