@@ -14,6 +14,8 @@ import { useOptionalServices } from './ServicesContext';
 export type PushButtonState = 'idle' | 'busy' | 'success' | 'error';
 
 export interface PushButtonHandle {
+  /** Shows the busy wheel: for a button that does not go busy on its own when pressed. */
+  busy(): void;
   success(): void;
   error(): void;
   /** Back to idle, at once or after `afterMs`. A timer still pending when the button goes away does nothing. */
@@ -31,6 +33,12 @@ export interface PushButtonProps {
   testID?: string;
   /** Takes no press while set, and says so to assistive technology; drawn faded. */
   disabled?: boolean;
+  /**
+   * When false, a press leaves the button as it looks (taking no further press) until the
+   * action calls `busy()` or `reset()`: for an action that may first ask a question, so that
+   * the wheel never turns behind the question.
+   */
+  busyOnPress?: boolean;
 }
 
 /**
@@ -40,10 +48,12 @@ export interface PushButtonProps {
 export const PRESS_ANIMATION_MS = 32;
 
 export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function PushButton(
-  { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID, disabled = false },
+  { label, onPress, color = colors.green, errorColor = colors.red, successColor = colors.green, textColor = colors.white, maxWidth = 300, testID, disabled = false, busyOnPress = true },
   ref,
 ) {
   const [state, setState] = useState<PushButtonState>('idle');
+  // Pressed and not yet back to idle, whatever it shows: a second press is not taken.
+  const pressed = useRef(false);
   const services = useOptionalServices();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const mounted = useRef(true);
@@ -68,10 +78,14 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
   }, []);
 
   const handle = useRef<PushButtonHandle>({
+    busy: () => {},
     success: () => {},
     error: () => {},
     reset: () => {},
   });
+  handle.current.busy = () => {
+    if (mounted.current) setState('busy');
+  };
   handle.current.success = () => {
     if (!mounted.current) return;
     setState('success');
@@ -83,14 +97,19 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
     services?.haptics.notify('error');
   };
   handle.current.reset = (afterMs?: number) => {
-    if (afterMs) later(afterMs, () => setState('idle'));
-    else if (mounted.current) setState('idle');
+    const idle = () => {
+      pressed.current = false;
+      setState('idle');
+    };
+    if (afterMs) later(afterMs, idle);
+    else if (mounted.current) idle();
   };
   useImperativeHandle(ref, () => handle.current, []);
 
   const press = () => {
-    if (state !== 'idle' || disabled) return;
-    setState('busy');
+    if (state !== 'idle' || disabled || pressed.current) return;
+    pressed.current = true;
+    if (busyOnPress) setState('busy');
     Animated.sequence([
       Animated.timing(scale, { toValue: 0.94, duration: PRESS_ANIMATION_MS / 2, useNativeDriver: false }),
       Animated.timing(scale, { toValue: 1, duration: PRESS_ANIMATION_MS / 2, useNativeDriver: false }),

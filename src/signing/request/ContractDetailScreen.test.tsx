@@ -13,6 +13,7 @@ import { renderLoggedIn, type LoggedInApp } from '../../testing/loggedIn';
 import { dismissAlert, pressButton, stackRoutes, top, waitIdle } from '../../testing/renderApp';
 import { deepLink, goBackFromHome, openContract } from '../../testing/signing';
 import { ContractDetailScreen } from './ContractDetailScreen';
+import * as signRequest from './signRequest';
 import { buildSignedRecord, openSignedRecords } from '../history/signedRecords';
 import { lastSigner, partsOf, unsignedTransfer } from '../tron/testing/signatures';
 import { EXPIRATION, hex, rawData, toHex, transaction, transferContract, utf8 } from '../tron/testing/txBuilder';
@@ -250,19 +251,38 @@ describe('a request as a scan opens it', () => {
     expect(screen.getByTestId('ContractDetailScreen.requestedAddress')).toHaveTextContent('The request names no address.');
   });
 
-  test('an entry made from an earlier phrase: no signature, no record, the refusal, and back', async () => {
+  test('an entry made from an earlier phrase: the refusal said, Sign disabled, no signature, no record; close leaves', async () => {
     // The entry's pk is vault 7 of another phrase; the phrase held now gives vault 7 another address.
     const other = generateTronKeypair(OTHER_PHRASE, '7').base58Address;
     const { appStore } = await byScan({ pk: other }, [['Old phone', '7', OTHER_PHRASE]]);
     expect(rows()[0]).toEqual(['Account', 'Old phone']);
     // said before Sign is pressed
     await waitFor(() => expect(screen.getByTestId('ContractDetailScreen.earlierPhrase')).toHaveTextContent('This address does not belong to the current seed phrase.'));
+    expect(top('ContractDetailScreen.sign').props.accessibilityState).toMatchObject({ disabled: true });
     await pressSign();
-    await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
-    await dismissAlert('This address does not belong to the current seed phrase.');
+    expect(has('ContractDetailScreen.sign.idle')).toBe(true);
+    expect(screen.queryAllByTestId('dialog')).toHaveLength(0);
+    expect(await storedRecords()).toEqual([]);
+    fireEvent.press(top('header.control'));
     await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
     expect(appStore.get('currentTransaction')).toBeUndefined();
-    expect(await storedRecords()).toEqual([]);
+  });
+
+  test('an entry made from an earlier phrase, pressed before the screen has said so: the signing refuses, no record, back', async () => {
+    const unsaid = jest.spyOn(signRequest, 'refusalOf').mockReturnValue(undefined);
+    try {
+      const other = generateTronKeypair(OTHER_PHRASE, '7').base58Address;
+      const { appStore } = await byScan({ pk: other }, [['Old phone', '7', OTHER_PHRASE]]);
+      await pressSign();
+      expect(unsaid).toHaveBeenCalled();
+      await waitFor(() => expect(has('ContractDetailScreen.sign.error')).toBe(true));
+      await dismissAlert('This address does not belong to the current seed phrase.');
+      await waitFor(() => expect(has('ContractDetailScreen')).toBe(false));
+      expect(appStore.get('currentTransaction')).toBeUndefined();
+      expect(await storedRecords()).toEqual([]);
+    } finally {
+      unsaid.mockRestore();
+    }
   });
 
   test.each([

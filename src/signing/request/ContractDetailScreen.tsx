@@ -10,22 +10,21 @@
  * Going back by any way empties `currentTransaction`; opening `Home` on top does not.
  */
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, useWindowDimensions, View } from 'react-native';
 import type { AppStore } from '../../shell/appStore';
 import { AppError } from '../../shell/errors';
-import { nextFrame } from '../../shell/nextFrame';
 import type { PushButtonHandle } from '../../shell/PushButton';
 import type { StackProps } from '../../shell/routes';
 import { useServices } from '../../shell/ServicesContext';
 import { colors } from '../../shell/theme';
 import { contractDisplay, detailRows, openingState, requestedAddressText, returnPlace, reviewedOf, type ContractDetailState } from './contractDetail';
-import { isStoredRecord, openSignedRecords } from '../history/signedRecords';
+import { openSignedRecords } from '../history/signedRecords';
 import { texts } from '../texts';
 import * as review from '../tron/review';
 import { answerOf } from '../transport/answer';
-import { requestOf, type SigningRequest } from '../transport/signingRequest';
-import { refusalOf, signAndStore } from './signRequest';
+import type { SigningRequest } from '../transport/signingRequest';
+import { signAndStore } from './signRequest';
 import { SigningFrame, useSigningFrame } from './SigningFrame';
 import { standardDeriveOf } from './standardSigning';
 import { TransactionReview } from './TransactionReview';
@@ -34,7 +33,7 @@ import { useKnownDestinations } from './useKnownDestinations';
 export function ContractDetailScreen({ navigation, appStore }: StackProps<'TransactionDetail'> & { appStore: AppStore }) {
   const { openDatabase, now } = useServices();
   const { width } = useWindowDimensions();
-  const opening = useSigningFrame({ navigation, appStore }, { alertWithoutRequest: true });
+  const opening = useSigningFrame({ navigation, appStore }, { alertWithoutRequest: true, deriveOf: standardDeriveOf });
   // The known addresses (address book, signed records) are part of what the screen opens with:
   // nothing is reviewed, and so nothing offered, before the destination can be held against them.
   const destinations = useKnownDestinations(opening.account !== undefined);
@@ -48,8 +47,6 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
     secretSelected: frame.account,
     transactionDetail: frame.opened?.txDetails,
   };
-  // Set once the account is known to come from an earlier phrase or another passphrase: said before Sign is pressed.
-  const [earlierPhrase, setEarlierPhrase] = useState<'seed' | 'passphrase'>();
   // Decoded once per request, against the clock of that moment: the review, the QR code
   // and Sign all take their bytes from this one value.
   const reviewed = useMemo(
@@ -61,23 +58,6 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
   // What Sign signs: the bytes reviewed on screen, for the request they were read from.
   const onScreen = useRef<{ request: SigningRequest | undefined; reviewed: typeof reviewed }>({ request: undefined, reviewed: undefined });
   onScreen.current = { request, reviewed };
-
-  useEffect(() => {
-    const account = frame.account;
-    const opened = requestOf(appStore.get('currentTransaction'));
-    if (!account || !opened || isStoredRecord(opened)) return;
-    let live = true;
-    // After the screen has drawn: the derivation holds the thread for a moment.
-    nextFrame()
-      .then(() => {
-        const refusal = refusalOf(account, appStore.get('seed'), opened.pk, appStore.get('passphrase'));
-        if (live && refusal) setEarlierPhrase(refusal);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [frame.account, appStore]);
 
   const confirmSignTransaction = (button: PushButtonHandle) => {
     const { request: reviewedFor, reviewed: bytes } = onScreen.current;
@@ -128,18 +108,7 @@ export function ContractDetailScreen({ navigation, appStore }: StackProps<'Trans
       }
       answer={shown.shownTransaction === undefined ? undefined : { value: shown.shownTransaction, answerOf, animatedTestID: 'ContractDetailScreen.qr.animated', large: true, size: 0.9 * width }}
       submit={shown.submitOffered && request ? { answer: state.transactionSigned, destination: texts.submitTo(returnPlace(request.URL)) } : undefined}
-      sign={
-        shown.signOffered
-          ? {
-              onPress: confirmSignTransaction,
-              note: earlierPhrase && (
-                <Text testID="ContractDetailScreen.earlierPhrase" style={styles.earlierPhrase}>
-                  {earlierPhrase === 'passphrase' ? texts.otherPassphrase : texts.notThisSeed}
-                </Text>
-              ),
-            }
-          : undefined
-      }
+      sign={shown.signOffered ? { onPress: confirmSignTransaction } : undefined}
       okOffered={shown.okOffered}
       deleteOffered={shown.deleteOffered}
     >
@@ -212,6 +181,5 @@ const styles = StyleSheet.create({
   contradictedIcon: { marginRight: 4 },
   contradictedText: { color: colors.red, fontWeight: 'bold', fontSize: 13 },
   sentence: { textAlign: 'center', fontSize: 17, fontWeight: 'bold', color: colors.black, marginBottom: 12 },
-  earlierPhrase: { textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.red, marginVertical: 8 },
   requestedAddress: { textAlign: 'center', fontSize: 14, color: colors.darkGrey, marginTop: 12 },
 });

@@ -30,7 +30,7 @@ import { colors } from '../../shell/theme';
 import { useLater } from '../../shell/useLater';
 import { useReveal } from '../../shell/useReveal';
 import { useStoreEntry } from '../../shell/useStoreEntry';
-import { openSignedRecords, storedMetaOf } from '../history/signedRecords';
+import { isStoredRecord, openSignedRecords, storedMetaOf } from '../history/signedRecords';
 import { texts } from '../texts';
 import { signedTransactionUrl } from '../transport/handback';
 import type { Answer } from '../transport/messageAnswer';
@@ -43,6 +43,7 @@ import { unlistedAccount } from './standardSigning';
 import { UrRequestRows } from './UrRequestRows';
 import { fingerprintsOfHeld } from '../../custody/passphrase';
 import { useSignAnyway } from './useSignAnyway';
+import { refusalOf, type SigningDeps } from './signRequest';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -56,6 +57,12 @@ export interface SigningFrameState {
   loading: boolean;
   /** The account that signs, taken once when the screen opens. */
   account: AddressEntry | undefined;
+  /**
+   * Set once the account is known to derive another address than the request's under the
+   * wallet open now: 'passphrase' for a standard row of another passphrase, 'seed' for one of
+   * an earlier phrase (or of no phrase held here). Sign is then shown disabled, with the reason.
+   */
+  refusal: 'passphrase' | 'seed' | undefined;
   goBack(): void;
   /**
    * Sign's action: asks once more when there are warnings, lets the busy button show, then
@@ -73,7 +80,14 @@ export interface SigningFrameState {
 
 export function useSigningFrame(
   { navigation, appStore }: Pick<StackProps<'TransactionDetail'>, 'navigation'> & { appStore: AppStore },
-  { alertWithoutRequest = false }: { alertWithoutRequest?: boolean } = {},
+  {
+    alertWithoutRequest = false,
+    deriveOf,
+  }: {
+    alertWithoutRequest?: boolean;
+    /** The derivation Sign uses for a request, when it is not the account's own (a request naming a standard path). */
+    deriveOf?: (request: SigningRequest, passphrase: string) => SigningDeps['derive'];
+  } = {},
 ): SigningFrameState {
   const { openDatabase, openUrl } = useServices();
   const dialogs = useDialogs();
@@ -83,6 +97,7 @@ export function useSigningFrame(
   const leaving = useRef<{ request: SigningRequest | undefined } | null>(null);
   const request = leaving.current ? leaving.current.request : held;
   const [lookup, setLookup] = useState<{ loading: boolean; account?: AddressEntry; opened?: SigningRequest }>({ loading: true });
+  const [refusal, setRefusal] = useState<'passphrase' | 'seed'>();
 
   useEffect(
     () =>
@@ -120,17 +135,36 @@ export function useSigningFrame(
     // Once, when the screen has opened.
   }, []);
 
+  useEffect(() => {
+    const { account, opened } = lookup;
+    if (!account || !opened || isStoredRecord(opened)) return;
+    let live = true;
+    // After the screen has drawn: the derivation holds the thread for a moment.
+    nextFrame()
+      .then(() => {
+        const passphrase = appStore.get('passphrase') ?? '';
+        const found = refusalOf(account, appStore.get('seed'), opened.pk, passphrase, deriveOf?.(opened, passphrase));
+        if (live && found) setRefusal(found);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Once, when the account is known.
+  }, [lookup.account]);
+
   const goBack = () => {
     // Already leaving (the header's close was pressed meanwhile): going back again would close the screen below.
     if (!leaving.current) navigation.goBack();
   };
 
   const sign: SigningFrameState['sign'] = async (button, warnings, signWith, signed) => {
-    // Warnings that say what signing would do are named once more.
+    // Warnings that say what signing would do are named once more; Sign keeps its face while asked.
     if (!(await signAnyway(warnings))) {
       button.reset();
       return;
     }
+    button.busy();
     // The derivation holds the thread for a while: let the busy button show first.
     await nextFrame();
     const signing = requestOf(appStore.get('currentTransaction'));
@@ -176,7 +210,7 @@ export function useSigningFrame(
 
   // What a row added from another wallet's request remembers of the wallet open now.
   const walletFingerprints = async () => fingerprintsOfHeld(appStore.get('seed') ?? '', appStore.get('passphrase') ?? '');
-  return { request, opened: lookup.opened, loading: lookup.loading, account: lookup.account, goBack, sign, submit, remove, walletFingerprints };
+  return { request, opened: lookup.opened, loading: lookup.loading, account: lookup.account, refusal, goBack, sign, submit, remove, walletFingerprints };
 }
 
 export interface FrameAnswer {
@@ -267,7 +301,15 @@ export function SigningFrame({ testID, frame, title, lead, answer, submit, notic
       )}
       {children}
       {sign?.note}
-      {sign !== undefined && <PushButton testID={`${testID}.sign`} label={texts.sign} color={colors.green} maxWidth={300} onPress={sign.onPress} />}
+      {/* A request Sign would refuse: the reason, and Sign shown but not taking a press. */}
+      {sign !== undefined && frame.refusal !== undefined && (
+        <Text testID={`${testID}.earlierPhrase`} style={styles.refusal}>
+          {frame.refusal === 'passphrase' ? texts.otherPassphrase : texts.notThisSeed}
+        </Text>
+      )}
+      {sign !== undefined && (
+        <PushButton testID={`${testID}.sign`} label={texts.sign} color={colors.green} maxWidth={300} busyOnPress={false} disabled={frame.refusal !== undefined} onPress={sign.onPress} />
+      )}
       {okOffered && <PushButton testID={`${testID}.ok`} label={texts.okButton} color={colors.blue} maxWidth={300} onPress={frame.goBack} />}
       {deleteOffered && <PushButton testID={`${testID}.delete`} label={texts.delete} color={colors.red} maxWidth={300} onPress={() => void frame.remove()} />}
     </ScrollView>
@@ -328,4 +370,5 @@ const styles = StyleSheet.create({
   value: { color: colors.darkGrey },
   valueSmall: { color: colors.darkGrey, fontSize: 12 },
   mono: { fontFamily: 'monospace', color: colors.black, fontSize: 13 },
+  refusal: { textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.red, marginVertical: 8 },
 });

@@ -53,10 +53,17 @@ export function isOfHeldPhrase(
 /**
  * Why Sign would refuse this entry before it is pressed: 'passphrase' for a standard row made
  * under another passphrase than the one in force, 'seed' for an entry of an earlier phrase,
- * undefined when it is the held wallet's (or Sign is left to report the matter).
+ * undefined when it is the held wallet's (or Sign is left to report the matter). `derive`: the
+ * derivation Sign will use, so that the two never disagree.
  */
-export function refusalOf(account: AccountRef, seed: string | undefined, pk: unknown, passphrase = ''): 'passphrase' | 'seed' | undefined {
-  if (!seed || isOfHeldPhrase(account, seed, pk, deriveAccount, passphrase)) return undefined;
+export function refusalOf(
+  account: AccountRef,
+  seed: string | undefined,
+  pk: unknown,
+  passphrase = '',
+  derive: NonNullable<SigningDeps['derive']> = deriveAccount,
+): 'passphrase' | 'seed' | undefined {
+  if (!seed || isOfHeldPhrase(account, seed, pk, derive, passphrase)) return undefined;
   return isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase)) ? 'passphrase' : 'seed';
 }
 
