@@ -53,6 +53,12 @@ describe('the watch-only export', () => {
     await screen.findByTestId('WatchOnlyScreen.text');
     const watched = accountPublicKey(ABANDON);
     expect(screen.getByTestId('WatchOnlyScreen.account')).toHaveTextContent("Account m/44'/195'/0', master fingerprint 73c5da0a");
+    // what to do with the code, in the words every answer code says it, right under the code
+    const page = screen.getByTestId('WatchOnlyScreen');
+    type Node = typeof page;
+    const order = page.findAll((node: Node) => typeof node.type === 'string' && /^WatchOnlyScreen\.(qr|hint|text)$/.test(node.props.testID)).map((node: Node) => node.props.testID);
+    expect(order).toEqual(['WatchOnlyScreen.qr', 'WatchOnlyScreen.hint', 'WatchOnlyScreen.text']);
+    expect(screen.getByTestId('WatchOnlyScreen.hint').props.children).toBe('Scan this with your online wallet');
 
     // crypto-hdkey first
     expect(screen.getByTestId('WatchOnlyScreen.format.hdkey').props.accessibilityState).toEqual({ checked: true });

@@ -25,6 +25,7 @@ import { useStoreEntry } from '../shell/useStoreEntry';
 import { encodeCryptoHdkey } from '../signing/transport/registry/hdkey';
 import { encodeCryptoMultiAccounts } from '../signing/transport/registry/multiAccounts';
 import { singlePartUr } from '../signing/transport/urParts';
+import { texts as signingTexts } from '../signing/texts';
 import { texts } from './texts';
 
 export type WatchFormat = 'hdkey' | 'multiAccounts' | 'xpub';
@@ -134,6 +135,9 @@ export function WatchOnlyScreen({ navigation, route, appStore }: StackProps<'Wat
           <View testID="WatchOnlyScreen.qr" style={styles.qr}>
             <QrCode value={shown} size={size} level="L" />
           </View>
+          <Text testID="WatchOnlyScreen.hint" style={styles.hint}>
+            {signingTexts.scanWithOnlineWallet}
+          </Text>
           <Text testID="WatchOnlyScreen.text" selectable style={styles.text}>
             {shown}
           </Text>
@@ -168,6 +172,8 @@ const styles = StyleSheet.create({
   formatTextSelected: { color: colors.white },
   // a white margin of about four modules around the code, which cameras need to find it
   qr: { marginVertical: 8, padding: 16, backgroundColor: colors.white },
+  // as under every answer code
+  hint: { fontSize: 15, fontWeight: 'bold', color: colors.black, textAlign: 'center', marginBottom: 8 },
   text: { color: colors.black, fontFamily: 'monospace', fontSize: 12, marginBottom: 16, alignSelf: 'stretch' },
   dialogPage: { flex: 1, backgroundColor: colors.darkBlue },
   dialog: { flexGrow: 1, justifyContent: 'center', padding: 16 },
