@@ -7,6 +7,7 @@ import { renderLoggedIn, type LoggedInApp } from '../../testing/loggedIn';
 import { pressButton, stackRoutes, top, typeInto } from '../../testing/renderApp';
 import { deepLink } from '../../testing/signing';
 import { GetKeyScreen } from './GetKeyScreen';
+import { AddressList } from '../../accounts/AddressList';
 import { parseRequestText } from '../transport/requestText';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -78,6 +79,25 @@ describe('the list', () => {
     // the fields start empty again
     fireEvent.press(top('header.control'));
     expect((await screen.findByTestId('createAddress.alias')).props.value).toBe('');
+  });
+
+  test('typing in the New address dialog does not draw the rows again', async () => {
+    await openGetKey({ accounts: [['Savings', '7'], ['Spending', '0']] });
+    await waitFor(() => expect(aliases()).toEqual(['Spending', 'Savings']));
+    const show = () => screen.getByTestId('GetKeyScreen').findByType(AddressList).props.show;
+    const before = show();
+    fireEvent.press(top('header.control'));
+    await screen.findByTestId('createAddress');
+    typeInto('createAddress.alias', 'Ne');
+    typeInto('createAddress.alias', 'New');
+    // the rows, memoised on what they are given, get the same function each time the screen redraws
+    expect(show()).toBe(before);
+    fireEvent.press(top('createAddress.close'));
+    await waitFor(() => expect(screen.queryByTestId('createAddress')).toBeNull());
+    expect(show()).toBe(before);
+    // and it still asks for the row tapped, as the screen is now
+    await tapRow('Savings');
+    expect(screen.getByTestId('dialog.message').props.children).toBe(VAULT_7);
   });
 
   test('newest first: accounts created in turn show the later one first, stored ones included', async () => {

@@ -7,7 +7,7 @@
  * When created it publishes `toggleAddModal` and `loadData` on its route, where the
  * header's plus control finds them.
  */
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import type { AddressEntry } from '../../accounts/addressBook';
 import { AddressList } from '../../accounts/AddressList';
@@ -97,10 +97,16 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
     });
   };
 
+  // One function for the screen's life, running the latest `askToCopy`: the rows, each drawn
+  // once, are not drawn again when the screen redraws (a keystroke in the New address dialog).
+  const latestAsk = useRef(askToCopy);
+  latestAsk.current = askToCopy;
+  const show = useCallback((entry: AddressEntry) => latestAsk.current(entry), []);
+
   return (
     <Screen testID="GetKeyScreen">
       <RequesterLines testID="GetKeyScreen.requester" from={route.params?.from} answerTo={answerPlace(route.params?.url)} style={styles.requester} />
-      <AddressList secrets={secrets} show={askToCopy} illustrationWidth={170} centred seedOf={seedOf} />
+      <AddressList secrets={secrets} show={show} illustrationWidth={170} centred seedOf={seedOf} />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
       </TouchableOpacity>
