@@ -46,6 +46,31 @@ describe('push button', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
+  test('not busy on press: keeps its face and takes no second press until the action says busy or reset', () => {
+    const action = jest.fn();
+    render(<PushButton testID="b" label="Sign" busyOnPress={false} onPress={action} />);
+    fireEvent.press(screen.getByTestId('b'));
+    act(() => jest.advanceTimersByTime(PRESS_ANIMATION_MS));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(stateOf()).toBe('idle');
+    expect(screen.getByText('Sign')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('b'));
+    act(() => jest.advanceTimersByTime(PRESS_ANIMATION_MS * 3));
+    expect(action).toHaveBeenCalledTimes(1);
+
+    // reset: the question was answered no; the button takes a press again
+    act(() => action.mock.calls[0][0].reset());
+    fireEvent.press(screen.getByTestId('b'));
+    act(() => jest.advanceTimersByTime(PRESS_ANIMATION_MS));
+    expect(action).toHaveBeenCalledTimes(2);
+    // busy: the work is under way
+    act(() => action.mock.calls[1][0].busy());
+    expect(stateOf()).toBe('busy');
+    fireEvent.press(screen.getByTestId('b'));
+    act(() => jest.advanceTimersByTime(PRESS_ANIMATION_MS * 3));
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
   test('error then idle after the delay, driven from outside through the ref', () => {
     const ref = createRef<PushButtonHandle>();
     render(<PushButton ref={ref} testID="b" label="Copy Secret" onPress={() => {}} />);
