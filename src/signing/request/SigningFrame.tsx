@@ -243,8 +243,8 @@ export interface SigningFrameProps {
   notice?: React.ReactNode;
   /** Whether the frame shows the account of a request that is not another wallet's (a screen whose own rows lack it). */
   accountRow?: boolean;
-  /** Sign offered: `note` shows above it. */
-  sign?: { onPress: (button: PushButtonHandle) => void; note?: React.ReactNode };
+  /** Sign offered; disabled, with the reason above it, when the frame knows it would refuse. */
+  sign?: { onPress: (button: PushButtonHandle) => void };
   okOffered?: boolean;
   deleteOffered?: boolean;
   /** What the screen alone shows: the transaction's review, the message. */
@@ -300,7 +300,6 @@ export function SigningFrame({ testID, frame, title, lead, answer, submit, notic
         </View>
       )}
       {children}
-      {sign?.note}
       {/* A request Sign would refuse: the reason, and Sign shown but not taking a press. */}
       {sign !== undefined && frame.refusal !== undefined && (
         <Text testID={`${testID}.earlierPhrase`} style={styles.refusal}>
