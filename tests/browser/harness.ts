@@ -216,5 +216,7 @@ export async function signDespiteWarnings(page: Page): Promise<void> {
   await byTestId(page, 'dialog.title').waitFor();
   const title = await byTestId(page, 'dialog.title').innerText();
   if (title !== 'Sign despite these warnings?') throw new Error(`expected the warnings dialog, saw "${title}"`);
+  // Nothing is being signed while the question is open: Sign behind it shows no wheel.
+  if ((await page.locator('[data-testid="ContractDetailScreen.sign.busy"]').count()) > 0) throw new Error('Sign shows its wheel behind the warnings question');
   await byTestId(page, 'dialog.button.Sign anyway').click();
 }

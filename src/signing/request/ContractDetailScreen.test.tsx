@@ -13,7 +13,7 @@ import { renderLoggedIn, type LoggedInApp } from '../../testing/loggedIn';
 import { dismissAlert, pressButton, stackRoutes, top, waitIdle } from '../../testing/renderApp';
 import { deepLink, goBackFromHome, openContract } from '../../testing/signing';
 import { ContractDetailScreen } from './ContractDetailScreen';
-import * as signRequest from './signRequest';
+import * as notThisWallet from './notThisWallet';
 import { buildSignedRecord, openSignedRecords } from '../history/signedRecords';
 import { lastSigner, partsOf, unsignedTransfer } from '../tron/testing/signatures';
 import { EXPIRATION, hex, rawData, toHex, transaction, transferContract, utf8 } from '../tron/testing/txBuilder';
@@ -269,7 +269,7 @@ describe('a request as a scan opens it', () => {
   });
 
   test('an entry made from an earlier phrase, pressed before the screen has said so: the signing refuses, no record, back', async () => {
-    const unsaid = jest.spyOn(signRequest, 'refusalOf').mockReturnValue(undefined);
+    const unsaid = jest.spyOn(notThisWallet, 'refusalOf').mockReturnValue(undefined);
     try {
       const other = generateTronKeypair(OTHER_PHRASE, '7').base58Address;
       const { appStore } = await byScan({ pk: other }, [['Old phone', '7', OTHER_PHRASE]]);

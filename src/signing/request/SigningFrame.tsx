@@ -43,7 +43,7 @@ import { unlistedAccount } from './standardSigning';
 import { UrRequestRows } from './UrRequestRows';
 import { fingerprintsOfHeld } from '../../custody/passphrase';
 import { useSignAnyway } from './useSignAnyway';
-import { refusalOf, type SigningDeps } from './signRequest';
+import { refusalOf, type Derive } from './notThisWallet';
 
 /** How long Sign shows its error state before the screen goes back. */
 const ERROR_MS = 500;
@@ -86,7 +86,7 @@ export function useSigningFrame(
   }: {
     alertWithoutRequest?: boolean;
     /** The derivation Sign uses for a request, when it is not the account's own (a request naming a standard path). */
-    deriveOf?: (request: SigningRequest, passphrase: string) => SigningDeps['derive'];
+    deriveOf?: (request: SigningRequest, passphrase: string) => Derive | undefined;
   } = {},
 ): SigningFrameState {
   const { openDatabase, openUrl } = useServices();

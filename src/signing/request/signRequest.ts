@@ -10,7 +10,7 @@
  */
 import { texts as accountTexts } from '../../accounts/texts';
 import { deriveAccount, type AccountRef } from '../../accounts/accountKinds';
-import { fingerprintsOfHeld, heldWalletOf, isOfAnotherPassphrase } from '../../custody/passphrase';
+import { fingerprintsOfHeld } from '../../custody/passphrase';
 import { notThisWallet } from './notThisWallet';
 import { newId as appNewId } from '../../platform/ids';
 import { AppError } from '../../shell/errors';
@@ -30,43 +30,7 @@ export interface SigningDeps {
   passphrase?: string;
 }
 
-/**
- * False when the account of this entry under the phrase held now is not the
- * request's `pk`: an entry made from an earlier phrase, which Sign would refuse. Said before
- * Sign is pressed; an unusable vault number or path, or no phrase, is left for Sign to report.
- */
-export function isOfHeldPhrase(
-  account: AccountRef,
-  seed: string | undefined,
-  pk: unknown,
-  derive: NonNullable<SigningDeps['derive']> = deriveAccount,
-  passphrase = '',
-): boolean {
-  if (!seed) return true;
-  try {
-    return derive(seed, account, passphrase).base58Address === pk;
-  } catch {
-    return true;
-  }
-}
-
-/**
- * Why Sign would refuse this entry before it is pressed: 'passphrase' for a standard row made
- * under another passphrase than the one in force, 'seed' for an entry of an earlier phrase,
- * undefined when it is the held wallet's (or Sign is left to report the matter). `derive`: the
- * derivation Sign will use, so that the two never disagree.
- */
-export function refusalOf(
-  account: AccountRef,
-  seed: string | undefined,
-  pk: unknown,
-  passphrase = '',
-  derive: NonNullable<SigningDeps['derive']> = deriveAccount,
-): 'passphrase' | 'seed' | undefined {
-  if (!seed || isOfHeldPhrase(account, seed, pk, derive, passphrase)) return undefined;
-  return isOfAnotherPassphrase(account, heldWalletOf(seed, passphrase)) ? 'passphrase' : 'seed';
-}
-
+export { isOfHeldPhrase, refusalOf } from './notThisWallet';
 export { fingerprintsOfHeld };
 
 /**
