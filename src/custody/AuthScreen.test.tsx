@@ -167,6 +167,19 @@ describe('login', () => {
     expect(screen.queryByTestId('passwordForm.strength')).toBeNull();
   });
 
+  test('back from the seed vault after the first password: the login beneath now checks that password, and shows no strength', async () => {
+    await renderApp();
+    await submitPassword('correct horse');
+    await screen.findByTestId('CreateVaultScreen');
+    fireEvent.press(screen.getByTestId('header.control'));
+    await waitFor(() => expect(screen.queryByTestId('CreateVaultScreen')).toBeNull());
+    typeInto('passwordForm.input', 'another horse');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByTestId('passwordForm.strength')).toBeNull();
+    await submitPassword('another horse');
+    expect(await screen.findByText('Invalid password!')).toBeTruthy();
+  });
+
   test('a check record whose salt is gone: the right password is told the records are damaged, and it counts as no wrong password', async () => {
     const services = await deviceWith('correct horse', PHRASE);
     services.keychain.records.delete(saltRecordName(services.deviceId));

@@ -253,6 +253,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
     }
     appStore.set('pwd', result.pwd);
     appStore.set('securityFormError', undefined);
+    // The device has its password now: back on this screen, what is typed is checked, not weighed.
+    setNewPassword(false);
     // Once the records are of the salted form (the earlier ones move at a login first).
     if (isPasswordKey(result.pwd)) await standIns();
     erasing.current = password;
