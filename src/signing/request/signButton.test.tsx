@@ -142,6 +142,19 @@ describe("Sign's wheel turns only while signing is under way", () => {
     expect(await storedRecords()).toHaveLength(1);
   });
 
+  test.each(screens)('%s, Sign anyway and then the write of the record fails: the error state, its message, back, nothing stored', async (id, request) => {
+    await open(id, request, vaultRow(ABANDON, 'Savings', '7'));
+    jest.spyOn(await app!.openDatabase('Transactions'), 'put').mockRejectedValueOnce(new Error('database or disk is full'));
+    await pressButton(`${id}.sign`);
+    fireEvent.press(screen.getByTestId('dialog.button.Sign anyway'));
+    await waitFor(() => expect(has(`${id}.sign.error`)).toBe(true));
+    expect(screen.getByTestId('dialog.message')).toHaveTextContent('database or disk is full');
+    fireEvent.press(screen.getByTestId('dialog.button.OK'));
+    await waitFor(() => expect(has(id)).toBe(false), { timeout: 5000 });
+    expect(signed(id)).toBe(false);
+    expect(await storedRecords()).toEqual([]);
+  });
+
   test.each(screens.map(([id]) => id))('%s without warnings: the wheel turns at once, until the record is stored', async (id) => {
     await open(id, id === 'MessageDetailScreen' ? requestOf(VAULT_7, {}, 'Hello') : requestOf(VAULT_7), vaultRow(ABANDON, 'Savings', '7'));
     const release = await holdNextWrite();
