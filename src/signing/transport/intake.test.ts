@@ -1,10 +1,11 @@
 // The one intake rule, on both routes: the deep link's text and a scanned QR text are
 // read by the same function, refused by the same limits, and lose the same fields.
+import { hexToBytes } from '@noble/hashes/utils.js';
+
+import type { JsonObject } from '../../platform/database/types';
 import { REQUEST_MARKER } from './signingRequest';
 import { decodeTransaction } from '../tron/transaction';
 import { bytesField, concat, hex, rawData, tag, toHex, transaction, transferContract } from '../tron/testing/txBuilder';
-import { hexToBytes } from '@noble/hashes/utils.js';
-
 import { intakeRequest, intakeTransaction, REQUEST_LIMITS, REQUEST_TOO_LARGE, UNREADABLE_REQUEST } from './intake';
 import { parseQrRequest, readQrRequest } from './qrRequest';
 import { parseRequestText } from './requestText';
@@ -155,7 +156,7 @@ describe('a transaction held as bytes', () => {
     ['fields past the depth limit', one, { txDetails: nested(REQUEST_LIMITS.depth) }],
   ])('%s', (_, data, fields) => {
     const asText = outcome(() => intakeRequest({ data, ...fields }));
-    const asBytes = outcome(() => intakeTransaction(hexToBytes(data), fields));
+    const asBytes = outcome(() => intakeTransaction(hexToBytes(data), fields as JsonObject));
     expect(asBytes).toEqual(asText);
     if (typeof asText === 'object') expect(Object.keys(asBytes as object)).toEqual(Object.keys(asText as object));
   });

@@ -61,6 +61,9 @@ export function keystoneRequestOf(cbor: Uint8Array, seedKeys: SeedKeys | undefin
     // The requester's own words for the token: shown as its claim, never used to read the amount.
     fields[TOKEN_CLAIM_FIELD] = { symbol: override.tokenShortName, name: override.tokenFullName, decimals: override.decimals };
   }
-  // Set after intake, which drops the field from anything a requester sends.
-  return { ...intakeTransaction(transactionOfRaw(raw), fields), [BUILT_FROM_FIELD]: 'description' };
+  // Set after intake, which drops the field from anything a requester sends; the request is
+  // a new object of this function's own, so the field is added to it rather than spread anew.
+  const request = intakeTransaction(transactionOfRaw(raw), fields);
+  request[BUILT_FROM_FIELD] = 'description';
+  return request;
 }
