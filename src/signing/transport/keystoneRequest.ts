@@ -48,13 +48,12 @@ export function keystoneRequestOf(cbor: Uint8Array, seedKeys: SeedKeys | undefin
   const address = seedKeys.addressOf(account);
   if (tronTx.from !== address) throw new RequestRefusedError(keyRefusalTexts.otherOwner(tronTx.from, address, path));
 
-  const fields: SigningRequest = {
-    pk: address,
-    keyPath: path,
-    [SIGN_ID_FIELD]: signTx.signId,
-    [XFP_FIELD]: held,
-    [UR_ANSWER_FIELD]: KEYSTONE_SIGN_RESULT,
-  };
+  // Named fields set one by one: a literal with computed names is built by the engine's
+  // slow path wherever the code is not compiled yet (an interpreter, or a first read).
+  const fields: SigningRequest = { pk: address, keyPath: path };
+  fields[SIGN_ID_FIELD] = signTx.signId;
+  fields[XFP_FIELD] = held;
+  fields[UR_ANSWER_FIELD] = KEYSTONE_SIGN_RESULT;
   if (origin !== undefined) fields.origin = origin;
   const override = tronTx.override;
   if (override !== undefined) {
