@@ -61,7 +61,8 @@ const CSS = `
 .el-dialog{position:fixed;inset:0;z-index:9999;animation:el-fade .25s cubic-bezier(.215,.61,.355,1)}
 @keyframes el-fade{from{opacity:0}to{opacity:1}}
 .el-dialog div,.el-dialog button{box-sizing:border-box;margin:0;padding:0;border:0 solid black;min-width:0;min-height:0;position:relative;display:flex;flex-direction:column;flex-shrink:0;align-items:stretch;background:transparent}
-.el-dialog .el-backdrop{position:fixed;inset:0;background:rgba(0,0,0,.45);align-items:center;justify-content:center;padding:24px}
+.el-dialog .el-dialog-root{position:fixed;inset:0}
+.el-dialog .el-backdrop{flex:1 1 0%;background:rgba(0,0,0,.45);align-items:center;justify-content:center;padding:24px}
 .el-dialog .el-outside{position:absolute;inset:0;cursor:pointer}
 .el-dialog .el-alert{width:100%;max-width:420px;max-height:100%;background:${colors.white};border-radius:6px;padding:20px}
 .el-dialog .el-message-area{flex-grow:0;flex-shrink:1;overflow-y:auto}
@@ -205,7 +206,7 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
     {},
     element(
       'div',
-      '',
+      'el-dialog-root',
       { role: 'dialog', 'aria-modal': 'true', 'aria-label': texts.internetAlert },
       element(
         'div',
