@@ -25,13 +25,14 @@ const LOGO_ASPECT = 620 / 748;
 // that do not shrink, text keeps its own lines.
 const CSS = `
 .el-page{position:fixed;inset:0;z-index:1;background:${colors.darkBlue};overflow-x:hidden;overflow-y:auto;display:flex;flex-direction:column}
-.el-page div,.el-page h1,.el-page button,.el-page img{box-sizing:border-box;margin:0;padding:0;border:0 solid black;min-width:0;min-height:0;position:relative;display:flex;flex-direction:column;flex-shrink:0;align-items:stretch;background:transparent}
-.el-page .el-text,.el-dialog .el-text{display:block;font:14px ${FONT};white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
+:where(.el-page) :where(div,h1,button,img){box-sizing:border-box;margin:0;padding:0;border:0 solid black;min-width:0;min-height:0;position:relative;display:flex;flex-direction:column;flex-shrink:0;align-items:stretch;background:transparent}
+.el-text{display:block;font:14px ${FONT};white-space:pre-wrap;overflow-wrap:break-word;text-align:start}
 .el-content{flex-grow:1;justify-content:center;padding:16px}
-.el-logo-box{align-items:center!important;justify-content:center;margin:48px 0 16px!important}
-.el-logo{height:120px;width:${120 * LOGO_ASPECT}px;object-fit:contain}
+.el-logo-box{align-items:center;justify-content:center;margin:48px 0 16px}
+.el-logo{height:120px;width:${120 * LOGO_ASPECT}px;overflow:hidden;background:center/contain no-repeat}
+.el-logo img{position:absolute;inset:0;width:100%;height:100%;opacity:0;z-index:-1}
 .el-form{width:100%;max-width:560px;align-self:center}
-.el-card{width:100%;background:${colors.darkBlue}!important;padding:20px 16px!important;border-radius:12px}
+.el-card{width:100%;background:${colors.darkBlue};padding:20px 16px;border-radius:12px}
 .el-page .el-title{color:${colors.white};font-size:16px;font-weight:bold;margin-bottom:8px}
 .el-field{justify-content:center}
 .el-input{appearance:none;box-sizing:border-box;font:14px ${FONT};height:40px;background:${colors.white};border:2px solid ${colors.frame};border-radius:0;padding:0 40px 0 10px;margin:8px 0;color:${colors.black}}
@@ -39,28 +40,28 @@ const CSS = `
 .el-page .el-show{position:absolute;right:8px;padding:4px;cursor:pointer;touch-action:manipulation}
 .el-show svg{display:block;width:20px;height:23px}
 .el-page .el-note{color:${colors.white};font-size:12px;margin-top:8px}
-.el-ok-row{align-items:center!important;margin-top:16px!important}
-.el-ok-box{width:100%;max-width:100px;align-self:center;margin:8px 0!important}
+.el-ok-row{align-items:center;margin-top:16px}
+.el-ok-box{width:100%;max-width:100px;align-self:center;margin:8px 0}
 .el-page .el-ok{height:46px;border-radius:23px;align-items:center;justify-content:center;padding:0 16px;background:${colors.green};cursor:pointer;touch-action:manipulation}
 .el-ok>div{align-items:center;justify-content:center}
 .el-page .el-ok-label{color:${colors.white};font-size:16px;font-weight:bold}
 .el-spin{width:20px;height:20px;animation:el-turn .75s linear infinite}
 @keyframes el-turn{from{transform:rotate(0)}to{transform:rotate(360deg)}}
-.el-version-box{align-items:center!important;margin:12px 0!important}
+.el-version-box{align-items:center;margin:12px 0}
 .el-page .el-version{color:${colors.white};font-size:10px}
 .el-aside .el-version-box{display:none}
 @media (orientation:landscape){
-.el-content{flex-direction:row!important;align-items:center!important;padding:8px 16px}
+.el-content{flex-direction:row;align-items:center;padding:8px 16px}
 .el-aside{width:160px}
-.el-logo-box{margin:0 24px!important}
+.el-logo-box{margin:0 24px}
 .el-logo{height:88px;width:${88 * LOGO_ASPECT}px}
-.el-form-col{flex:1 1 0%!important;min-width:0}
+.el-form-col{flex:1 1 0%;min-width:0}
 .el-aside .el-version-box{display:flex}
 .el-content>.el-version-box{display:none}
 }
 .el-dialog{position:fixed;inset:0;z-index:9999;animation:el-fade .25s cubic-bezier(.215,.61,.355,1)}
 @keyframes el-fade{from{opacity:0}to{opacity:1}}
-.el-dialog div,.el-dialog button{box-sizing:border-box;margin:0;padding:0;border:0 solid black;min-width:0;min-height:0;position:relative;display:flex;flex-direction:column;flex-shrink:0;align-items:stretch;background:transparent}
+:where(.el-dialog) :where(div,button){box-sizing:border-box;margin:0;padding:0;border:0 solid black;min-width:0;min-height:0;position:relative;display:flex;flex-direction:column;flex-shrink:0;align-items:stretch;background:transparent}
 .el-dialog .el-dialog-root{position:fixed;inset:0}
 .el-dialog .el-backdrop{flex:1 1 0%;background:rgba(0,0,0,.45);align-items:center;justify-content:center;padding:24px}
 .el-dialog .el-outside{position:absolute;inset:0;cursor:pointer}
@@ -163,7 +164,9 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
   });
 
   const version = () => element('div', 'el-version-box', {}, text('el-version', `v${options.version}`, { 'data-testid': 'AuthScreen.version' }));
-  const logo = element('img', 'el-logo', { alt: 'Ambrell', src: options.logoUri, draggable: 'false' });
+  // Drawn as the app draws it (the picture as a background, the image itself for its name).
+  const logo = element('div', 'el-logo', { 'aria-label': 'Ambrell' }, element('img', '', { alt: 'Ambrell', src: options.logoUri, draggable: 'false' }));
+  logo.style.backgroundImage = `url("${options.logoUri}")`;
   const page = element(
     'main',
     'el-page',
@@ -172,7 +175,7 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
       'div',
       'el-content',
       {},
-      element('div', 'el-aside', {}, element('div', 'el-logo-box', { 'aria-label': 'Ambrell' }, logo), version()),
+      element('div', 'el-aside', {}, element('div', 'el-logo-box', {}, logo), version()),
       element(
         'div',
         'el-form-col',
