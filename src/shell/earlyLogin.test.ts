@@ -31,7 +31,7 @@ describe('the early login', () => {
     expect(input().type).toBe('password');
     expect(one('passwordForm.ok').getAttribute('aria-label')).toBe(texts.ok);
     expect(one('passwordForm.show').getAttribute('aria-label')).toBe(texts.showPassword);
-    expect([...byTestId('passwordForm.note')].map((note) => note.textContent)).toEqual([texts.disconnectNote, texts.passwordNote]);
+    expect(Array.from(byTestId('passwordForm.note')).map((note) => note.textContent)).toEqual([texts.disconnectNote, texts.passwordNote]);
     expect(byTestId('AuthScreen.version')[1].textContent).toBe('v1.2.3');
     expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(texts.internetAlert);
     expect(one('dialog.message').textContent).toBe(texts.internetAlert);
