@@ -62,6 +62,7 @@ describe('the early login', () => {
     expect(ok.getAttribute('aria-busy')).toBe('true');
     expect(byTestId('passwordForm.ok.busy')).toHaveLength(1);
     expect(byTestId('passwordForm.message')).toHaveLength(0);
+    expect(input().readOnly).toBe(true);
     expect(takeEarlyScreen()).toMatchObject({ text: '', pressed: true });
   });
 });

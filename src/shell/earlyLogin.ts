@@ -155,6 +155,8 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
     if (pressed) return;
     // Busy at once, as the app's button is; the app's login carries the press out.
     pressed = true;
+    // What is carried out is what was typed at the press, as in the app's form.
+    input.readOnly = true;
     ok.disabled = true;
     ok.setAttribute('aria-busy', 'true');
     ok.setAttribute('aria-disabled', 'true');
