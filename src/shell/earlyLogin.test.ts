@@ -53,6 +53,18 @@ describe('the early login', () => {
     expect(takeEarlyAlertDismissed()).toBe(false);
   });
 
+  it('warns of a blank at either end of what is typed, as the app\'s form does', () => {
+    const box = input();
+    for (const [typed, warned] of [[' pass', true], ['pass', false], ['pass\t', true], ['a b', false]] as const) {
+      box.value = typed;
+      box.dispatchEvent(new Event('input'));
+      expect(byTestId('passwordForm.blanks')).toHaveLength(warned ? 1 : 0);
+    }
+    box.value = ' pass';
+    box.dispatchEvent(new Event('input'));
+    expect(one('passwordForm.blanks').textContent).toBe(texts.passwordBlanks);
+  });
+
   it('marks a press of Ok busy at once and takes one press only; it checks nothing itself', () => {
     one('dialog.button.OK').click();
     one('passwordForm.ok').click();

@@ -39,6 +39,7 @@ const CSS = `
 .el-input::placeholder{color:${colors.grey};opacity:1}
 .el-page .el-show{position:absolute;right:8px;padding:4px;cursor:pointer;touch-action:manipulation}
 .el-show svg{display:block;width:20px;height:23px}
+.el-page .el-warning{color:${colors.amber};font-size:12px;margin:4px 0}
 .el-page .el-note{color:${colors.white};font-size:12px;margin-top:8px}
 .el-ok-row{align-items:center;margin-top:16px}
 .el-ok-box{width:100%;max-width:100px;align-self:center;margin:8px 0}
@@ -148,6 +149,14 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
     show.replaceChildren(eyeIcon(shown));
   });
 
+  // A blank at either end counts as part of the password, and is easy not to see.
+  const blanks = text('el-warning', texts.passwordBlanks, { 'data-testid': 'passwordForm.blanks' });
+  const field = element('div', 'el-field', {}, input, show);
+  input.addEventListener('input', () => {
+    if (input.value !== input.value.trim()) field.after(blanks);
+    else blanks.remove();
+  });
+
   let pressed = false;
   const okState = element('div', '', { 'data-testid': 'passwordForm.ok.idle' }, text('el-ok-label', texts.ok));
   const ok = element('button', 'el-ok', { type: 'button', 'data-testid': 'passwordForm.ok', 'aria-label': texts.ok }, okState);
@@ -191,7 +200,7 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
             'el-card',
             {},
             element('h1', 'el-text el-title', { dir: 'auto', role: 'heading' }, texts.formTitle),
-            element('div', 'el-field', {}, input, show),
+            field,
             text('el-note', texts.disconnectNote, { 'data-testid': 'passwordForm.note' }),
             text('el-note', texts.passwordNote, { 'data-testid': 'passwordForm.note' }),
             element('div', 'el-ok-row', {}, element('div', 'el-ok-box', {}, ok)),
