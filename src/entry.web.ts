@@ -18,8 +18,11 @@ const logo = require('./assets/logo.png') as { uri: string };
 const root = document.getElementById('root');
 if (root) showEarlyScreen(drawEarlyLogin(root, { logoUri: logo.uri, version: expo.version }));
 
-/** After the page's next frame has been drawn. */
-const afterFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run, 0));
+/**
+ * After the page's next frame has been drawn. A tab opened out of sight draws no frames, yet its
+ * app must run (a request's link is handed on from there to the tab holding the wallet).
+ */
+const afterFrame = (run: () => void) => (document.visibilityState === 'hidden' ? setTimeout(run, 0) : requestAnimationFrame(() => setTimeout(run, 0)));
 /** When the page has nothing else to do (soon in any case). */
 const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 0));
 
