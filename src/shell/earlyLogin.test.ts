@@ -102,9 +102,35 @@ describe('the hand-over', () => {
     expect(takeEarlyScreen()).toBeUndefined();
   });
 
-  it('tells of an alert still open, which the app then shows itself', () => {
+  it('tells of an alert still open, which the app then shows itself; its picture stays over the app\'s until that has faded in', () => {
     expect(takeEarlyScreen()?.alertOpen).toBe(true);
     expect(takeEarlyAlertDismissed()).toBe(false);
+    // Nothing left to find by role or test id, nothing to press: only the picture.
+    expect(document.querySelectorAll('[data-testid], [role]')).toHaveLength(0);
+    const picture = document.querySelector<HTMLElement>('.el-dialog')!;
+    expect(picture.getAttribute('aria-hidden')).toBe('true');
+    expect(picture.style.pointerEvents).toBe('none');
+    expect(root.inert).toBe(false);
+    // Its own fade ending is not the app's.
+    picture.firstElementChild!.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect(picture.isConnected).toBe(true);
+    const appAlert = document.createElement('div');
+    document.body.append(appAlert);
+    appAlert.dispatchEvent(new Event('animationend', { bubbles: true }));
+    expect(picture.isConnected).toBe(false);
+    expect(document.head.querySelector('style')).toBeNull();
+  });
+
+  it('takes the alert\'s picture away in any case soon after the hand-over', () => {
+    jest.useFakeTimers();
+    try {
+      takeEarlyScreen();
+      expect(document.querySelector('.el-dialog')).not.toBeNull();
+      jest.advanceTimersByTime(1000);
+      expect(document.querySelector('.el-dialog')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets go of the early screen without keeping what was typed, when the app shows something else', () => {

@@ -75,6 +75,8 @@ const CSS = `
 `;
 
 const SVG = 'http://www.w3.org/2000/svg';
+/** The longest an alert handed to the app stays drawn over the app's own: its fade-in, and some. */
+const CURTAIN_MS = 600;
 
 /** The eye (show) and crossed eye (hide) of the password box, as line drawings. */
 function eyeIcon(shown: boolean): SVGSVGElement {
@@ -273,6 +275,37 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
     root.style.visibility = '';
     root.inert = false;
   };
+
+  /**
+   * An alert still open as the app takes over is the app's to show, and its own fades in: until
+   * it has, this one stays as a picture over it (nothing in it to find or press, taps go through
+   * to the app's), so that the alert does not blink.
+   */
+  const fadeOver = () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focus', trap, true);
+    page.remove();
+    root.style.visibility = '';
+    root.inert = false;
+    for (const marked of [dialog, ...Array.from(dialog.querySelectorAll('*'))]) {
+      marked.removeAttribute('data-testid');
+      marked.removeAttribute('role');
+    }
+    dialog.setAttribute('aria-hidden', 'true');
+    dialog.inert = true;
+    dialog.style.pointerEvents = 'none';
+    const done = () => {
+      clearTimeout(timer);
+      document.removeEventListener('animationend', shown, true);
+      dialog.remove();
+      style.remove();
+    };
+    const shown = (event: Event) => {
+      if (event.target instanceof Node && !dialog.contains(event.target)) done();
+    };
+    document.addEventListener('animationend', shown, true);
+    const timer = setTimeout(done, CURTAIN_MS);
+  };
   return {
     take(): TypedEarly {
       const typed: TypedEarly = {
@@ -286,7 +319,8 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
       };
       // The password is not kept here past this moment.
       input.value = '';
-      remove();
+      if (alertOpen) fadeOver();
+      else remove();
       return typed;
     },
     release() {
