@@ -49,6 +49,38 @@ describe('the login taking over an early form', () => {
     expect(appStore.get('pwd')).toBeUndefined();
   });
 
+  test('storage that fails as the first password is set: the app says why once, sets nothing, and Ok takes a new press', async () => {
+    const services = createTestServices();
+    const appStore = createAppStore();
+    services.keychain.failNext('write', 'The keychain is full.');
+    const counts = early(typed({ text: 'correct horse', pressed: true }));
+    render(<App services={services} appStore={appStore} />);
+    await waitFor(() => expect(screen.getByTestId('dialog.message')).toHaveTextContent('The keychain is full.'));
+    expect(screen.getAllByTestId('dialog.message')).toHaveLength(1);
+    expect(appStore.get('pwd')).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('passwordForm.ok.idle')).not.toBeNull());
+    expect(screen.queryByTestId('CreateVaultScreen')).toBeNull();
+    expect(counts.take).toBe(1);
+  });
+
+  test('slow storage: the carried press keeps Ok busy until the login has answered', async () => {
+    const services = createTestServices();
+    const appStore = createAppStore();
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const read = services.keychain.read.bind(services.keychain);
+    services.keychain.read = async (name) => {
+      await held;
+      return read(name);
+    };
+    early(typed({ text: 'correct horse', pressed: true }));
+    render(<App services={services} appStore={appStore} />);
+    await waitFor(() => expect(screen.queryByTestId('passwordForm.ok.busy')).not.toBeNull(), { timeout: 15000 });
+    expect(screen.queryByTestId('passwordForm.ok.idle')).toBeNull();
+    answer();
+    await screen.findByTestId('CreateVaultScreen', undefined, { timeout: 15000 });
+  });
+
   test('an alert still open there is shown by the app; what was typed waits in its box, unpressed', async () => {
     const services = createTestServices();
     const appStore = createAppStore();
