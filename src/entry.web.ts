@@ -26,15 +26,24 @@ const afterFrame = (run: () => void) => (document.visibilityState === 'hidden' ?
 /** When the page has nothing else to do (soon in any case). */
 const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 300 }) : setTimeout(run, 0));
 
+// Without its code the early form could never log in: it goes, and the page says why.
+const failed = (failure: unknown) => {
+  releaseEarlyScreen();
+  if (root) showFailure(root, messageOf(failure));
+};
+
 afterFrame(() => {
   // The fetch starts now; the code runs once the page is idle.
   loadApp().then(
-    (app) => whenIdle(() => app.startApp()),
-    (failure: unknown) => {
-      // Without its code the early form could never log in: it goes, and the page says why.
-      releaseEarlyScreen();
-      if (root) showFailure(root, messageOf(failure));
-    },
+    (app) =>
+      whenIdle(() => {
+        try {
+          app.startApp();
+        } catch (failure) {
+          failed(failure);
+        }
+      }),
+    failed,
   );
 });
 
