@@ -106,7 +106,8 @@ describe('the hand-over', () => {
     expect(takeEarlyScreen()?.alertOpen).toBe(true);
     expect(takeEarlyAlertDismissed()).toBe(false);
     // Nothing left to find by role or test id, nothing to press: only the picture.
-    expect(document.querySelectorAll('[data-testid], [role]')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-testid], [role], [aria-label]')).toHaveLength(0);
+    expect(document.body.textContent).not.toContain(texts.internetAlert);
     const picture = document.querySelector<HTMLElement>('.el-dialog')!;
     expect(picture.getAttribute('aria-hidden')).toBe('true');
     expect(picture.style.pointerEvents).toBe('none');

@@ -71,6 +71,7 @@ const CSS = `
 .el-dialog .el-message{font-size:15px;color:${colors.darkGrey}}
 .el-dialog .el-buttons{flex-direction:row;justify-content:flex-end;margin-top:18px;flex-wrap:wrap}
 .el-dialog .el-button{padding:8px 12px;margin-left:8px;cursor:pointer;touch-action:manipulation}
+.el-text[data-picture]::before{content:attr(data-picture)}
 .el-dialog .el-button-label{color:${colors.darkBlue};font-weight:bold;font-size:14px}
 `;
 
@@ -290,6 +291,12 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
     for (const marked of [dialog, ...Array.from(dialog.querySelectorAll('*'))]) {
       marked.removeAttribute('data-testid');
       marked.removeAttribute('role');
+      marked.removeAttribute('aria-label');
+    }
+    // Its words only drawn, so that a search for the alert's text finds the app's alert alone.
+    for (const words of Array.from(dialog.querySelectorAll<HTMLElement>('.el-text'))) {
+      words.setAttribute('data-picture', words.textContent ?? '');
+      words.textContent = '';
     }
     dialog.setAttribute('aria-hidden', 'true');
     dialog.inert = true;
