@@ -3,7 +3,7 @@
  * refuses the worker, a worker that fails to start or breaks, or an answer that is not a
  * key of the asked length, and every run from then on is the page's own (the same
  * library, the same bytes, only on the page's thread). PBKDF2 stays on the page: it is
- * short and synchronous.
+ * short, and its asynchronous form runs in slices.
  *
  *   const kdf = createWorkerKdf(() => new Worker(url));
  */
@@ -89,6 +89,7 @@ export function createWorkerKdf(start: () => WorkerLike, fallback: Kdf = pureKdf
       return fallback.scrypt(password, salt, params);
     },
     pbkdf2Sha512: (password, salt, iterations, dkLen) => fallback.pbkdf2Sha512(password, salt, iterations, dkLen),
+    pbkdf2Sha512Async: (password, salt, iterations, dkLen) => fallback.pbkdf2Sha512Async(password, salt, iterations, dkLen),
     warm: () => void started(),
   };
 }

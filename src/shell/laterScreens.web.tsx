@@ -4,7 +4,7 @@
  * shown before it has arrived waits for it, blank. A failed fetch is not kept: the next
  * call, or the next screen shown, tries again.
  */
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 
 type Code = typeof import('./laterScreensCode');
 type ScreenName = 'AccountDetailScreen' | 'AddContractScreen' | 'SignRequestScreen' | 'GetKeyScreen' | 'MainArea' | 'WatchOnlyScreen' | 'HowItWorksScreen';
@@ -23,16 +23,26 @@ export function loadLaterScreens(): Promise<Code> {
   return loading;
 }
 
-/** A stand-in that draws the real screen once its code is here, with the same props. */
-function later<N extends ScreenName>(name: N): Code[N] {
+/**
+ * A stand-in that draws the real screen once its code is here, with the same props. A screen
+ * drawn `inTransition` comes a frame after its stand-in, in a render that hands the thread back
+ * every few milliseconds: the main area, whose first draw after a login is the largest the app
+ * makes, never holds the page in one long task (its navigation, which stores its state outside
+ * React, can only ever render in one go).
+ */
+function later<N extends ScreenName>(name: N, { inTransition = false } = {}): Code[N] {
   function Later(props: object) {
-    const [code, setCode] = useState(loaded);
+    const [code, setCode] = useState(inTransition ? undefined : loaded);
     const [failure, setFailure] = useState<unknown>();
     useEffect(() => {
       if (code) return;
       let live = true;
       loadLaterScreens().then(
-        (arrived) => live && setCode(arrived),
+        (arrived) => {
+          if (!live) return;
+          if (inTransition) startTransition(() => setCode(arrived));
+          else setCode(arrived);
+        },
         (error: unknown) => live && setFailure(error),
       );
       return () => {
@@ -54,7 +64,7 @@ export const laterScreens = {
   AddContractScreen: later('AddContractScreen'),
   SignRequestScreen: later('SignRequestScreen'),
   GetKeyScreen: later('GetKeyScreen'),
-  MainArea: later('MainArea'),
+  MainArea: later('MainArea', { inTransition: true }),
   WatchOnlyScreen: later('WatchOnlyScreen'),
   HowItWorksScreen: later('HowItWorksScreen'),
 };
