@@ -5,6 +5,9 @@
  * call, or the next screen shown, tries again.
  */
 import React, { startTransition, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Header } from './elements/general';
+import { colors } from './theme';
 
 type Code = typeof import('./laterScreensCode');
 type ScreenName = 'AccountDetailScreen' | 'AddContractScreen' | 'SignRequestScreen' | 'GetKeyScreen' | 'MainArea' | 'WatchOnlyScreen' | 'HowItWorksScreen';
@@ -28,9 +31,10 @@ export function loadLaterScreens(): Promise<Code> {
  * drawn `inTransition` comes a frame after its stand-in, in a render that hands the thread back
  * every few milliseconds: the main area, whose first draw after a login is the largest the app
  * makes, never holds the page in one long task (its navigation, which stores its state outside
- * React, can only ever render in one go).
+ * React, can only ever render in one go). Meanwhile its `frame` shows, so that the page does
+ * not go blank.
  */
-function later<N extends ScreenName>(name: N, { inTransition = false } = {}): Code[N] {
+function later<N extends ScreenName>(name: N, { inTransition = false, frame = () => null as React.ReactNode } = {}): Code[N] {
   function Later(props: object) {
     const [code, setCode] = useState(inTransition ? undefined : loaded);
     const [failure, setFailure] = useState<unknown>();
@@ -51,7 +55,7 @@ function later<N extends ScreenName>(name: N, { inTransition = false } = {}): Co
     }, [code]);
     // The error boundary shows it, as any failure to draw a screen.
     if (failure !== undefined) throw failure;
-    if (!code) return null;
+    if (!code) return <>{frame()}</>;
     const Screen = code[name] as unknown as React.ComponentType<object>;
     return <Screen {...props} />;
   }
@@ -64,7 +68,16 @@ export const laterScreens = {
   AddContractScreen: later('AddContractScreen'),
   SignRequestScreen: later('SignRequestScreen'),
   GetKeyScreen: later('GetKeyScreen'),
-  MainArea: later('MainArea', { inTransition: true }),
+  MainArea: later('MainArea', { inTransition: true, frame: () => <MainAreaFrame /> }),
   WatchOnlyScreen: later('WatchOnlyScreen'),
   HowItWorksScreen: later('HowItWorksScreen'),
 };
+
+/** The main area's empty frame: its header bar's band over its page, titles and rows to come. */
+function MainAreaFrame() {
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
+      <Header />
+    </View>
+  );
+}
