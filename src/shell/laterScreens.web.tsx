@@ -68,7 +68,10 @@ export const laterScreens = {
   AddContractScreen: later('AddContractScreen'),
   SignRequestScreen: later('SignRequestScreen'),
   GetKeyScreen: later('GetKeyScreen'),
-  MainArea: later('MainArea', { inTransition: true, frame: () => <MainAreaFrame /> }),
+  MainArea: later('MainArea'),
+  // The main area a login opens, at the bottom of the stack: nothing of it is on the page
+  // yet. One pushed over another (Home) draws at once, as any screen does.
+  MainAreaAfterLogin: later('MainArea', { inTransition: true, frame: () => <MainAreaFrame /> }),
   WatchOnlyScreen: later('WatchOnlyScreen'),
   HowItWorksScreen: later('HowItWorksScreen'),
 };
