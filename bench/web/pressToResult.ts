@@ -426,9 +426,13 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   // The bench's own probes are strings the page evaluates, which the app's policy refuses.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
   const page = await context.newPage();
+  // The first screen may be drawn before the app's own code has run (and the app take it over
+  // later): both moments are recorded, the form on the page and the form inside the app's root.
   await page.addInitScript(`(() => {
     const check = () => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
+    const app = () => (document.querySelector('#root [data-testid="passwordForm.input"]') && getComputedStyle(document.getElementById('root')).visibility !== 'hidden' ? (window.__appForm = performance.now()) : requestAnimationFrame(app));
+    requestAnimationFrame(app);
   })()`);
   // The first visit, with nothing cached: what the first screen waits for.
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -436,6 +440,8 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   await page.goto(APP_URL);
   await byTestId(page, 'passwordForm.input').waitFor();
   record(results, 'first visit (load → login form)', column, (await page.evaluate('window.__firstScreen')) as number);
+  await page.waitForFunction('window.__appForm !== undefined');
+  record(results, 'first visit: the app\'s own form in place (load → hand-over)', column, (await page.evaluate('window.__appForm')) as number);
   const { sent, run } = await firstDownload(page);
   record(results, 'first visit: scripts sent (kB)', column, sent / 1000);
   record(results, 'first visit: scripts run (kB)', column, run / 1000);

@@ -10,6 +10,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
+import { takeEarlyAlertDismissed, takeEarlyScreen } from '../shell/firstScreen';
 import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
@@ -78,7 +79,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
 
   useEffect(() => {
     splash.hide();
-    dialogs.alert(texts.internetAlert);
+    // Not again when it was dismissed on the browser's first screen, which this one took over.
+    if (!takeEarlyAlertDismissed()) dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
 
   useEffect(() => {
@@ -291,7 +293,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
           {sideways && <Version />}
         </View>
         <View style={sideways && styles.sidewaysForm}>
-          <PasswordForm hideClose error={securityFormError} submit={submit} newPassword={newPassword} />
+          <PasswordForm hideClose error={securityFormError} submit={submit} newPassword={newPassword} handOver={takeEarlyScreen} />
           {softwareKeystore && (
             <Text testID="AuthScreen.softwareKeystore" style={styles.keystoreNote}>
               {texts.softwareKeystore}
