@@ -4,7 +4,7 @@
  * React: the worker and the tests run the same function.
  *
  *   post({ id: 1, password, salt, params: { N: 2 ** 14, r: 8, p: 1, dkLen: 32 } });
- *   post({ id: 2, password, salt, pbkdf2: { iterations: 2048, dkLen: 64 } });
+ *   post({ id: 2, pbkdf2: { input: words, salt, iterations: 2048, dkLen: 64 } });
  */
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
@@ -18,11 +18,10 @@ export interface ScryptRequest {
   params: ScryptParams;
 }
 
+/** A phrase's seed rather than a password: its input is not called one. */
 export interface Pbkdf2Request {
   id: number;
-  password: Uint8Array;
-  salt: Uint8Array;
-  pbkdf2: { iterations: number; dkLen: number };
+  pbkdf2: { input: Uint8Array; salt: Uint8Array; iterations: number; dkLen: number };
 }
 
 export type StretchRequest = ScryptRequest | Pbkdf2Request;
@@ -33,8 +32,8 @@ export type ScryptAnswer = { id: number; key: Uint8Array } | { id: number; faile
 export function answerScrypt(request: StretchRequest): ScryptAnswer {
   try {
     if ('pbkdf2' in request) {
-      const { iterations, dkLen } = request.pbkdf2;
-      return { id: request.id, key: pbkdf2(sha512, request.password, request.salt, { c: iterations, dkLen }) };
+      const { input, salt, iterations, dkLen } = request.pbkdf2;
+      return { id: request.id, key: pbkdf2(sha512, input, salt, { c: iterations, dkLen }) };
     }
     const { N, r, p, dkLen } = request.params;
     return { id: request.id, key: scrypt(request.password, request.salt, { N, r, p, dkLen }) };

@@ -2,7 +2,7 @@
 // cannot start, breaks, or answers with anything but a key leaves the page's own scrypt
 // to serve, this run and every one after.
 import { pureKdf } from './pureKdf';
-import { answerScrypt, type StretchRequest } from './scryptRequest';
+import { answerScrypt, type ScryptRequest, type StretchRequest } from './scryptRequest';
 import { createWorkerKdf, type WorkerLike } from './workerKdf';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -51,7 +51,7 @@ describe('scrypt in a worker', () => {
     expect(hex(b)).toBe(hex(await pureKdf.scrypt(utf8(''), SALT, COST)));
     expect(starts).toBe(1);
     expect(seen).toHaveLength(2);
-    expect(seen[0].password).not.toBe(password);
+    expect((seen[0] as ScryptRequest).password).not.toBe(password);
     expect(hex(password)).toBe(hex(PASSWORD));
   });
 
@@ -104,7 +104,7 @@ describe('scrypt in a worker', () => {
       const { start, seen } = fakeWorker('answers');
       const kdf = createWorkerKdf(start);
       expect(hex(await kdf.pbkdf2Sha512Async(WORDS, MNEMONIC, 2048, 64))).toBe(SEED);
-      expect(seen).toEqual([expect.objectContaining({ pbkdf2: { iterations: 2048, dkLen: 64 } })]);
+      expect(seen).toEqual([{ id: expect.any(Number), pbkdf2: { input: WORDS, salt: MNEMONIC, iterations: 2048, dkLen: 64 } }]);
       expect(hex(kdf.pbkdf2Sha512(WORDS, MNEMONIC, 2048, 64))).toBe(SEED);
       expect(seen).toHaveLength(1);
     });

@@ -96,7 +96,7 @@ export function createWorkerKdf(start: () => WorkerLike, fallback: Kdf = pureKdf
       ),
     pbkdf2Sha512: (password, salt, iterations, dkLen) => fallback.pbkdf2Sha512(password, salt, iterations, dkLen),
     pbkdf2Sha512Async: (password, salt, iterations, dkLen) =>
-      run({ id: next++, password: Uint8Array.from(password), salt: Uint8Array.from(salt), pbkdf2: { iterations, dkLen } }, dkLen, () =>
+      run({ id: next++, pbkdf2: { input: Uint8Array.from(password), salt: Uint8Array.from(salt), iterations, dkLen } }, dkLen, () =>
         fallback.pbkdf2Sha512Async(password, salt, iterations, dkLen),
       ),
     warm: () => void started(),
