@@ -17,6 +17,9 @@ function usePhraseAccounts(appStore: AppStore): PhraseAccounts | undefined {
   return useMemo(() => (seed ? phraseAccountsOf(seed) : undefined), [seed]);
 }
 
+/** The phrase's seed worked out in slices; should that fail, the calls after work it out themselves. */
+const settle = (phrase: PhraseAccounts) => phrase.ready().catch(() => undefined);
+
 /** How often, at most, rows told during a long pass are marked on the screen. */
 const SHOW_EVERY_MS = 250;
 
@@ -35,12 +38,18 @@ export function useRowSeeds(
   const phrase = usePhraseAccounts(appStore);
   // Bumped when rows have been told, so that the rows shown ask again.
   const [told, setTold] = useState(0);
-  // The phrase's fingerprint costs its seed: worked out after the first frame, not in it.
+  // The phrase's fingerprint costs its seed: worked out after the first frame, in slices.
   const [fingerprint, setFingerprint] = useState<{ of: PhraseAccounts; fingerprint: string } | undefined>(undefined);
   useEffect(() => {
     if (!phrase) return;
-    const timer = setTimeout(() => setFingerprint({ of: phrase, fingerprint: phrase.seedFingerprint() }), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    const timer = setTimeout(() => {
+      void settle(phrase).then(() => live && setFingerprint({ of: phrase, fingerprint: phrase.seedFingerprint() }));
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [phrase]);
   const current = phrase && fingerprint?.of === phrase ? fingerprint.fingerprint : undefined;
   // Per phrase: rows settled (told, and given the fingerprint where theirs), and rows written.
@@ -73,6 +82,7 @@ export function useRowSeeds(
     };
     void (async () => {
       const book = await openBook();
+      await settle(phrase);
       if (!live) return;
       const found = await rowSeedsOf(
         book,
@@ -120,8 +130,10 @@ export function useRowSeed(appStore: AppStore, entry: AddressEntry | undefined):
     let live = true;
     // After the first frame: the phrase's seed takes a moment to work out.
     const timer = setTimeout(() => {
-      const told = rowSeedNow(phrase, entry);
-      if (live) setSeed({ of: entry, seed: told });
+      void settle(phrase).then(() => {
+        if (!live) return;
+        setSeed({ of: entry, seed: rowSeedNow(phrase, entry) });
+      });
     }, 0);
     return () => {
       live = false;
