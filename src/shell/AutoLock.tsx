@@ -7,6 +7,7 @@
 import React, { useEffect, useRef } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import type { AppStore } from './appStore';
+import { useDialogs } from './dialogs';
 import { lockApp } from './lock';
 import { useServices } from './ServicesContext';
 import { useStoreEntry } from './useStoreEntry';
@@ -29,6 +30,7 @@ export function AutoLock({
   children: React.ReactNode;
 }) {
   const { now } = useServices();
+  const dialogs = useDialogs();
   const unlocked = !!useStoreEntry(appStore, 'pwd');
   const lastTouch = useRef(0);
   const hiddenSince = useRef<number | undefined>(undefined);
@@ -36,6 +38,8 @@ export function AutoLock({
   const clock = () => now().getTime();
   const lock = () => {
     if (!appStore.get('pwd') || !navigation.isReady()) return;
+    // A question left open (Sign anyway, Delete) must not outlive the lock: it would act unlocked.
+    dialogs.closeAll();
     lockApp(navigation, appStore);
   };
   const idleTooLong = () => clock() - lastTouch.current >= lockAfterMs();

@@ -8,8 +8,9 @@ import type { DocumentDatabase } from '../platform/database/types';
 import { createMemoryKeychain } from '../platform/memoryKeychain';
 import { preferencesRecordName } from '../settings/preferences';
 import { renderLoggedIn, TEST_PASSWORD, type LoggedInApp } from '../testing/loggedIn';
-import { dismissAlert, hardwareBack, INTERNET_ALERT, stackRoutes, submitPassword } from '../testing/renderApp';
+import { dismissAlert, hardwareBack, INTERNET_ALERT, pressButton, stackRoutes, submitPassword, top } from '../testing/renderApp';
 import { deepLink, emitLink } from '../testing/signing';
+import { unsignedTransfer } from '../signing/tron/testing/signatures';
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const VAULT_7 = 'TVDCCiFLjcU8FWeq59z1BBh2Qoh79B5Rag';
@@ -129,4 +130,43 @@ test('a request that arrives while locked is kept and opens after the login', as
   await screen.findByTestId('ContractDetailScreen');
   expect(app!.appStore.get('currentTransaction')).toEqual(request('while locked'));
   await waitFor(() => expect(names()).toEqual(['Secrets', 'TransactionDetail']));
+});
+
+describe('a question open when the app locks goes with it: nothing of it is left to press over the login', () => {
+  // the requester's amount is not the bytes' 1 TRX: Sign asks once more
+  const disagreeing = { pk: VAULT_7, data: unsignedTransfer(VAULT_7, 1_000_000n), txDetails: { amount: 5 } };
+
+  test('"Are you sure?" of Reset all data: gone, and nothing was erased', async () => {
+    const back = hardwareBack();
+    const { pass } = await loggedIn();
+    fireEvent.press(screen.getByTestId('tab.Settings'));
+    fireEvent.press(await screen.findByText('Reset all data'));
+    expect(screen.getByTestId('dialog.title')).toHaveTextContent('Are you sure?');
+    pass(2 * MINUTE);
+    await touch();
+    await expectLocked(back);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await submitPassword(TEST_PASSWORD);
+    await screen.findByTestId('AddressesScreen');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(await screen.findByText('Savings')).toBeTruthy();
+  });
+
+  test('"Sign despite these warnings?": gone; after the login the request is back with Sign as it was, nothing signed', async () => {
+    const back = hardwareBack();
+    const { pass } = await loggedIn({ initialUrl: deepLink(disagreeing), landing: 'ContractDetailScreen' });
+    await pressButton('ContractDetailScreen.sign');
+    expect(screen.getByTestId('dialog.title')).toHaveTextContent('Sign despite these warnings?');
+    pass(2 * MINUTE);
+    await touch();
+    await expectLocked(back);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await submitPassword(TEST_PASSWORD);
+    await screen.findByTestId('ContractDetailScreen');
+    await waitFor(() => expect(screen.queryByTestId('ContractDetailScreen.loading')).toBeNull());
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(top('ContractDetailScreen.sign.idle')).toBeTruthy();
+    const records = await (await app!.openDatabase('Transactions')).allDocs();
+    expect(records).toEqual([]);
+  });
 });

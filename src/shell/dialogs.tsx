@@ -48,6 +48,11 @@ export interface Dialogs {
   confirm(options: DialogOptions): () => void;
   /** A short notice at the foot of the window: nothing to press, gone after a few seconds. */
   notify(message: string): void;
+  /**
+   * Takes every dialog away, shown and queued, pressing no button: for the lock, after which
+   * nothing of the unlocked app may be left to read or press over the login.
+   */
+  closeAll(): void;
 }
 
 /** How long a notice stays; long enough to read two short sentences. */
@@ -95,6 +100,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
       },
       confirm: show,
       notify,
+      closeAll: () => setQueue([]),
     }),
     [show, notify],
   );
