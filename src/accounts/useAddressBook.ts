@@ -21,6 +21,8 @@ export interface AddressBookList {
   loadData: () => Promise<void>;
   /** Puts an entry just written into the list shown, in its place, without reading the book again. */
   addEntry: (entry: AddressEntry) => void;
+  /** Puts entries given their seed fingerprint into the list shown, each in place of the one read before. */
+  updateEntries: (entries: readonly AddressEntry[]) => void;
 }
 
 /** `entries` (newest first) with `entry` in its place: before the first entry that is not newer, as a read would list it. */
@@ -43,6 +45,10 @@ export function useAddressBook(): AddressBookList {
   const added = useRef<{ entry: AddressEntry; after: number }[]>([]);
   const withAdded = (list: AddressEntry[], load: number) =>
     added.current.filter(({ after }) => after >= load).reduce((sum, { entry }) => withEntry(sum, entry), list);
+  // Rows given their seed fingerprint, by `_id`: a row is written once, and later only given
+  // that, so a row read without it where one of these was stored is the one read before.
+  const rewritten = useRef(new Map<string, AddressEntry>());
+  const asStored = (entry: AddressEntry) => (entry.seedFingerprint === undefined ? (rewritten.current.get(entry._id) ?? entry) : entry);
 
   const openBook = useCallback(() => openAddressBook(openDatabase, { now }), [openDatabase, now]);
 
@@ -57,7 +63,7 @@ export function useAddressBook(): AddressBookList {
       for (;;) {
         // A later load has shown its list (or started and will): this one stops.
         if (load < loads.current.shown || (list.length > 0 && load < loads.current.started)) return;
-        list = [...list, ...page.entries];
+        list = [...list, ...(rewritten.current.size > 0 ? page.entries.map(asStored) : page.entries)];
         loads.current.shown = load;
         // Entries written after a load started are its to add; a later load reads them itself.
         added.current = added.current.filter(({ after }) => after >= load);
@@ -82,5 +88,14 @@ export function useAddressBook(): AddressBookList {
     setSecrets((shown) => withEntry(shown, entry));
   }, []);
 
-  return { openBook, secrets, loadData, addEntry };
+  const updateEntries = useCallback((entries: readonly AddressEntry[]) => {
+    if (entries.length === 0) return;
+    for (const entry of entries) rewritten.current.set(entry._id, entry);
+    const updated = (list: AddressEntry[]) => (list.some((entry) => rewritten.current.has(entry._id) && asStored(entry) !== entry) ? list.map(asStored) : list);
+    complete.current = updated(complete.current);
+    added.current = added.current.map(({ entry, after }) => ({ entry: asStored(entry), after }));
+    setSecrets(updated);
+  }, []);
+
+  return { openBook, secrets, loadData, addEntry, updateEntries };
 }
