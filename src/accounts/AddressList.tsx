@@ -123,6 +123,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       extraData={marks}
       renderItem={renderItem}
       initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
       viewabilityConfig={VIEWABILITY}
       onViewableItemsChanged={viewable}
     />
@@ -133,6 +134,12 @@ const keyOf = (entry: AddressEntry) => entry._id;
 
 /** The rows the list draws first: more than a tall window shows. */
 const FIRST_ROWS = 10;
+/**
+ * The list draws this many window heights of rows around those in view: every row drawn is a
+ * cost each time the list changes (a create puts a row at the top of a long book), and with
+ * rows of one known height a jump draws its rows at once anyway.
+ */
+const WINDOW_SCREENS = 5;
 /** A row counts as in view once a part of it has been for a moment (not while it flies past). */
 const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 100 };
 
