@@ -8,6 +8,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useServices } from '../shell/ServicesContext';
 import { openAddressBook, type AddressBook, type AddressEntry } from './addressBook';
+import { withEntry } from './withEntry';
 
 /** More than a tall window shows. */
 const FIRST_PAGE = 30;
@@ -23,14 +24,6 @@ export interface AddressBookList {
   addEntry: (entry: AddressEntry) => void;
   /** Puts entries given their seed fingerprint into the list shown, each in place of the one read before. */
   updateEntries: (entries: readonly AddressEntry[]) => void;
-}
-
-/** `entries` (newest first) with `entry` in its place: before the first entry that is not newer, as a read would list it. */
-export function withEntry(entries: readonly AddressEntry[], entry: AddressEntry): AddressEntry[] {
-  if (entries.some((shown) => shown._id === entry._id)) return [...entries];
-  // Newest first by `createdAt`, equal times highest `_id` first: the order of the book's pages.
-  const at = entries.findIndex((shown) => shown.createdAt < entry.createdAt || (shown.createdAt === entry.createdAt && shown._id < entry._id));
-  return at < 0 ? [...entries, entry] : [...entries.slice(0, at), entry, ...entries.slice(at)];
 }
 
 export function useAddressBook(): AddressBookList {
