@@ -38,6 +38,22 @@ export default async function run(): Promise<void> {
     const review = medianOf(runs, () => reviewedRequest(request, now));
     report(`${name}: read and build (${cbor.length} bytes of CBOR)`, read);
     report(`${name}: review of the built transaction`, review);
-    ratio(`${name}: read and build / review`, read, review, 2);
+    if (jitless) {
+      ratio(`${name}: read and build / review`, read, review, 2);
+      continue;
+    }
+    // Under a JIT the figures above start at the 51st call, while V8 is still compiling the
+    // reader (its time falls for some 2,000 calls, the smaller review's far sooner): they are
+    // shown for the record. The compiled code's pair, after 3,000 calls of each, is the JIT's figure.
+    ratio(`${name}: read and build / review, while V8 compiles`, read, review);
+    for (let i = 0; i < 3000; i++) {
+      requestOfUr('keystone-sign-request', cbor, context);
+      reviewedRequest(request, now);
+    }
+    const readCompiled = medianOf(runs, () => requestOfUr('keystone-sign-request', cbor, context));
+    const reviewCompiled = medianOf(runs, () => reviewedRequest(request, now));
+    report(`${name}: read and build, compiled`, readCompiled);
+    report(`${name}: review, compiled`, reviewCompiled);
+    ratio(`${name}: read and build / review, compiled`, readCompiled, reviewCompiled, 2);
   }
 }

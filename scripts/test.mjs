@@ -90,6 +90,9 @@ if (depsStale()) {
   const from = Date.now();
   console.log('Installing dependencies (npm ci, install scripts after)...');
   execSync('npm ci --no-audit --no-fund --ignore-scripts', { stdio: 'inherit' });
+  // The project's own postinstall (patches/ applied to node_modules) is no install script of a
+  // package, so `npm rebuild` would not run it; the build and the tests both need it first.
+  execSync('npx patch-package', { stdio: 'inherit' });
   phases.push(['install', seconds(from)]);
   scripts = run(steps.scripts).then((ok) => {
     // Unfinished scripts leave packages unusable: the next run installs them again.

@@ -89,6 +89,8 @@ test('Back while the Copy Secret password dialog shows keeps the detail screen; 
 
   await page.goBack();
   await page.waitForFunction(() => !document.querySelector('[data-testid="AccountDetailScreen"]'));
+  // On a busy machine the list may draw a moment after the detail has gone.
+  await page.locator('[data-testid="AddressList.alias"]').first().waitFor();
   assert.deepEqual(await aliases(page), ['Savings']);
   await context.close();
 });

@@ -1,9 +1,12 @@
 // The one intake rule, on both routes: the deep link's text and a scanned QR text are
 // read by the same function, refused by the same limits, and lose the same fields.
+import { hexToBytes } from '@noble/hashes/utils.js';
+
+import type { JsonObject } from '../../platform/database/types';
 import { REQUEST_MARKER } from './signingRequest';
 import { decodeTransaction } from '../tron/transaction';
 import { bytesField, concat, hex, rawData, tag, toHex, transaction, transferContract } from '../tron/testing/txBuilder';
-import { REQUEST_LIMITS, REQUEST_TOO_LARGE, UNREADABLE_REQUEST } from './intake';
+import { intakeRequest, intakeTransaction, REQUEST_LIMITS, REQUEST_TOO_LARGE, UNREADABLE_REQUEST } from './intake';
 import { parseQrRequest, readQrRequest } from './qrRequest';
 import { parseRequestText } from './requestText';
 
@@ -127,4 +130,38 @@ describe.each(ROUTES)('by %s', (_route, intake) => {
 test('the codec refuses a group too, where it would have skipped it', () => {
   const raw = concat(tag(20, 3), tag(20, 4), rawData(transferContract(OWNER, TO, 1n)));
   expect(() => decodeTransaction(toHex(transaction(raw)))).toThrow('The data is not a TRON transaction.');
+});
+
+// The UR readers hand over the transaction's bytes themselves: the outcome is the one its hex would have.
+describe('a transaction held as bytes', () => {
+  const outcome = (run: () => unknown) => {
+    try {
+      return run();
+    } catch (failure) {
+      return (failure as Error).message;
+    }
+  };
+  const one = toHex(transaction(rawData(transferContract(OWNER, TO, 1n))));
+
+  test.each([
+    ['one contract, with the fields beside it', one, { pk: 'T1', keyPath: "m/44'/195'/0'/0/0", origin: 'web' }],
+    ['signer-written fields, dropped', one, { pk: 'T1', transactionSigned: 'ab', status: 'SIGNED', builtFrom: 'description' }],
+    ['a text field of another kind, dropped', one, { pk: ['T1'], note: 'n' }],
+    ['a txDetails that is a text', one, { txDetails: 'Amount: 5' }],
+    ['an empty group in raw_data', toHex(transaction(concat(tag(20, 3), tag(20, 4), rawData(transferContract(OWNER, TO, 1n))))), {}],
+    ['a lone end-group tag', toHex(concat(transaction(rawData(transferContract(OWNER, TO, 1n))), tag(9, 4))), {}],
+    ['the contract limit itself', contracts(REQUEST_LIMITS.contracts), {}],
+    ['one contract more than the limit', contracts(REQUEST_LIMITS.contracts + 1), {}],
+    ['bytes that are no transaction', 'ffff', { pk: 'T1' }],
+    ['fields past the depth limit', one, { txDetails: nested(REQUEST_LIMITS.depth) }],
+  ])('%s', (_, data, fields) => {
+    const asText = outcome(() => intakeRequest({ data, ...fields }));
+    const asBytes = outcome(() => intakeTransaction(hexToBytes(data), fields as JsonObject));
+    expect(asBytes).toEqual(asText);
+    if (typeof asText === 'object') expect(Object.keys(asBytes as object)).toEqual(Object.keys(asText as object));
+  });
+
+  test('fields that bring a data of their own are refused', () => {
+    expect(outcome(() => intakeTransaction(hexToBytes(one), { data: '00', pk: 'T1' }))).toBe(UNREADABLE_REQUEST);
+  });
 });

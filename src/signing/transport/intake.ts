@@ -5,10 +5,12 @@
  *
  *   const request = intakeRequestText(text); // throws AppError for anything else
  */
+import { bytesToHex } from '@noble/hashes/utils.js';
+
 import type { JsonObject } from '../../platform/database/types';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from './signingRequest';
-import { contractCount, holdsGroup } from '../tron/contractCount';
+import { contractTally } from '../tron/contractCount';
 import { BUILT_FROM_FIELD } from './urNames';
 
 export const UNREADABLE_REQUEST = 'The request could not be read.';
@@ -76,10 +78,30 @@ function isDropped(value: JsonObject, name: string): boolean {
  */
 export function intakeRequest(value: unknown): SigningRequest {
   if (!isJsonObject(value)) throw new AppError(UNREADABLE_REQUEST);
-  if ('txDetails' in value && !isJsonObject(value.txDetails)) throw new AppError(UNREADABLE_REQUEST);
+  checkDetails(value);
   const request = withoutDroppedFields(value);
-  if (holdsGroup(request.data)) throw new AppError(UNREADABLE_REQUEST);
-  if (!withinLimits(value) || contractCount(request.data) > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
+  return checkedRequest(value, request, contractTally(request.data));
+}
+
+/**
+ * The request of a transaction the app holds as bytes (one it built, or took whole from a
+ * code) and the fields beside it: `data` is the bytes' hex, put first, and the rules of
+ * `intakeRequest` read the bytes themselves rather than that text parsed back.
+ */
+export function intakeTransaction(transaction: Uint8Array, fields: JsonObject): SigningRequest {
+  if (!isJsonObject(fields) || 'data' in fields) throw new AppError(UNREADABLE_REQUEST);
+  checkDetails(fields);
+  const value: JsonObject = { data: bytesToHex(transaction), ...fields };
+  return checkedRequest(value, withoutDroppedFields(value), contractTally(transaction));
+}
+
+function checkDetails(value: JsonObject): void {
+  if ('txDetails' in value && !isJsonObject(value.txDetails)) throw new AppError(UNREADABLE_REQUEST);
+}
+
+function checkedRequest(value: JsonObject, request: SigningRequest, tally: number | 'group'): SigningRequest {
+  if (tally === 'group') throw new AppError(UNREADABLE_REQUEST);
+  if (!withinLimits(value) || tally > REQUEST_LIMITS.contracts) throw new RequestTooLargeError();
   return request;
 }
 

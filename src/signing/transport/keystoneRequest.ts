@@ -8,13 +8,11 @@
  *
  *   const request = keystoneRequestOf(step.cbor, seedKeys); // throws AppError saying why not
  */
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { standardAccountOfPath, type SeedKeys } from '../../custody/standardAccounts';
 import { AppError } from '../../shell/errors';
 import type { SigningRequest } from './signingRequest';
 import { buildDescribedTransfer, checkDescription } from '../tron/described';
-import { intakeRequest } from './intake';
+import { intakeTransaction } from './intake';
 import { readKeystoneSignRequest } from './registry/keystoneSign';
 import { fingerprintText, keyRefusalTexts, RequestRefusedError, transactionOfRaw } from './keyRefusals';
 import { BUILT_FROM_FIELD, KEYSTONE_SIGN_RESULT, TOKEN_CLAIM_FIELD, UR_ANSWER_FIELD } from './urNames';
@@ -50,20 +48,21 @@ export function keystoneRequestOf(cbor: Uint8Array, seedKeys: SeedKeys | undefin
   const address = seedKeys.addressOf(account);
   if (tronTx.from !== address) throw new RequestRefusedError(keyRefusalTexts.otherOwner(tronTx.from, address, path));
 
-  const value: SigningRequest = {
-    data: bytesToHex(transactionOfRaw(raw)),
-    pk: address,
-    keyPath: path,
-    [SIGN_ID_FIELD]: signTx.signId,
-    [XFP_FIELD]: held,
-    [UR_ANSWER_FIELD]: KEYSTONE_SIGN_RESULT,
-  };
-  if (origin !== undefined) value.origin = origin;
+  // Named fields set one by one: a literal with computed names is built by the engine's
+  // slow path wherever the code is not compiled yet (an interpreter, or a first read).
+  const fields: SigningRequest = { pk: address, keyPath: path };
+  fields[SIGN_ID_FIELD] = signTx.signId;
+  fields[XFP_FIELD] = held;
+  fields[UR_ANSWER_FIELD] = KEYSTONE_SIGN_RESULT;
+  if (origin !== undefined) fields.origin = origin;
   const override = tronTx.override;
   if (override !== undefined) {
     // The requester's own words for the token: shown as its claim, never used to read the amount.
-    value[TOKEN_CLAIM_FIELD] = { symbol: override.tokenShortName, name: override.tokenFullName, decimals: override.decimals };
+    fields[TOKEN_CLAIM_FIELD] = { symbol: override.tokenShortName, name: override.tokenFullName, decimals: override.decimals };
   }
-  // Set after intake, which drops the field from anything a requester sends.
-  return { ...intakeRequest(value), [BUILT_FROM_FIELD]: 'description' };
+  // Set after intake, which drops the field from anything a requester sends; the request is
+  // a new object of this function's own, so the field is added to it rather than spread anew.
+  const request = intakeTransaction(transactionOfRaw(raw), fields);
+  request[BUILT_FROM_FIELD] = 'description';
+  return request;
 }

@@ -29,7 +29,7 @@ import { base58check } from '../tron/textForms';
 import { checkWire } from '../tron/transaction';
 import { bytesOf, readCbor } from './registry/tronCbor';
 import { readTronSignRequest, type TronSignRequest } from './registry/tronSignRequest';
-import { intakeRequest } from './intake';
+import { intakeRequest, intakeTransaction } from './intake';
 import { messageRequestOfSignData } from './messageRequest';
 import { fingerprintText, keyRefusalTexts, RequestRefusedError, transactionOfRaw } from './keyRefusals';
 import { keystoneRequestOf } from './keystoneRequest';
@@ -127,15 +127,14 @@ function signRequestOf(cbor: Uint8Array, seedKeys: SeedKeys | undefined): Signin
     const ownerText = owner && owner.length === 21 ? base58check.encode(owner) : '?';
     if (ownerText !== address) throw new RequestRefusedError(urRequestTexts.otherOwner(ownerText, address, request.path));
   }
-  const value: SigningRequest = {
-    data: bytesToHex(transactionOfRaw(request.signData)),
+  const fields: SigningRequest = {
     pk: address,
     keyPath: request.path,
     ...(request.requestId === undefined ? {} : { requestId: bytesToHex(request.requestId) }),
     [UR_ANSWER_FIELD]: TRON_SIGNATURE,
   };
-  if (request.origin !== undefined) value.origin = request.origin;
-  return intakeRequest(value);
+  if (request.origin !== undefined) fields.origin = request.origin;
+  return intakeTransaction(transactionOfRaw(request.signData), fields);
 }
 
 /** A TIP-191 message request (data type 2, or 3): its bytes are the message, signed by the key its path names. */

@@ -35,12 +35,22 @@ export function holdsGroup(transactionHex: unknown): boolean {
   return walk(transactionHex) === 'group';
 }
 
-function walk(transactionHex: unknown): number | 'group' | 'unreadable' {
-  if (typeof transactionHex !== 'string') return 'unreadable';
+/**
+ * Both answers in one walk, for the intake: the count (0 for bytes that are no transaction),
+ * or 'group'. Takes the hex text of a request's `data`, or the bytes that text is made of.
+ */
+export function contractTally(transaction: unknown): number | 'group' {
+  const walked = walk(transaction);
+  return walked === 'unreadable' ? 0 : walked;
+}
+
+function walk(transaction: unknown): number | 'group' | 'unreadable' {
+  if (typeof transaction !== 'string' && !(transaction instanceof Uint8Array)) return 'unreadable';
   let count = 0;
   try {
+    const bytes = typeof transaction === 'string' ? hexToBytes(transaction) : transaction;
     // a repeated raw_data merges into one, its contracts appended: count them all
-    each(hexToBytes(transactionHex), RAW_DATA, (raw) => each(raw, CONTRACT, () => count++));
+    each(bytes, RAW_DATA, (raw) => each(raw, CONTRACT, () => count++));
     return count;
   } catch (failure) {
     return failure instanceof Group ? 'group' : 'unreadable';
