@@ -33,8 +33,8 @@ export interface RowSeeds {
  * The seed of each row (undefined until told). Rows are told once a run, and only once in
  * view: a row in view and not yet told is derived soon after, in turns that leave the screen
  * drawing; a pass under way stops when the rows in view change, and the next takes those.
- * A row told before shows its mark at once wherever it is drawn. A row given its phrase's fingerprint meanwhile goes to `updated`, so
- * that the row listed is the one now stored.
+ * A row told before shows its mark at once wherever it is drawn. Rows given their phrase's
+ * fingerprint go to `updated`, so that the rows listed are the ones now stored.
  */
 export function useRowSeeds(
   appStore: AppStore,
