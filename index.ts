@@ -1,17 +1,2 @@
-// The app's entry: the platform's own services, then the root component.
-// The random source comes first: the crypto libraries look for it when they load.
-import './src/platform/random';
-import { registerRootComponent } from 'expo';
-import React, { useState } from 'react';
-import { App } from './src/App';
-import { createServices } from './src/platform/services';
-import { RootErrorBoundary } from './src/shell/RootErrorBoundary';
-
-// The services are made inside the error boundary, so that a platform that refuses one
-// (a browser that blocks its storage) shows why instead of a white page.
-function WithServices() {
-  const [services] = useState(createServices);
-  return React.createElement(App, { services });
-}
-
-registerRootComponent(() => React.createElement(RootErrorBoundary, null, React.createElement(WithServices)));
+// The app's entry. In the browser build it first draws the login form by itself (entry.web.ts).
+import './src/entry';

@@ -355,6 +355,8 @@ async function firstDownload(page: Page): Promise<{ sent: number; run: number }>
 }
 
 const SCRYPT_WORKER = /^scryptWorker-[0-9a-f]+\.js$/;
+/** Runs of the bare scrypt, each place: the hand-over's cost is a few per cent, so many. */
+const SCRYPT_RUNS = Number(process.env.BENCH_SCRYPT_RUNS ?? 9);
 
 /**
  * The login's one scrypt alone (N = 2^14, r = 8, p = 1), in a page of the build's origin
@@ -375,20 +377,23 @@ async function bareScrypt(context: BrowserContext, build: (typeof BUILDS)[number
   // The worker's code on the page's own thread: its answer is caught rather than posted.
   const code = readFileSync(join(current.dir, '_expo/static/js/web', bundle), 'utf8');
   await page.evaluate(`window.postMessage = (answer) => (window.__answer = answer);\n${code}`);
-  for (let i = 0; i < 3; i++) {
-    const ms = (await page.evaluate(`(() => { const t0 = performance.now(); onmessage({ data: ${request} }); if (!window.__answer.key) throw new Error('no key'); return performance.now() - t0; })()`)) as number;
-    record(results, BARE_PAGE, column, ms);
-  }
-  if (own) {
-    for (let i = 0; i < 3; i++) {
-      const ms = (await page.evaluate(`(async () => {
-        const worker = window.__worker ?? (window.__worker = new Worker('/_expo/static/js/web/${own}'));
-        const t0 = performance.now();
-        await new Promise((resolve) => { worker.onmessage = resolve; worker.postMessage(${request}); });
-        return performance.now() - t0;
-      })()`)) as number;
-      // The first run loads the worker, which the app does while the login form waits for a password.
-      if (i > 0) record(results, BARE_WORKER, column, ms);
+  const onPage = async () =>
+    (await page.evaluate(`(() => { const t0 = performance.now(); onmessage({ data: ${request} }); if (!window.__answer.key) throw new Error('no key'); return performance.now() - t0; })()`)) as number;
+  const inWorker = async () =>
+    (await page.evaluate(`(async () => {
+      const worker = window.__worker ?? (window.__worker = new Worker('/_expo/static/js/web/${own}'));
+      const t0 = performance.now();
+      await new Promise((resolve) => { worker.onmessage = resolve; worker.postMessage(${request}); });
+      return performance.now() - t0;
+    })()`)) as number;
+  // The first run of each loads and warms it, as the app does while the login form waits for a
+  // password; then turn about, so that drift and the machine's other work hit both alike.
+  await onPage();
+  if (own) await inWorker();
+  for (let i = 0; i < SCRYPT_RUNS; i++) {
+    for (const where of i % 2 === 0 ? ['page', 'worker'] : ['worker', 'page']) {
+      if (where === 'page') record(results, BARE_PAGE, column, await onPage());
+      else if (own) record(results, BARE_WORKER, column, await inWorker());
     }
   }
   await page.close();
@@ -421,9 +426,13 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   // The bench's own probes are strings the page evaluates, which the app's policy refuses.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
   const page = await context.newPage();
+  // The first screen may be drawn before the app's own code has run (and the app take it over
+  // later): both moments are recorded, the form on the page and the form inside the app's root.
   await page.addInitScript(`(() => {
     const check = () => (document.querySelector('[data-testid="passwordForm.input"]') ? (window.__firstScreen = performance.now()) : requestAnimationFrame(check));
     requestAnimationFrame(check);
+    const app = () => (document.querySelector('#root [data-testid="passwordForm.input"]') && getComputedStyle(document.getElementById('root')).visibility !== 'hidden' ? (window.__appForm = performance.now()) : requestAnimationFrame(app));
+    requestAnimationFrame(app);
   })()`);
   // The first visit, with nothing cached: what the first screen waits for.
   const cdp: CDPSession = await context.newCDPSession(page);
@@ -431,6 +440,8 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   await page.goto(APP_URL);
   await byTestId(page, 'passwordForm.input').waitFor();
   record(results, 'first visit (load → login form)', column, (await page.evaluate('window.__firstScreen')) as number);
+  await page.waitForFunction('window.__appForm !== undefined');
+  record(results, 'first visit: the app\'s own form in place (load → hand-over)', column, (await page.evaluate('window.__appForm')) as number);
   const { sent, run } = await firstDownload(page);
   record(results, 'first visit: scripts sent (kB)', column, sent / 1000);
   record(results, 'first visit: scripts run (kB)', column, run / 1000);

@@ -6,6 +6,7 @@ import { FlatList, Modal } from 'react-native';
 import { dismissAlert, pressButton, top, typeInto, waitIdle } from '../testing/renderApp';
 import { renderLoggedIn, type LoggedInApp } from '../testing/loggedIn';
 import * as standardAccounts from '../custody/standardAccounts';
+import { pureKdf } from '../platform/pureKdf';
 import { openAddressBook, type AddressEntry } from './addressBook';
 import { sortNewestFirst } from './sortNewestFirst';
 
@@ -415,6 +416,24 @@ describe('the Addresses tab', () => {
     expect(inBook.map((entry) => [entry._id, entry._rev]).sort()).toEqual(given.map((entry) => [entry._id, entry._rev]).sort());
     expect(pages).not.toHaveBeenCalled();
   }, 60_000);
+
+  test('the phrase\'s seed that marks the rows is worked out in slices after the login, never in one go on the screen\'s thread', async () => {
+    const inOneGo = jest.spyOn(pureKdf, 'pbkdf2Sha512');
+    const inSlices = jest.spyOn(pureKdf, 'pbkdf2Sha512Async');
+    await start();
+    // Rows of another phrase, told by their fingerprint alone once the phrase's own is known.
+    const bare = new Database(join(app.dir, 'Secrets.sqlite'));
+    const insert = bare.prepare('INSERT INTO docs_Secrets (id, rev, body) VALUES (?, ?, ?)');
+    for (let i = 0; i < 3; i++) {
+      const _id = `id-${i}`;
+      insert.run(_id, `1-${'0'.repeat(32)}`, JSON.stringify({ _id, pk: VAULT_0, vn: '0', alias: `A${i}`, createdAt: '2024-01-01T00:00:00.000Z', seedFingerprint: 'deadbeef' }));
+    }
+    bare.close();
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(3));
+    expect(inSlices).toHaveBeenCalledTimes(1);
+    expect(inOneGo).not.toHaveBeenCalled();
+  });
 
   test('an entry written while the book is still being read shows once, in its place', async () => {
     await start();

@@ -19,6 +19,9 @@ function usePhraseAccounts(appStore: AppStore): PhraseAccounts | undefined {
   return useMemo(() => (seed ? phraseAccountsOf(seed) : undefined), [seed]);
 }
 
+/** The phrase's seed worked out in slices; should that fail, the calls after work it out themselves. */
+const settle = (phrase: PhraseAccounts) => phrase.ready().catch(() => undefined);
+
 /** How often, at most, rows told during a long pass are marked on the screen. */
 const SHOW_EVERY_MS = 250;
 
@@ -44,12 +47,18 @@ export function useRowSeeds(
   const phrase = usePhraseAccounts(appStore);
   // Bumped when rows have been told, so that the rows shown ask again.
   const [told, setTold] = useState(0);
-  // The phrase's fingerprint costs its seed: worked out after the first frame, not in it.
+  // The phrase's fingerprint costs its seed: worked out after the first frame, in slices.
   const [fingerprint, setFingerprint] = useState<{ of: PhraseAccounts; fingerprint: string } | undefined>(undefined);
   useEffect(() => {
     if (!phrase) return;
-    const timer = setTimeout(() => setFingerprint({ of: phrase, fingerprint: phrase.seedFingerprint() }), 0);
-    return () => clearTimeout(timer);
+    let live = true;
+    const timer = setTimeout(() => {
+      void settle(phrase).then(() => live && setFingerprint({ of: phrase, fingerprint: phrase.seedFingerprint() }));
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [phrase]);
   const current = phrase && fingerprint?.of === phrase ? fingerprint.fingerprint : undefined;
 
@@ -88,6 +97,8 @@ export function useRowSeeds(
     let found = new Map<string, RowSeed>();
     try {
       const book = await openBook();
+      await settle(phrase);
+      if (!mounted.current) return;
       found = await rowSeedsOf(
         book,
         untold,
@@ -169,8 +180,10 @@ export function useRowSeed(appStore: AppStore, entry: AddressEntry | undefined):
     let live = true;
     // After the first frame: the phrase's seed takes a moment to work out.
     const timer = setTimeout(() => {
-      const told = rowSeedNow(phrase, entry);
-      if (live) setSeed({ of: entry, seed: told });
+      void settle(phrase).then(() => {
+        if (!live) return;
+        setSeed({ of: entry, seed: rowSeedNow(phrase, entry) });
+      });
     }, 0);
     return () => {
       live = false;

@@ -10,6 +10,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
+import { takeEarlyAlertDismissed, takeEarlyScreen } from '../shell/firstScreen';
 import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
@@ -27,7 +28,7 @@ import { routeOfDeepLink, type DeepLinkRoute } from '../signing/transport/deepLi
 import { resetAllData } from '../settings/wipe';
 import { ensureSecondRecords } from './duress';
 import { checkPassword, holdsEarlierRecords, openWallet, passwordIsSet, type PasswordCheck } from './login';
-import { ensureSealedStandIn, sealedKeyOf } from './sealedWallet';
+import { ensureSealedStandIn, SEALED_DATABASE, sealedKeyOf } from './sealedWallet';
 import { isPasswordKey } from './stretch';
 import { PasswordForm } from './PasswordForm';
 import { seedRecordName } from './records';
@@ -78,7 +79,8 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
 
   useEffect(() => {
     splash.hide();
-    dialogs.alert(texts.internetAlert);
+    // Not again when it was dismissed on the browser's first screen, which this one took over.
+    if (!takeEarlyAlertDismissed()) dialogs.alert(texts.internetAlert);
   }, [splash, dialogs]);
 
   useEffect(() => {
@@ -92,8 +94,9 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
 
   // Made ready while the password is typed, once the screen is drawn: the icon font (this
   // screen has no icon, the button's success mark and every later screen do), the address
-  // book's database, which the main area reads first, the later screens' code and the curve's
-  // table for the first derivation. A failed load or open is not kept: it is tried again
+  // book's database, which the main area reads first, the sealed database, which every
+  // accepted password looks into, the later screens' code and the curve's table for the first
+  // derivation. A failed load or open is not kept: it is tried again
   // where it is needed, and a failed open is reported there.
   useEffect(() => {
     let live = true;
@@ -101,6 +104,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
       if (!live) return;
       Feather.loadFont().catch(() => undefined);
       openDatabase(SECRETS_DATABASE).catch(() => undefined);
+      openDatabase(SEALED_DATABASE).catch(() => undefined);
       loadLaterScreens().then((code) => code.prepareKeyDerivation(), () => undefined);
     });
     return () => {
@@ -289,7 +293,7 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
           {sideways && <Version />}
         </View>
         <View style={sideways && styles.sidewaysForm}>
-          <PasswordForm hideClose error={securityFormError} submit={submit} newPassword={newPassword} />
+          <PasswordForm hideClose error={securityFormError} submit={submit} newPassword={newPassword} handOver={takeEarlyScreen} />
           {softwareKeystore && (
             <Text testID="AuthScreen.softwareKeystore" style={styles.keystoreNote}>
               {texts.softwareKeystore}

@@ -5,14 +5,15 @@
  * emptied, so that no screen left underneath still holds it.
  */
 import Feather from '@expo/vector-icons/Feather';
-import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { useDialogs } from '../shell/dialogs';
 import { useOptionalServices } from '../shell/ServicesContext';
 import { preferencesOf } from '../settings/preferences';
 import { attemptGuardOf, triesLeftBeforeErase, type AttemptGuard } from './attempts';
 import { messageOf } from '../shell/errors';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
+import type { TypedEarly } from '../shell/firstScreen';
 import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
@@ -40,11 +41,17 @@ export interface PasswordFormProps {
   notes?: string[];
   /** The password typed becomes the device's (first use): its strength is shown as it is typed. */
   newPassword?: boolean;
+  /**
+   * What was typed on a form drawn before this one (the browser build's first screen), taken
+   * once as this form is first drawn: the text, caret and focus move here, and a press of Ok
+   * made there is carried out here.
+   */
+  handOver?: () => TypedEarly | undefined;
 }
 
 const LOGIN_NOTES = [texts.disconnectNote, texts.passwordNote];
 
-export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES, newPassword = false }: PasswordFormProps) {
+export function PasswordForm({ submit, error, close, hideClose, closeColor = colors.white, subject, notes = LOGIN_NOTES, newPassword = false, handOver }: PasswordFormProps) {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   // Masked unless the user asks to see what was typed: the first password typed becomes the
@@ -72,6 +79,28 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
   useEffect(() => {
     if (error) button.current?.reset();
   }, [error]);
+
+  // Taken in the same task as this form is first put on the page, before it is drawn: the
+  // early form goes as this one receives what it held, so only one is ever there.
+  const input = useRef<NativeTextInput>(null);
+  const [early, setEarly] = useState<TypedEarly | undefined>(undefined);
+  useLayoutEffect(() => {
+    const typed = handOver?.();
+    if (!typed) return;
+    if (typed.text !== '') setPassword(typed.text);
+    setShown(typed.shown);
+    setEarly(typed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (!early) return;
+    const field = input.current as unknown as HTMLInputElement | null;
+    if (early.focused && field) {
+      field.focus({ preventScroll: true });
+      if (early.selectionStart !== null && typeof field.setSelectionRange === 'function') field.setSelectionRange(early.selectionStart, early.selectionEnd);
+    }
+    if (early.pressed) button.current?.press();
+  }, [early]);
 
   const savePassword = async (pushButton: PushButtonHandle) => {
     if (waitMs > 0) {
@@ -135,6 +164,7 @@ export function PasswordForm({ submit, error, close, hideClose, closeColor = col
         )}
         <View style={styles.field}>
           <TextInput
+            ref={input}
             testID="passwordForm.input"
             accessibilityLabel={texts.formPlaceholder}
             placeholder={texts.formPlaceholder}

@@ -72,6 +72,12 @@ export function seedHexFromPhrase(phrase: string): string {
   return bytesToHex(kdf.pbkdf2Sha512(password, MNEMONIC_SALT, 2048, 64));
 }
 
+/** The same seed, worked out in slices that leave the screen free to draw between them. */
+export async function seedHexFromPhraseInTurns(phrase: string): Promise<string> {
+  const password = utf8ToBytes(phrase.normalize('NFKD'));
+  return bytesToHex(await kdf.pbkdf2Sha512Async(password, MNEMONIC_SALT, 2048, 64));
+}
+
 function splitNode(I: Uint8Array): ExtendedKey {
   return { key: I.slice(0, 32), chainCode: I.slice(32, 64) };
 }

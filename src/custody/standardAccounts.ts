@@ -16,7 +16,7 @@ import { HDKey } from '@scure/bip32';
 
 import { AppError } from '../shell/errors';
 import { kdf } from '../platform/kdf';
-import { seedHexFromPhrase, tronAddressOfSeed, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
+import { seedHexFromPhrase, seedHexFromPhraseInTurns, tronAddressOfSeed, tronKeyPairOfPrivateKey, type TronKeyPair } from './keys';
 
 /**
  * Where the number of a standard account sits: at the address level, `m/44'/195'/0'/0/i`, as
@@ -135,6 +135,11 @@ export function fingerprintText(fingerprint: number): string {
  * its master fingerprint (the words alone, no passphrase) and the addresses of its accounts.
  */
 export interface PhraseAccounts {
+  /**
+   * Works out the seed in slices that leave the screen free, so that the calls below do not
+   * hold the thread for it; they work without it too. A failure is not kept.
+   */
+  ready(): Promise<void>;
   seedFingerprint(): string;
   vaultAddress(vn: string): string;
   standardAddress(account: StandardAccount): string;
@@ -145,7 +150,21 @@ export function phraseAccountsOf(phrase: string): PhraseAccounts {
   let master: HDKey | undefined;
   const seed = () => (seedHex ??= seedHexFromPhrase(phrase));
   const masterOf = () => (master ??= HDKey.fromMasterSeed(hexToBytes(seed())));
+  let working: Promise<void> | undefined;
   return {
+    ready() {
+      if (seedHex !== undefined) return Promise.resolve();
+      working ??= seedHexFromPhraseInTurns(phrase).then(
+        (hex) => {
+          seedHex ??= hex;
+        },
+        (error: unknown) => {
+          working = undefined;
+          throw error;
+        },
+      );
+      return working;
+    },
     seedFingerprint: () => fingerprintText(masterOf().fingerprint),
     vaultAddress: (vn) => tronAddressOfSeed(seed(), vn),
     standardAddress: (account) => standardKeypairOf(masterOf(), account).base58Address,

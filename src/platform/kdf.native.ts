@@ -77,6 +77,8 @@ function nativeKdf(native: QuickCrypto, fallback: Kdf): Kdf {
     pbkdf2Sha512(password, salt, iterations, dkLen) {
       return Uint8Array.from(native.pbkdf2Sync(password, salt, iterations, dkLen, 'sha512'));
     },
+    // Natively a seed takes about a millisecond: not worth a thread of its own.
+    pbkdf2Sha512Async: async (password, salt, iterations, dkLen) => Uint8Array.from(native.pbkdf2Sync(password, salt, iterations, dkLen, 'sha512')),
   };
 }
 
@@ -100,6 +102,7 @@ export function createNativeKdf(load: () => QuickCrypto | undefined, fallback: K
   return {
     scrypt: (password, salt, params) => choose().scrypt(password, salt, params),
     pbkdf2Sha512: (password, salt, iterations, dkLen) => choose().pbkdf2Sha512(password, salt, iterations, dkLen),
+    pbkdf2Sha512Async: async (password, salt, iterations, dkLen) => choose().pbkdf2Sha512Async(password, salt, iterations, dkLen),
   };
 }
 

@@ -48,6 +48,7 @@ function fakeQuickCrypto(change: { pbkdf2?: boolean; scryptSync?: boolean; scryp
 async function expectPureBytes(kdf: ReturnType<typeof createNativeKdf>) {
   expect(hex(await kdf.scrypt(PASSWORD, SALT, COST))).toBe(hex(await pureKdf.scrypt(PASSWORD, SALT, COST)));
   expect(hex(kdf.pbkdf2Sha512(PASSWORD, MNEMONIC, 2048, 64))).toBe(hex(pureKdf.pbkdf2Sha512(PASSWORD, MNEMONIC, 2048, 64)));
+  expect(hex(await kdf.pbkdf2Sha512Async(PASSWORD, MNEMONIC, 2048, 64))).toBe(hex(pureKdf.pbkdf2Sha512(PASSWORD, MNEMONIC, 2048, 64)));
 }
 
 describe('the phone key-stretching service', () => {

@@ -1,10 +1,10 @@
 // The browser build's stretching worker: scrypt off the page's thread, so the screen
-// keeps drawing while a password is checked. Started by kdf.web.ts from a file of the
+// keeps drawing while a password is checked (and a phrase's seed, after the login). Started by kdf.web.ts from a file of the
 // build's own origin, as the security policy asks.
-import { answerScrypt, type ScryptRequest } from './scryptRequest';
+import { answerScrypt, type StretchRequest } from './scryptRequest';
 
 type WorkerScope = {
-  onmessage: ((event: { data: ScryptRequest }) => void) | null;
+  onmessage: ((event: { data: StretchRequest }) => void) | null;
   postMessage(message: unknown, transfer?: Transferable[]): void;
 };
 

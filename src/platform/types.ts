@@ -40,6 +40,8 @@ export interface Kdf {
   /** Asynchronous, so the screen keeps drawing while it runs. */
   scrypt(password: Uint8Array, salt: Uint8Array, params: ScryptParams): Promise<Uint8Array>;
   pbkdf2Sha512(password: Uint8Array, salt: Uint8Array, iterations: number, dkLen: number): Uint8Array;
+  /** The same bytes, handing the thread back to the screen while it runs. */
+  pbkdf2Sha512Async(password: Uint8Array, salt: Uint8Array, iterations: number, dkLen: number): Promise<Uint8Array>;
 }
 
 export interface Clipboard {

@@ -1,19 +1,19 @@
 /**
- * scrypt in a worker, with plain JavaScript on the page as the fallback: a browser that
- * refuses the worker, a worker that fails to start or breaks, or an answer that is not a
- * key of the asked length, and every run from then on is the page's own (the same
- * library, the same bytes, only on the page's thread). PBKDF2 stays on the page: it is
- * short and synchronous.
+ * scrypt, and the asynchronous PBKDF2, in a worker, with plain JavaScript on the page as the
+ * fallback: a browser that refuses the worker, a worker that fails to start or breaks, or an
+ * answer that is not a key of the asked length, and every run from then on is the page's own
+ * (the same library, the same bytes, only on the page's thread). The synchronous PBKDF2 stays
+ * on the page.
  *
  *   const kdf = createWorkerKdf(() => new Worker(url));
  */
 import { pureKdf } from './pureKdf';
-import type { ScryptAnswer, ScryptRequest } from './scryptRequest';
+import type { ScryptAnswer, StretchRequest } from './scryptRequest';
 import type { Kdf } from './types';
 
 /** The part of a Worker used here. */
 export interface WorkerLike {
-  postMessage(message: ScryptRequest): void;
+  postMessage(message: StretchRequest): void;
   onmessage: ((event: { data: ScryptAnswer }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   onmessageerror?: ((event: unknown) => void) | null;
@@ -64,9 +64,9 @@ export function createWorkerKdf(start: () => WorkerLike, fallback: Kdf = pureKdf
     return worker;
   };
 
-  const inWorker = (running: WorkerLike, request: ScryptRequest) =>
+  const inWorker = (running: WorkerLike, request: StretchRequest, dkLen: number) =>
     new Promise<Uint8Array>((resolve, reject) => {
-      pending.set(request.id, { dkLen: request.params.dkLen, resolve, reject });
+      pending.set(request.id, { dkLen, resolve, reject });
       try {
         running.postMessage(request);
       } catch (error) {
@@ -75,20 +75,30 @@ export function createWorkerKdf(start: () => WorkerLike, fallback: Kdf = pureKdf
       }
     });
 
-  return {
-    async scrypt(password, salt, params) {
-      const running = started();
-      if (running) {
-        try {
-          // Copies: the caller's arrays stay the caller's.
-          return await inWorker(running, { id: next++, password: Uint8Array.from(password), salt: Uint8Array.from(salt), params: { ...params } });
-        } catch {
-          if (!broken) giveUp();
-        }
+  /** The worker's answer, or the page's own when there is no worker or it fails. */
+  const run = async (request: StretchRequest, dkLen: number, onPage: () => Promise<Uint8Array>) => {
+    const running = started();
+    if (running) {
+      try {
+        return await inWorker(running, request, dkLen);
+      } catch {
+        if (!broken) giveUp();
       }
-      return fallback.scrypt(password, salt, params);
-    },
+    }
+    return onPage();
+  };
+
+  return {
+    // Copies: the caller's arrays stay the caller's.
+    scrypt: (password, salt, params) =>
+      run({ id: next++, password: Uint8Array.from(password), salt: Uint8Array.from(salt), params: { ...params } }, params.dkLen, () =>
+        fallback.scrypt(password, salt, params),
+      ),
     pbkdf2Sha512: (password, salt, iterations, dkLen) => fallback.pbkdf2Sha512(password, salt, iterations, dkLen),
+    pbkdf2Sha512Async: (password, salt, iterations, dkLen) =>
+      run({ id: next++, pbkdf2: { input: Uint8Array.from(password), salt: Uint8Array.from(salt), iterations, dkLen } }, dkLen, () =>
+        fallback.pbkdf2Sha512Async(password, salt, iterations, dkLen),
+      ),
     warm: () => void started(),
   };
 }

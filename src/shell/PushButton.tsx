@@ -18,6 +18,8 @@ export interface PushButtonHandle {
   error(): void;
   /** Back to idle, at once or after `afterMs`. A timer still pending when the button goes away does nothing. */
   reset(afterMs?: number): void;
+  /** Pressed as by a tap (a press made before the button was drawn): nothing while not idle. */
+  press(): void;
 }
 
 export interface PushButtonProps {
@@ -71,6 +73,7 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
     success: () => {},
     error: () => {},
     reset: () => {},
+    press: () => {},
   });
   handle.current.success = () => {
     if (!mounted.current) return;
@@ -97,6 +100,7 @@ export const PushButton = forwardRef<PushButtonHandle, PushButtonProps>(function
     ]).start();
     later(PRESS_ANIMATION_MS, () => onPress(handle.current));
   };
+  handle.current.press = press;
 
   const background = state === 'error' ? errorColor : state === 'success' ? successColor : color;
   return (

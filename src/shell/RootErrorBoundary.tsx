@@ -8,6 +8,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { messageOf } from './errors';
+import { releaseEarlyScreen } from './firstScreen';
 import { texts } from './texts';
 import { colors } from './theme';
 
@@ -18,6 +19,11 @@ export class RootErrorBoundary extends React.Component<{ children: React.ReactNo
 
   static getDerivedStateFromError(error: unknown): State {
     return { failure: { message: messageOf(error) } };
+  }
+
+  // A failure shown in place of the login: the browser's first screen gives way to it.
+  componentDidCatch() {
+    releaseEarlyScreen();
   }
 
   render() {

@@ -36,6 +36,7 @@ function RootStack({ appStore }: { appStore: AppStore }) {
       Auth: withStore(AuthScreen, appStore),
       CreateVault: withStore(CreateVaultScreen, appStore),
       Main: withStore(laterScreens.MainArea, appStore),
+      MainAfterLogin: withStore(laterScreens.MainAreaAfterLogin, appStore),
       AccountDetail: withStore(laterScreens.AccountDetailScreen, appStore),
       TransactionDetail: withStore(laterScreens.SignRequestScreen, appStore),
       GetKey: withStore(laterScreens.GetKeyScreen, appStore),
@@ -62,7 +63,7 @@ function RootStack({ appStore }: { appStore: AppStore }) {
           header: () => <HeaderBar title="My Vault" control={{ icon: 'x-circle', onPress: () => (navigation.canGoBack() ? navigation.goBack() : openLogin(navigation)) }} />,
         })}
       />
-      <Stack.Screen name="Secrets" component={screens.Main} options={{ headerShown: false }} />
+      <Stack.Screen name="Secrets" component={screens.MainAfterLogin} options={{ headerShown: false }} />
       <Stack.Screen name="Home" component={screens.Main} options={{ headerShown: false }} />
       <Stack.Screen
         name="AccountDetail"

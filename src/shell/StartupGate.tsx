@@ -1,8 +1,9 @@
 // Shows the app once the platform is ready, or the reason it cannot run (for
 // instance another browser tab holding the databases) instead of a blank page.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { messageOf } from './errors';
+import { releaseEarlyScreen } from './firstScreen';
 import { colors } from './theme';
 
 type Startup = { state: 'waiting'; message?: string } | { state: 'ready' } | { state: 'failed'; message: string };
@@ -20,6 +21,12 @@ export function StartupGate({ ready, children }: { ready: (onWaiting?: (message:
       live = false;
     };
   }, [ready]);
+
+  // Anything said here is said in place of the login: the browser's first screen gives way.
+  const says = startup.state === 'failed' || (startup.state === 'waiting' && startup.message !== undefined);
+  useLayoutEffect(() => {
+    if (says) releaseEarlyScreen();
+  }, [says]);
 
   if (startup.state === 'ready') return <>{children}</>;
   return (

@@ -7,7 +7,7 @@
  */
 import * as screens from './laterScreensCode';
 
-export const laterScreens = screens;
+export const laterScreens = { ...screens, MainAreaAfterLogin: screens.MainArea };
 
 /** Starts fetching them (nothing to fetch here); resolves once they are at hand. */
 export function loadLaterScreens(): Promise<typeof screens> {

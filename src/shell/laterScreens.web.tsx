@@ -4,7 +4,10 @@
  * shown before it has arrived waits for it, blank. A failed fetch is not kept: the next
  * call, or the next screen shown, tries again.
  */
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { Header } from './elements/general';
+import { colors } from './theme';
 
 type Code = typeof import('./laterScreensCode');
 type ScreenName = 'AccountDetailScreen' | 'AddContractScreen' | 'SignRequestScreen' | 'GetKeyScreen' | 'MainArea' | 'WatchOnlyScreen' | 'HowItWorksScreen';
@@ -23,16 +26,27 @@ export function loadLaterScreens(): Promise<Code> {
   return loading;
 }
 
-/** A stand-in that draws the real screen once its code is here, with the same props. */
-function later<N extends ScreenName>(name: N): Code[N] {
+/**
+ * A stand-in that draws the real screen once its code is here, with the same props. A screen
+ * drawn `inTransition` comes a frame after its stand-in, in a render that hands the thread back
+ * every few milliseconds: the main area, whose first draw after a login is the largest the app
+ * makes, never holds the page in one long task (its navigation, which stores its state outside
+ * React, can only ever render in one go). Meanwhile its `frame` shows, so that the page does
+ * not go blank.
+ */
+function later<N extends ScreenName>(name: N, { inTransition = false, frame = () => null as React.ReactNode } = {}): Code[N] {
   function Later(props: object) {
-    const [code, setCode] = useState(loaded);
+    const [code, setCode] = useState(inTransition ? undefined : loaded);
     const [failure, setFailure] = useState<unknown>();
     useEffect(() => {
       if (code) return;
       let live = true;
       loadLaterScreens().then(
-        (arrived) => live && setCode(arrived),
+        (arrived) => {
+          if (!live) return;
+          if (inTransition) startTransition(() => setCode(arrived));
+          else setCode(arrived);
+        },
         (error: unknown) => live && setFailure(error),
       );
       return () => {
@@ -41,7 +55,7 @@ function later<N extends ScreenName>(name: N): Code[N] {
     }, [code]);
     // The error boundary shows it, as any failure to draw a screen.
     if (failure !== undefined) throw failure;
-    if (!code) return null;
+    if (!code) return <>{frame()}</>;
     const Screen = code[name] as unknown as React.ComponentType<object>;
     return <Screen {...props} />;
   }
@@ -55,6 +69,18 @@ export const laterScreens = {
   SignRequestScreen: later('SignRequestScreen'),
   GetKeyScreen: later('GetKeyScreen'),
   MainArea: later('MainArea'),
+  // The main area a login opens, at the bottom of the stack: nothing of it is on the page
+  // yet. One pushed over another (Home) draws at once, as any screen does.
+  MainAreaAfterLogin: later('MainArea', { inTransition: true, frame: () => <MainAreaFrame /> }),
   WatchOnlyScreen: later('WatchOnlyScreen'),
   HowItWorksScreen: later('HowItWorksScreen'),
 };
+
+/** The main area's empty frame: its header bar's band over its page, titles and rows to come. */
+function MainAreaFrame() {
+  return (
+    <View style={{ flex: 1, backgroundColor: colors.white }}>
+      <Header />
+    </View>
+  );
+}

@@ -90,7 +90,7 @@ const SMALLEST_PLACEHOLDER_FONT = 11;
  * placeholder is wider than the field (a 320-point window), the text is set smaller until
  * the placeholder fits, so that the field's purpose reads in full.
  */
-export function TextInput({ height, style, placeholder, onLayout, ...props }: TextInputProps & { height?: number }) {
+export function TextInput({ height, style, placeholder, onLayout, ...props }: TextInputProps & { height?: number; ref?: React.Ref<NativeTextInput> }) {
   const [fieldWidth, setFieldWidth] = useState(0);
   const [placeholderWidth, setPlaceholderWidth] = useState(0);
   const look: TextStyle = StyleSheet.flatten([s.textInput, height !== undefined && { height }, style]);
