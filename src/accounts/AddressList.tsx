@@ -21,6 +21,8 @@ const CHROME_HEIGHT = 142;
 
 export interface AddressListProps {
   secrets: readonly AddressEntry[];
+  /** False until the book has been read: an empty list then draws nothing rather than "No addresses found!". */
+  read?: boolean;
   show: (entry: AddressEntry) => void;
   /** The empty-state illustration's width; its aspect is kept. */
   illustrationWidth?: number;
@@ -42,7 +44,7 @@ const EMPTY_WORDS_HEIGHT = 150;
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf, onRowsInView, ofAnotherPassphrase, howItWorks }: AddressListProps) {
+export function AddressList({ secrets, read = true, show, illustrationWidth = 240, centred = false, seedOf, onRowsInView, ofAnotherPassphrase, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -90,6 +92,7 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
   useEffect(() => {
     if (!toldInView.current) onRowsInView?.(secrets.slice(0, FIRST_ROWS));
   }, [secrets, onRowsInView]);
+  if (secrets.length === 0 && !read) return <View testID="AddressList.reading" style={styles.reading} />;
   if (secrets.length === 0) {
     // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
     const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;
@@ -197,6 +200,7 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earli
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
+  reading: { flex: 1 },
   empty: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
   earlier: { color: colors.danger, fontWeight: 'bold' },

@@ -665,3 +665,25 @@ describe('standard accounts in the dialog', () => {
     expect(await stored()).toEqual([]);
   });
 });
+
+test('an empty book says "No addresses found!" only once it has been read, never while the read is under way', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  app = await renderLoggedIn({
+    phrase: ABANDON,
+    before: async (openDatabase) => {
+      const db = await openDatabase('Secrets');
+      const newestFirst = db.newestFirst.bind(db);
+      jest.spyOn(db, 'newestFirst').mockImplementation(async (options) => {
+        await held;
+        return newestFirst(options);
+      });
+    },
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.queryByTestId('AddressList.empty')).toBeNull();
+  expect(screen.getByTestId('AddressList.reading')).toBeTruthy();
+  await act(async () => release());
+  expect(await screen.findByText('No addresses found!')).toBeTruthy();
+  expect(screen.queryByTestId('AddressList.reading')).toBeNull();
+});

@@ -18,6 +18,8 @@ export interface AddressBookList {
   openBook: () => Promise<AddressBook>;
   /** The entries, newest first; empty until the first load completes. */
   secrets: AddressEntry[];
+  /** Whether a load has answered yet: until then an empty list says nothing about the book. */
+  read: boolean;
   /** Reads the list again. A failed read shows nothing and keeps (or brings back) the list shown before. */
   loadData: () => Promise<void>;
   /** Puts an entry just written into the list shown, in its place, without reading the book again. */
@@ -29,6 +31,7 @@ export interface AddressBookList {
 export function useAddressBook(): AddressBookList {
   const { openDatabase, now } = useServices();
   const [secrets, setSecrets] = useState<AddressEntry[]>([]);
+  const [read, setRead] = useState(false);
   // Loads are numbered so that a slow one never replaces the list of a later one.
   const loads = useRef({ started: 0, shown: 0 });
   // The last list read to its end: what a load that fails halfway goes back to.
@@ -62,6 +65,7 @@ export function useAddressBook(): AddressBookList {
         added.current = added.current.filter(({ after }) => after >= load);
         const showing = withAdded(list, load);
         setSecrets(showing);
+        setRead(true);
         if (!page.next) {
           complete.current = showing;
           return;
@@ -72,6 +76,8 @@ export function useAddressBook(): AddressBookList {
       // Nothing to report: the list shown before stays, or comes back if part of this one
       // was shown (a part would look like the whole book).
       if (list.length > 0 && loads.current.shown === load) setSecrets(complete.current);
+      // The list as it was (empty at first) stands as the answer: the screen is not left blank.
+      setRead(true);
     }
   }, [openBook]);
 
@@ -90,5 +96,5 @@ export function useAddressBook(): AddressBookList {
     setSecrets(updated);
   }, []);
 
-  return { openBook, secrets, loadData, addEntry, updateEntries };
+  return { openBook, secrets, read, loadData, addEntry, updateEntries };
 }
