@@ -97,4 +97,13 @@ export default async function run(): Promise<void> {
   const otherFingerprint = otherAccounts.seedFingerprint();
   // After the first pass the list is read again: its rows carry the fingerprint written meanwhile.
   await scenario('rows without it, of the current phrase (first login on an old book)', other, older, row(ROWS + 2, otherAccounts.vaultAddress(String(ROWS + 2)), otherFingerprint), (rows) => rows.map((r) => ({ ...r, _rev: '2-a', seedFingerprint: otherFingerprint })));
+
+  // What the list tells at a login on a long book of older rows: the rows it draws first (before
+  // it knows what is in view), against the whole book, each under a phrase of its own.
+  const strays = Array.from({ length: ROWS }, (_, i) => row(i, stray));
+  const inView = await timeOnceAsync(() => rowSeedsOf(book, strays.slice(0, 10), phraseAccountsOf('wolf wolf wolf wolf wolf wolf wolf wolf wolf wolf wolf wolf')));
+  const whole = await timeOnceAsync(() => rowSeedsOf(book, strays, phraseAccountsOf('year year year year year year year year year year year year')));
+  report('older rows: the 10 first in view, told', inView);
+  report(`older rows: the whole book of ${ROWS.toLocaleString('en')}, told`, whole);
+  ratio('older rows: first in view / whole book', inView, whole);
 }

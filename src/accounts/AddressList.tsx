@@ -5,8 +5,8 @@
  *   <AddressList secrets={entries} show={showAccountDetail} />
  */
 import dayjs from 'dayjs';
-import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle, type ViewToken } from 'react-native';
 import { AliasLabel, DateLabel, EmptyScreen, PKLabel, Row } from '../shell/elements/addressRow';
 import { colors } from '../shell/theme';
 import { accountLine } from './accountKinds';
@@ -21,6 +21,8 @@ const CHROME_HEIGHT = 142;
 
 export interface AddressListProps {
   secrets: readonly AddressEntry[];
+  /** False until the book has been read: an empty list then draws nothing rather than "No addresses found!". */
+  read?: boolean;
   show: (entry: AddressEntry) => void;
   /** The empty-state illustration's width; its aspect is kept. */
   illustrationWidth?: number;
@@ -28,6 +30,8 @@ export interface AddressListProps {
   centred?: boolean;
   /** Which seed phrase each row is of, where known: rows of an earlier one are marked. */
   seedOf?: (entry: AddressEntry) => RowSeed | undefined;
+  /** Hears which rows are in view, each time that changes (the first screenful until the list knows). */
+  onRowsInView?: (entries: readonly AddressEntry[]) => void;
   /** True for a row of another passphrase than the one in force, marked as such. */
   ofAnotherPassphrase?: (entry: AddressEntry) => boolean;
   /** The empty state's way to the page that shows how Ambrell is used, and how to add the first address. */
@@ -40,7 +44,7 @@ const EMPTY_WORDS_HEIGHT = 150;
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, show, illustrationWidth = 240, centred = false, seedOf, ofAnotherPassphrase, howItWorks }: AddressListProps) {
+export function AddressList({ secrets, read = true, show, illustrationWidth = 240, centred = false, seedOf, onRowsInView, ofAnotherPassphrase, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -76,6 +80,19 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
     },
     [show, centred, pkFit, seedOf, ofAnotherPassphrase, rowHeight, measure],
   );
+  // What is in view, as the list tells it once it knows its size and its rows'; until then the
+  // first rows, which the list draws first. The list takes one listener for its whole life.
+  const toldInView = useRef(false);
+  const hearsInView = useRef(onRowsInView);
+  hearsInView.current = onRowsInView;
+  const viewable = useRef(({ viewableItems }: { viewableItems: ViewToken<AddressEntry>[] }) => {
+    toldInView.current = true;
+    hearsInView.current?.(viewableItems.map((token) => token.item));
+  }).current;
+  useEffect(() => {
+    if (!toldInView.current) onRowsInView?.(secrets.slice(0, FIRST_ROWS));
+  }, [secrets, onRowsInView]);
+  if (secrets.length === 0 && !read) return <View testID="AddressList.reading" style={styles.reading} />;
   if (secrets.length === 0) {
     // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
     const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;
@@ -108,11 +125,26 @@ export function AddressList({ secrets, show, illustrationWidth = 240, centred = 
       getItemLayout={getItemLayout}
       extraData={marks}
       renderItem={renderItem}
+      initialNumToRender={FIRST_ROWS}
+      windowSize={WINDOW_SCREENS}
+      viewabilityConfig={VIEWABILITY}
+      onViewableItemsChanged={viewable}
     />
   );
 }
 
 const keyOf = (entry: AddressEntry) => entry._id;
+
+/** The rows the list draws first: more than a tall window shows. */
+const FIRST_ROWS = 10;
+/**
+ * The list draws this many window heights of rows around those in view: every row drawn is a
+ * cost each time the list changes (a create puts a row at the top of a long book), and with
+ * rows of one known height a jump draws its rows at once anyway.
+ */
+const WINDOW_SCREENS = 5;
+/** A row counts as in view once a part of it has been for a moment (not while it flies past). */
+const VIEWABILITY = { itemVisiblePercentThreshold: 1, minimumViewTime: 100 };
 
 type AddressRowProps = {
   entry: AddressEntry;
@@ -168,6 +200,7 @@ const AddressRow = memo(function AddressRow({ entry, show, centred, pkFit, earli
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
+  reading: { flex: 1 },
   empty: { alignItems: 'center' },
   emptyText: { fontWeight: 'bold', fontSize: 16, marginTop: 16, color: colors.black },
   earlier: { color: colors.danger, fontWeight: 'bold' },

@@ -38,6 +38,49 @@ async function stored(): Promise<AddressEntry[]> {
 
 const kindLines = () => screen.queryAllByTestId('AddressList.kind').map((line) => line.props.children);
 
+const vaultOf = (entry: AddressEntry) => ('vn' in entry ? entry.vn : entry.path);
+
+/** The `_id` of the row a part of it is in, by its alias. */
+function idOfRow(part: ReturnType<typeof screen.getByTestId>, entries: readonly AddressEntry[]): string | undefined {
+  let row = part.parent;
+  while (row && row.props.testID !== 'AddressList.row') row = row.parent;
+  const alias = within(row!).getByTestId('AddressList.alias').props.children;
+  return entries.find((entry) => entry.alias === alias)?._id;
+}
+
+/** The list's rows are this tall, its window this high (what a layout would report): a screenful of eight rows. */
+const ROW_HEIGHT = 80;
+const WINDOW = 640;
+const SCREENFUL = WINDOW / ROW_HEIGHT;
+
+/**
+ * Scrolls the list so that row `index` is at the top, once the list knows its size and its
+ * rows' height; resolves when the rows in view are drawn, with those rows.
+ */
+async function scrollTo(index: number): Promise<AddressEntry[]> {
+  const list = screen.getByTestId('AddressList');
+  const firstRow = screen.queryAllByTestId('AddressList.row')[0];
+  await act(async () => {
+    fireEvent(firstRow, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: ROW_HEIGHT } } });
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: WINDOW } } });
+  });
+  const entries = screen.UNSAFE_getByType(FlatList).props.data as AddressEntry[];
+  await act(async () => {
+    fireEvent(list, 'contentSizeChange', 390, entries.length * ROW_HEIGHT);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: index * ROW_HEIGHT },
+        contentSize: { width: 390, height: entries.length * ROW_HEIGHT },
+        layoutMeasurement: { width: 390, height: WINDOW },
+        zoomScale: 1,
+      },
+    });
+  });
+  const inView = entries.slice(index, index + SCREENFUL);
+  await waitFor(() => expect(rows().map((row) => row.alias)).toEqual(expect.arrayContaining(inView.map((entry) => entry.alias))));
+  return inView;
+}
+
 function rows(): { alias: string; pk: string; date: string }[] {
   return screen.queryAllByTestId('AddressList.row').map((row) => ({
     alias: within(row).getByTestId('AddressList.alias').props.children,
@@ -289,7 +332,7 @@ describe('the Addresses tab', () => {
     expect(list().map((e) => e._id)).toEqual(sortNewestFirst(await stored()).map((e) => e._id));
   });
 
-  test('a long book of an earlier phrase: each row is derived once, also when entries are created while its rows are being told', async () => {
+  test('a long book of an earlier phrase: each row in view is derived once, also when entries are created while its rows are being told', async () => {
     // Every vault number asked of the current phrase, by the rows' seed marks and the creates alike.
     const asked: string[] = [];
     const real = standardAccounts.phraseAccountsOf;
@@ -309,18 +352,69 @@ describe('the Addresses tab', () => {
     await openDialog();
     await create('Savings', '7');
     await waitFor(() => expect(dialogOpen()).toBe(false));
-    await waitFor(() => expect(new Set(old()).size).toBe(1200), { timeout: 30_000 });
-    expect(old()).toHaveLength(1200);
+    // Down six screenfuls, and to the end: each row is told as it comes into view, once.
+    const seen = new Set(list().slice(0, 10).map(vaultOf));
+    for (let index = 0; index < 6 * SCREENFUL; index += SCREENFUL) for (const entry of await scrollTo(index)) seen.add(vaultOf(entry));
+    for (const entry of await scrollTo(list().length - SCREENFUL)) seen.add(vaultOf(entry));
+    seen.delete('7');
+    await waitFor(() => expect(new Set(old())).toEqual(seen));
+    expect(old()).toHaveLength(seen.size);
+    await scrollTo(0);
     await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(kindLines().length - 1));
     asked.length = 0;
     await openDialog();
     await create('Spending', '8');
     await waitFor(() => expect(dialogOpen()).toBe(false));
     expect(rows().slice(0, 2)).toMatchObject([{ alias: 'Spending' }, { alias: 'Savings', pk: VAULT_7 }]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     // The new rows carry their fingerprint: told as current, and no old row is derived again.
     expect(old()).toEqual([]);
     await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(kindLines().length - 2));
+  }, 60_000);
+
+  test('a long book of an earlier phrase: only the rows in view are derived; a row of the phrase in view gets its fingerprint in place', async () => {
+    // Not the counting stand-in of a test before.
+    jest.restoreAllMocks();
+    const asked: string[] = [];
+    const real = standardAccounts.phraseAccountsOf;
+    jest.spyOn(standardAccounts, 'phraseAccountsOf').mockImplementation((phrase) => {
+      const accounts = real(phrase);
+      return { ...accounts, vaultAddress: (vn) => (asked.push(vn), accounts.vaultAddress(vn)) };
+    });
+    await start();
+    // Of another phrase but for every 100th row, vault 0 of this one; all written before fingerprints.
+    fillBook(1200, (i) => (i % 100 === 50 ? { pk: VAULT_0, vn: '0' } : { pk: 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy', vn: String(5000 + i) }));
+    const db = await act(() => app.openDatabase('Secrets'));
+    fireEvent.press(screen.getByTestId('tab.Addresses'));
+    const list = () => screen.UNSAFE_getByType(FlatList).props.data as AddressEntry[];
+    await waitFor(() => expect(list()).toHaveLength(1200));
+    // Before the list knows its size: the rows it draws first, and no other.
+    const first = list().slice(0, 10);
+    await waitFor(() => expect(new Set(asked)).toEqual(new Set(first.map(vaultOf))));
+    await waitFor(() => expect(screen.queryAllByTestId('AddressList.earlierSeed')).toHaveLength(first.filter((entry) => vaultOf(entry) !== '0').length));
+    // A screenful further down, about a row of the phrase: the rows now in view, and none of the others the list draws around them.
+    const at = list().findIndex((entry, index) => index > 300 && vaultOf(entry) === '0');
+    const pages = jest.spyOn(db, 'newestFirst');
+    asked.length = 0;
+    const shown = await scrollTo(at - 3);
+    expect(rows().length).toBeGreaterThan(shown.length + 10);
+    await waitFor(() => expect(new Set(asked)).toEqual(new Set(shown.map(vaultOf))));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(asked).toHaveLength(shown.length);
+    const inView = new Set(shown.map((entry) => entry._id));
+    const marked = screen.queryAllByTestId('AddressList.earlierSeed').map((mark) => idOfRow(mark, list()));
+    // (The list keeps its first rows drawn.)
+    const told = [...first, ...shown].filter((entry) => vaultOf(entry) !== '0').map((entry) => entry._id);
+    expect(new Set(marked)).toEqual(new Set(told));
+    // The rows of the phrase in view were given its fingerprint: in the list, in place, and in the book, without the book read again.
+    const ofPhrase = [...first, ...shown].filter((entry) => vaultOf(entry) === '0').map((entry) => entry._id);
+    expect(ofPhrase).toContain(list()[at]._id);
+    const given = list().filter((entry) => entry.seedFingerprint !== undefined);
+    expect(given.map((entry) => entry._id).sort()).toEqual(ofPhrase.sort());
+    for (const entry of given) expect(entry).toMatchObject({ seedFingerprint: '73c5da0a', _rev: expect.stringMatching(/^2-/) });
+    const inBook = (await stored()).filter((entry) => entry.seedFingerprint !== undefined);
+    expect(inBook.map((entry) => [entry._id, entry._rev]).sort()).toEqual(given.map((entry) => [entry._id, entry._rev]).sort());
+    expect(pages).not.toHaveBeenCalled();
   }, 60_000);
 
   test('the phrase\'s seed that marks the rows is worked out in slices after the login, never in one go on the screen\'s thread', async () => {
@@ -570,4 +664,26 @@ describe('standard accounts in the dialog', () => {
     await waitIdle('createAddress.create');
     expect(await stored()).toEqual([]);
   });
+});
+
+test('an empty book says "No addresses found!" only once it has been read, never while the read is under way', async () => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  app = await renderLoggedIn({
+    phrase: ABANDON,
+    before: async (openDatabase) => {
+      const db = await openDatabase('Secrets');
+      const newestFirst = db.newestFirst.bind(db);
+      jest.spyOn(db, 'newestFirst').mockImplementation(async (options) => {
+        await held;
+        return newestFirst(options);
+      });
+    },
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.queryByTestId('AddressList.empty')).toBeNull();
+  expect(screen.getByTestId('AddressList.reading')).toBeTruthy();
+  await act(async () => release());
+  expect(await screen.findByText('No addresses found!')).toBeTruthy();
+  expect(screen.queryByTestId('AddressList.reading')).toBeNull();
 });

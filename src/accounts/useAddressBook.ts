@@ -8,6 +8,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useServices } from '../shell/ServicesContext';
 import { openAddressBook, type AddressBook, type AddressEntry } from './addressBook';
+import { withEntry } from './withEntry';
 
 /** More than a tall window shows. */
 const FIRST_PAGE = 30;
@@ -17,23 +18,20 @@ export interface AddressBookList {
   openBook: () => Promise<AddressBook>;
   /** The entries, newest first; empty until the first load completes. */
   secrets: AddressEntry[];
+  /** Whether a load has answered yet: until then an empty list says nothing about the book. */
+  read: boolean;
   /** Reads the list again. A failed read shows nothing and keeps (or brings back) the list shown before. */
   loadData: () => Promise<void>;
   /** Puts an entry just written into the list shown, in its place, without reading the book again. */
   addEntry: (entry: AddressEntry) => void;
-}
-
-/** `entries` (newest first) with `entry` in its place: before the first entry that is not newer, as a read would list it. */
-export function withEntry(entries: readonly AddressEntry[], entry: AddressEntry): AddressEntry[] {
-  if (entries.some((shown) => shown._id === entry._id)) return [...entries];
-  // Newest first by `createdAt`, equal times highest `_id` first: the order of the book's pages.
-  const at = entries.findIndex((shown) => shown.createdAt < entry.createdAt || (shown.createdAt === entry.createdAt && shown._id < entry._id));
-  return at < 0 ? [...entries, entry] : [...entries.slice(0, at), entry, ...entries.slice(at)];
+  /** Puts entries given their seed fingerprint into the list shown, each in place of the one read before. */
+  updateEntries: (entries: readonly AddressEntry[]) => void;
 }
 
 export function useAddressBook(): AddressBookList {
   const { openDatabase, now } = useServices();
   const [secrets, setSecrets] = useState<AddressEntry[]>([]);
+  const [read, setRead] = useState(false);
   // Loads are numbered so that a slow one never replaces the list of a later one.
   const loads = useRef({ started: 0, shown: 0 });
   // The last list read to its end: what a load that fails halfway goes back to.
@@ -43,6 +41,10 @@ export function useAddressBook(): AddressBookList {
   const added = useRef<{ entry: AddressEntry; after: number }[]>([]);
   const withAdded = (list: AddressEntry[], load: number) =>
     added.current.filter(({ after }) => after >= load).reduce((sum, { entry }) => withEntry(sum, entry), list);
+  // Rows given their seed fingerprint, by `_id`: a row is written once, and later only given
+  // that, so a row read without it where one of these was stored is the one read before.
+  const rewritten = useRef(new Map<string, AddressEntry>());
+  const asStored = (entry: AddressEntry) => (entry.seedFingerprint === undefined ? (rewritten.current.get(entry._id) ?? entry) : entry);
 
   const openBook = useCallback(() => openAddressBook(openDatabase, { now }), [openDatabase, now]);
 
@@ -57,12 +59,13 @@ export function useAddressBook(): AddressBookList {
       for (;;) {
         // A later load has shown its list (or started and will): this one stops.
         if (load < loads.current.shown || (list.length > 0 && load < loads.current.started)) return;
-        list = [...list, ...page.entries];
+        list = [...list, ...(rewritten.current.size > 0 ? page.entries.map(asStored) : page.entries)];
         loads.current.shown = load;
         // Entries written after a load started are its to add; a later load reads them itself.
         added.current = added.current.filter(({ after }) => after >= load);
         const showing = withAdded(list, load);
         setSecrets(showing);
+        setRead(true);
         if (!page.next) {
           complete.current = showing;
           return;
@@ -73,6 +76,8 @@ export function useAddressBook(): AddressBookList {
       // Nothing to report: the list shown before stays, or comes back if part of this one
       // was shown (a part would look like the whole book).
       if (list.length > 0 && loads.current.shown === load) setSecrets(complete.current);
+      // The list as it was (empty at first) stands as the answer: the screen is not left blank.
+      setRead(true);
     }
   }, [openBook]);
 
@@ -82,5 +87,14 @@ export function useAddressBook(): AddressBookList {
     setSecrets((shown) => withEntry(shown, entry));
   }, []);
 
-  return { openBook, secrets, loadData, addEntry };
+  const updateEntries = useCallback((entries: readonly AddressEntry[]) => {
+    if (entries.length === 0) return;
+    for (const entry of entries) rewritten.current.set(entry._id, entry);
+    const updated = (list: AddressEntry[]) => (list.some((entry) => rewritten.current.has(entry._id) && asStored(entry) !== entry) ? list.map(asStored) : list);
+    complete.current = updated(complete.current);
+    added.current = added.current.map(({ entry, after }) => ({ entry: asStored(entry), after }));
+    setSecrets(updated);
+  }, []);
+
+  return { openBook, secrets, read, loadData, addEntry, updateEntries };
 }

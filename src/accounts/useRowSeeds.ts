@@ -1,7 +1,9 @@
 /**
- * The seed phrase of the rows a screen shows (rowSeeds.ts), against the phrase under `seed`.
+ * The seed phrase of the rows in view (rowSeeds.ts), against the phrase under `seed`. Only
+ * rows a person sees are told: a long book is never derived as a whole.
  *
- *   const seedOf = useRowSeeds(appStore, openBook, secrets, loadData); // list screens
+ *   const { seedOf, inView } = useRowSeeds(appStore, openBook, updateEntries); // list screens
+ *   <AddressList secrets={secrets} seedOf={seedOf} onRowsInView={inView} ... />
  *   const seed = useRowSeed(appStore, account); // 'current', 'earlier', or undefined while told
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -23,18 +25,25 @@ const settle = (phrase: PhraseAccounts) => phrase.ready().catch(() => undefined)
 /** How often, at most, rows told during a long pass are marked on the screen. */
 const SHOW_EVERY_MS = 250;
 
+export interface RowSeeds {
+  /** The seed of a row, undefined until told. */
+  seedOf: (entry: AddressEntry) => RowSeed | undefined;
+  /** Hears which rows are in view now. */
+  inView: (entries: readonly AddressEntry[]) => void;
+}
+
 /**
- * The seed of each listed row (undefined until told). Rows are told once: a list that
- * changes (a new row, a reload) sends only rows not yet told to be derived, and a pass
- * under way when the list changes stops and leaves the rest to the next. Rows given their
- * phrase's fingerprint meanwhile are listed again, so that each row shown is the one now stored.
+ * The seed of each row (undefined until told). Rows are told once a run, and only once in
+ * view: a row in view and not yet told is derived soon after, in turns that leave the screen
+ * drawing; a pass under way stops when the rows in view change, and the next takes those.
+ * A row told before shows its mark at once wherever it is drawn. Rows given their phrase's
+ * fingerprint go to `updated`, so that the rows listed are the ones now stored.
  */
 export function useRowSeeds(
   appStore: AppStore,
   openBook: () => Promise<Pick<AddressBook, 'recordSeedFingerprint'>>,
-  secrets: readonly AddressEntry[],
-  loadData: () => Promise<void>,
-): (entry: AddressEntry) => RowSeed | undefined {
+  updated: (entries: AddressEntry[]) => void,
+): RowSeeds {
   const phrase = usePhraseAccounts(appStore);
   // Bumped when rows have been told, so that the rows shown ask again.
   const [told, setTold] = useState(0);
@@ -52,72 +61,113 @@ export function useRowSeeds(
     };
   }, [phrase]);
   const current = phrase && fingerprint?.of === phrase ? fingerprint.fingerprint : undefined;
+
+  // The rows in view now.
+  const rows = useRef<readonly AddressEntry[]>([]);
   // Per phrase: rows settled (told, and given the fingerprint where theirs), and rows written.
   const settled = useMemo(() => ({ rows: new WeakSet<AddressEntry>(), written: new Set<string>() }), [phrase]);
-  const unreloaded = useRef(0);
+  const settledNow = useRef(settled);
+  settledNow.current = settled;
+  // The pass under way, and whether the rows in view changed since it began.
+  const pass = useRef({ running: false, changed: false });
   const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const start = useRef<() => void>(() => undefined);
+
+  const latest = useRef<() => Promise<void>>(async () => undefined);
+  const run = useCallback(async () => {
+    const untold = rows.current.filter((entry) => !settled.rows.has(entry));
+    if (!phrase || untold.length === 0) return;
+    const state = pass.current;
+    state.running = true;
+    state.changed = false;
+    // Rows given their fingerprint go to the list together, not one redraw each.
+    let recorded: AddressEntry[] = [];
+    const hand = () => {
+      if (recorded.length > 0 && mounted.current) updated(recorded);
+      recorded = [];
     };
-  }, []);
-  useEffect(() => {
-    if (!phrase || secrets.length === 0) return;
-    const untold = secrets.filter((entry) => !settled.rows.has(entry));
-    if (untold.length === 0) {
-      // A pass stopped by the list's change may have written rows this list still holds as they were.
-      if (unreloaded.current > 0) {
-        unreloaded.current = 0;
-        void loadData();
-      }
-      return;
-    }
-    let live = true;
     let shownAt = Date.now();
     const show = () => {
       if (Date.now() - shownAt < SHOW_EVERY_MS) return;
       shownAt = Date.now();
+      hand();
       setTold((n) => n + 1);
     };
-    void (async () => {
+    let found = new Map<string, RowSeed>();
+    try {
       const book = await openBook();
       await settle(phrase);
-      if (!live) return;
-      const found = await rowSeedsOf(
+      if (!mounted.current) return;
+      found = await rowSeedsOf(
         book,
         untold,
         phrase,
         (entry) => {
-          unreloaded.current++;
+          recorded.push(entry);
           // A detail screen opened on the row meanwhile holds it as it was: it gets the row as
           // now stored, whose revision a deletion needs.
           const open = appStore.get('currentAccount') as { _id?: unknown } | undefined;
           if (open?._id === entry._id) appStore.set('currentAccount', entry);
         },
-        { written: settled.written, live: () => live, onTurn: show },
+        { written: settled.written, live: () => mounted.current && !state.changed && settledNow.current === settled, onTurn: show },
       );
-      const phraseFingerprint = phrase.seedFingerprint();
-      for (const entry of untold) if (found.has(entry._id) && knownRowSeed(phraseFingerprint, entry) !== undefined) settled.rows.add(entry);
-      if (!mounted.current) return;
-      setTold((n) => n + 1);
-      if (live && unreloaded.current > 0) {
-        unreloaded.current = 0;
-        void loadData();
-      }
+    } catch {
       // A book that can't be opened leaves the rows unmarked, not offered either: the detail
       // screen and Get Key tell a row's seed themselves before they show or hand out its address.
-    })().catch(() => undefined);
+    } finally {
+      state.running = false;
+    }
+    hand();
+    const phraseFingerprint = phrase.seedFingerprint();
+    for (const entry of untold) if (found.has(entry._id) && knownRowSeed(phraseFingerprint, entry) !== undefined) settled.rows.add(entry);
+    if (!mounted.current) return;
+    // Only a row of an earlier phrase looks other than an untold one.
+    if ([...found.values()].includes('earlier')) setTold((n) => n + 1);
+    if (state.changed || settledNow.current !== settled) start.current();
+  }, [phrase, openBook, updated, appStore, settled]);
+
+  latest.current = run;
+
+  // A pass starts after the frame that drew the rows; one at a time, and one under way
+  // stops at its next turn when the rows in view change, for the next to take those.
+  start.current = () => {
+    if (pass.current.running) {
+      pass.current.changed = true;
+      return;
+    }
+    if (timer.current !== undefined) return;
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      void latest.current();
+    }, 0);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
     return () => {
-      live = false;
+      mounted.current = false;
+      if (timer.current !== undefined) clearTimeout(timer.current);
+      timer.current = undefined;
     };
-  }, [phrase, secrets, openBook, loadData, appStore, settled]);
+  }, []);
+  // The rows in view before the phrase was there (or under another) are told under this one.
+  useEffect(() => {
+    if (phrase && rows.current.length > 0) start.current();
+  }, [phrase, run]);
+
+  const inView = useCallback((entries: readonly AddressEntry[]) => {
+    rows.current = entries;
+    if (entries.some((entry) => !settledNow.current.rows.has(entry))) start.current();
+  }, []);
+
   // Without a phrase nothing can be told: no row is marked, and none is offered either.
-  return useCallback(
+  const seedOf = useCallback(
     (entry: AddressEntry) => (current ? knownRowSeed(current, entry) : undefined),
     // A new function each time rows were told: the rows shown ask again.
     [current, told],
   );
+  return useMemo(() => ({ seedOf, inView }), [seedOf, inView]);
 }
 
 /** The seed of one row: its fingerprint, or else whether the current phrase derives its address; undefined while not told. */

@@ -22,6 +22,9 @@ import { openSignedRecords, type SignedRecord } from './signedRecords';
 /** More cards than a tall window shows. */
 const FIRST_CARDS = 20;
 
+/** Resolves after the next frame is drawn: the first cards go on screen before the rest is read and taken in. */
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> & { appStore: AppStore }) {
   const { openDatabase } = useServices();
   const [transactions, setTransactions] = useState<SignedRecord[]>([]);
@@ -49,7 +52,7 @@ export function ContractsScreen({ navigation, appStore }: TabProps<'Contracts'> 
     };
     try {
       const records = await openSignedRecords(openDatabase);
-      const refresh = await loadTransactions({ list: () => records.listInPages(FIRST_CARDS, showFirst) }, () => shown.current);
+      const refresh = await loadTransactions({ list: () => records.listInPages(FIRST_CARDS, showFirst, afterNextFrame) }, () => shown.current);
       if (load < loads.current.applied) return;
       loads.current.applied = load;
       setFailure(undefined);

@@ -86,6 +86,25 @@ describe('the Transactions database', () => {
     expect(tie.status).toBe('SIGNED');
   });
 
+  test('in pages: the first ones are handed over, and nothing more is read until the screen has drawn them', async () => {
+    const records = await openSignedRecords(openDatabase);
+    let n = 0;
+    for (let i = 0; i < 45; i++) await records.store(buildSignedRecord({ pk: `T${i}` }, { ...signing(() => `id-${String(++n).padStart(3, '0')}`), createdAt: new Date(Date.UTC(2024, 0, 1, 0, i)) }));
+    const db = await openDatabase(TRANSACTIONS_DATABASE);
+    const pages = jest.spyOn(db, 'newestFirst');
+    let drawn: () => void = () => undefined;
+    const first = jest.fn();
+    const listing = records.listInPages(20, first, () => new Promise<void>((resolve) => (drawn = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(first.mock.calls.map(([shown]) => shown.map((r: { _id: string }) => r._id))).toEqual([Array.from({ length: 20 }, (_, i) => `id-${String(45 - i).padStart(3, '0')}`)]);
+    expect(pages).toHaveBeenCalledTimes(1);
+    drawn();
+    const all = await listing;
+    expect(all.map((r) => r._id)).toEqual((await records.list()).map((r) => r._id));
+    expect(all).toHaveLength(45);
+    pages.mockRestore();
+  });
+
   test.each([[undefined], [{}], [{ _id: 'x' }], [{ _id: 5, _rev: '1-a' }]])('%j was never stored: its removal is refused', (request) => {
     expect(() => storedMetaOf(request as never)).toThrow('This contract is not stored.');
   });

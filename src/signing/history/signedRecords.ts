@@ -95,9 +95,10 @@ export interface SignedRecords {
   list(): Promise<SignedRecord[]>;
   /**
    * Every record in the same order, read a page at a time (sorted and cut in SQL): `firstPage`
-   * hears the first `firstSize` of them as soon as they are read, when more follow.
+   * hears the first `firstSize` of them as soon as they are read, when more follow; the rest is
+   * read once `thenRest` resolves (the screen draws the first ones meanwhile).
    */
-  listInPages(firstSize: number, firstPage: (records: SignedRecord[]) => void): Promise<SignedRecord[]>;
+  listInPages(firstSize: number, firstPage: (records: SignedRecord[]) => void, thenRest?: () => Promise<void>): Promise<SignedRecord[]>;
   /** Writes a new record and resolves, with its revision, once the write is durable. */
   store(record: JsonObject & { _id: string }): Promise<SignedRecord>;
   /** Removes the record as read, by its `_id` and `_rev`. */
@@ -112,10 +113,13 @@ export function createSignedRecords(db: DocumentDatabase): SignedRecords {
       const rows = await db.allDocs({ includeDocs: true });
       return sortNewestFirst(rows.map((row) => row.doc).filter(isSignedRecord)).map(readBackRecord);
     },
-    async listInPages(firstSize, firstPage) {
+    async listInPages(firstSize, firstPage, thenRest) {
       let page = await db.newestFirst({ limit: firstSize });
       const records = page.rows.map((row) => row.doc).filter(isSignedRecord).map(readBackRecord);
-      if (page.next) firstPage([...records]);
+      if (page.next) {
+        firstPage([...records]);
+        await thenRest?.();
+      }
       while (page.next) {
         page = await db.newestFirst({ limit: LATER_PAGE, after: page.next });
         records.push(...page.rows.map((row) => row.doc).filter(isSignedRecord).map(readBackRecord));
