@@ -10,7 +10,7 @@ import Feather from '@expo/vector-icons/Feather';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { openAfterLogin, openAfterLoginHeld } from '../shell/afterLogin';
-import { takeEarlyAlertDismissed, takeEarlyScreen } from '../shell/firstScreen';
+import { takeEarlyAlertCarried, takeEarlyAlertDismissed, takeEarlyScreen } from '../shell/firstScreen';
 import { holdRequest, takeHeldRequest } from '../shell/heldRequest';
 import type { AppStore } from '../shell/appStore';
 import { appVersion } from '../shell/buildSettings';
@@ -80,7 +80,9 @@ export function AuthScreen({ navigation, route, appStore }: StackProps<'Auth'> &
   useEffect(() => {
     splash.hide();
     // Not again when it was dismissed on the browser's first screen, which this one took over.
-    if (!takeEarlyAlertDismissed()) dialogs.alert(texts.internetAlert);
+    // Still open there, it is on the screen already: the app's own takes its place at once.
+    const carried = takeEarlyAlertCarried();
+    if (!takeEarlyAlertDismissed()) dialogs.alert(texts.internetAlert, { instant: carried });
   }, [splash, dialogs]);
 
   useEffect(() => {

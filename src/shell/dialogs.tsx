@@ -39,11 +39,13 @@ export interface DialogOptions {
   wrapMessageAnywhere?: boolean;
   /** A cancelable choice that the browser's Back closes too, as the phone's Back key does. */
   closeOnBack?: boolean;
+  /** Shown at once, without fading in: for a dialog that is on the screen already. */
+  instant?: boolean;
 }
 
 export interface Dialogs {
   /** The message alert: one text and one button that dismisses it. */
-  alert(message: string): void;
+  alert(message: string, options?: { instant?: boolean }): void;
   /** Returns what takes the dialog away again (shown or still queued), pressing no button. */
   confirm(options: DialogOptions): () => void;
   /** A short notice at the foot of the window: nothing to press, gone after a few seconds. */
@@ -95,8 +97,8 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
 
   const dialogs = useMemo<Dialogs>(
     () => ({
-      alert: (message) => {
-        show({ message, buttons: [{ text: 'OK', role: 'cancel' }], cancelable: true });
+      alert: (message, options) => {
+        show({ message, buttons: [{ text: 'OK', role: 'cancel' }], cancelable: true, instant: options?.instant });
       },
       confirm: show,
       notify,
@@ -126,7 +128,7 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
         </View>
       )}
       {current && (
-        <Modal key={current.id} transparent visible animationType="fade" onRequestClose={dismiss} aria-label={current.title ?? current.message}>
+        <Modal key={current.id} transparent visible animationType={current.instant ? 'none' : 'fade'} onRequestClose={dismiss} aria-label={current.title ?? current.message}>
           <View style={styles.backdrop}>
             <Pressable testID="dialog.outside" style={StyleSheet.absoluteFill} onPress={dismiss} />
             <View testID="dialog" accessibilityRole="alert" style={styles.card}>

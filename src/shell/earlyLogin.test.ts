@@ -3,7 +3,7 @@
  */
 import { texts } from '../custody/texts';
 import { drawEarlyLogin } from './earlyLogin';
-import { earlyScreenShown, releaseEarlyScreen, showEarlyScreen, takeEarlyAlertDismissed, takeEarlyScreen } from './firstScreen';
+import { earlyScreenShown, releaseEarlyScreen, showEarlyScreen, takeEarlyAlertCarried, takeEarlyAlertDismissed, takeEarlyScreen } from './firstScreen';
 
 const byTestId = (id: string) => document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`);
 const one = (id: string) => {
@@ -102,24 +102,34 @@ describe('the hand-over', () => {
     expect(takeEarlyScreen()).toBeUndefined();
   });
 
-  it('tells of an alert still open, which the app then shows itself; its picture stays over the app\'s until that has faded in', () => {
-    expect(takeEarlyScreen()?.alertOpen).toBe(true);
-    expect(takeEarlyAlertDismissed()).toBe(false);
-    // Nothing left to find by role or test id, nothing to press: only the picture.
-    expect(document.querySelectorAll('[data-testid], [role], [aria-label]')).toHaveLength(0);
-    expect(document.body.textContent).not.toContain(texts.internetAlert);
-    const picture = document.querySelector<HTMLElement>('.el-dialog')!;
-    expect(picture.getAttribute('aria-hidden')).toBe('true');
-    expect(picture.style.pointerEvents).toBe('none');
-    expect(root.inert).toBe(false);
-    // Its own fade ending is not the app's.
-    picture.firstElementChild!.dispatchEvent(new Event('animationend', { bubbles: true }));
-    expect(picture.isConnected).toBe(true);
+  it('tells of an alert still open, which the app then shows at once; its picture stays over the app\'s until that is open in its place', () => {
+    jest.useFakeTimers();
     const appAlert = document.createElement('div');
-    document.body.append(appAlert);
-    appAlert.dispatchEvent(new Event('animationend', { bubbles: true }));
-    expect(picture.isConnected).toBe(false);
-    expect(document.head.querySelector('style')).toBeNull();
+    try {
+      expect(takeEarlyScreen()?.alertOpen).toBe(true);
+      expect(takeEarlyAlertCarried()).toBe(true);
+      expect(takeEarlyAlertCarried()).toBe(false);
+      expect(takeEarlyAlertDismissed()).toBe(false);
+      // Nothing left to find by role or test id, nothing to press: only the picture.
+      expect(document.querySelectorAll('[data-testid], [role], [aria-label]')).toHaveLength(0);
+      expect(document.body.textContent).not.toContain(texts.internetAlert);
+      const picture = document.querySelector<HTMLElement>('.el-dialog')!;
+      expect(picture.getAttribute('aria-hidden')).toBe('true');
+      expect(picture.style.pointerEvents).toBe('none');
+      expect(root.inert).toBe(false);
+      // The app's modal before it is the open dialog (no role yet) does not take the picture away.
+      appAlert.setAttribute('aria-modal', 'true');
+      document.body.append(appAlert);
+      jest.advanceTimersByTime(100);
+      expect(picture.isConnected).toBe(true);
+      appAlert.setAttribute('role', 'dialog');
+      jest.advanceTimersByTime(20);
+      expect(picture.isConnected).toBe(false);
+      expect(document.head.querySelector('style')).toBeNull();
+    } finally {
+      appAlert.remove();
+      jest.useRealTimers();
+    }
   });
 
   it('takes the alert\'s picture away in any case soon after the hand-over', () => {

@@ -76,7 +76,7 @@ const CSS = `
 `;
 
 const SVG = 'http://www.w3.org/2000/svg';
-/** The longest an alert handed to the app stays drawn over the app's own: its fade-in, and some. */
+/** The longest an alert handed to the app stays drawn over the app's own, should the app's not open. */
 const CURTAIN_MS = 600;
 
 /** The eye (show) and crossed eye (hide) of the password box, as line drawings. */
@@ -278,8 +278,8 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
   };
 
   /**
-   * An alert still open as the app takes over is the app's to show, and its own fades in: until
-   * it has, this one stays as a picture over it (nothing in it to find or press, taps go through
+   * An alert still open as the app takes over is the app's to show: until the app's is open in
+   * its place, this one stays as a picture over it (nothing in it to find or press, taps go through
    * to the app's), so that the alert does not blink.
    */
   const fadeOver = () => {
@@ -301,16 +301,21 @@ export function drawEarlyLogin(root: HTMLElement, options: EarlyLoginOptions): E
     dialog.setAttribute('aria-hidden', 'true');
     dialog.inert = true;
     dialog.style.pointerEvents = 'none';
+    let frame = 0;
     const done = () => {
       clearTimeout(timer);
-      document.removeEventListener('animationend', shown, true);
+      cancelAnimationFrame(frame);
       dialog.remove();
       style.remove();
     };
-    const shown = (event: Event) => {
-      if (event.target instanceof Node && !dialog.contains(event.target)) done();
+    // The app's alert shows at once (it is not faded in again): the picture goes in the first
+    // frame that has the app's dialog open in its place.
+    const watch = () => {
+      const shown = Array.from(document.querySelectorAll('[role="dialog"][aria-modal="true"]')).some((open) => !dialog.contains(open));
+      if (shown) done();
+      else frame = requestAnimationFrame(watch);
     };
-    document.addEventListener('animationend', shown, true);
+    frame = requestAnimationFrame(watch);
     const timer = setTimeout(done, CURTAIN_MS);
   };
   return {

@@ -32,6 +32,7 @@ export interface EarlyScreen {
 
 let early: EarlyScreen | undefined;
 let alertDismissed = false;
+let alertCarried = false;
 
 /** Called by the early screen's own code once it is on the page. */
 export function showEarlyScreen(screen: EarlyScreen): void {
@@ -51,6 +52,7 @@ export function takeEarlyScreen(): TypedEarly | undefined {
   if (!screen) return undefined;
   const typed = screen.take();
   alertDismissed = !typed.alertOpen;
+  alertCarried = typed.alertOpen;
   return typed;
 }
 
@@ -69,4 +71,14 @@ export function takeEarlyAlertDismissed(): boolean {
   const dismissed = alertDismissed;
   alertDismissed = false;
   return dismissed;
+}
+
+/**
+ * Whether the alert was still open on the early screen just taken over: it is on the screen
+ * already, so the app shows its own at once, without fading it in again; told once.
+ */
+export function takeEarlyAlertCarried(): boolean {
+  const carried = alertCarried;
+  alertCarried = false;
+  return carried;
 }
