@@ -61,8 +61,9 @@ test("a login while the files are still held by the page just left waits for the
   await page.goto(APP_URL);
   await dismissAlert(page, INTERNET_ALERT);
   await submitPassword(page, PASSWORD);
-  await page.waitForFunction(() => document.querySelector('[data-testid="AddressList.row"], [data-testid="AddressList.empty"]') !== null);
+  await page.waitForFunction(() => document.querySelector('[data-testid="AddressList.row"], [data-testid="AddressList.empty"], [data-testid="AddressList.unreadable"]') !== null);
   assert.equal(await page.locator('[data-testid="AddressList.empty"]').count(), 0, 'the book is shown as empty');
+  assert.equal(await page.locator('[data-testid="AddressList.unreadable"]').count(), 0, 'the book could not be read');
   assert.deepEqual(await page.locator('[data-testid="AddressList.alias"]').allInnerTexts(), ['Kept']);
 
   // What it reads on is there too: a new address joins the one kept.
