@@ -132,6 +132,7 @@ async function listShown(page: Page): Promise<void> {
     await page.locator(shown('AddressList.row')).first().waitFor();
   } catch (error) {
     if (await page.locator(shown('AddressList.empty')).last().isVisible()) throw new Error('the login showed an empty address book, though the device has an address', { cause: error });
+    if (await page.locator(shown('AddressList.unreadable')).last().isVisible()) throw new Error('the login showed that the address book could not be read', { cause: error });
     throw error;
   }
 }
