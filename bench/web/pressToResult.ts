@@ -9,6 +9,7 @@
  * baseline. Not a test: it prints a table. Run it after a web build.
  */
 import { readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { byTestId, createAddress, dismissAlert, launch, submitPassword, INTERNET_ALERT } from '../../tests/browser/harness';
@@ -94,6 +95,48 @@ const READ_AND_TYPE_MS = 1000;
 
 let APP_URL = '';
 
+/** The page being driven and what its console reported: shown when a step fails. */
+let watched: Page | undefined;
+const pageErrors: string[] = [];
+function watch(page: Page): void {
+  watched = page;
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') pageErrors.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => pageErrors.push(`pageerror: ${error.stack ?? error.message}`));
+}
+
+/** On a failure: the page's URL, its text, the console's errors and a screenshot (BENCH_FAILURE_DIR, else the system's temp folder). */
+async function showFailure(): Promise<void> {
+  if (!watched || watched.isClosed()) return;
+  const file = join(process.env.BENCH_FAILURE_DIR ?? tmpdir(), `bench-web-failure-${Date.now()}.png`);
+  try {
+    await watched.screenshot({ path: file, timeout: 10_000 });
+    console.error(`screenshot: ${file}`);
+    console.error(`url: ${watched.url()}`);
+    console.error(`page text:\n${await watched.evaluate('document.body.innerText')}`);
+    console.error(`test ids on the page, shown or not:\n${await watched.evaluate(`Array.from(document.querySelectorAll('[data-testid]')).map((e) => e.getAttribute('data-testid') + (e.getClientRects().length > 0 ? '' : ' (hidden)')).join('\\n')`)}`);
+  } catch (error) {
+    console.error(`no view of the page: ${String(error)}`);
+  }
+  console.error(`console errors and warnings:\n${pageErrors.join('\n') || '(none)'}`);
+}
+
+/**
+ * After a login's Ok: the book's rows. Every device the bench sets up has an address, so a
+ * list still empty when the wait runs out is the app's failure, and said as such (an earlier
+ * build may show its empty state for a moment before the book is read).
+ */
+async function listShown(page: Page): Promise<void> {
+  try {
+    await page.locator(shown('AddressList.row')).first().waitFor();
+  } catch (error) {
+    if (await page.locator(shown('AddressList.empty')).last().isVisible()) throw new Error('the login showed an empty address book, though the device has an address', { cause: error });
+    if (await page.locator(shown('AddressList.unreadable')).last().isVisible()) throw new Error('the login showed that the address book could not be read', { cause: error });
+    throw error;
+  }
+}
+
 async function login(page: Page): Promise<void> {
   await page.goto(APP_URL);
   await dismissAlert(page, INTERNET_ALERT);
@@ -174,7 +217,7 @@ async function sign(page: Page, unsigned: (pk: string) => string): Promise<numbe
   await login(page);
   await byTestId(page, 'passwordForm.ok').click();
   await byTestId(page, 'AddressesScreen').waitFor();
-  await page.locator(shown('AddressList.row')).first().waitFor();
+  await listShown(page);
   return ms;
 }
 
@@ -205,7 +248,7 @@ const contractsScenario: Scenario = {
   async run(page) {
     await login(page);
     await byTestId(page, 'passwordForm.ok').click();
-    await page.locator(shown('AddressList.row')).first().waitFor();
+    await listShown(page);
     await page.waitForTimeout(READ_AND_TYPE_MS);
     return press(page, 'tab.Contracts', visible('ContractCard'));
   },
@@ -426,6 +469,7 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   // The bench's own probes are strings the page evaluates, which the app's policy refuses.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['clipboard-read', 'clipboard-write'], bypassCSP: true });
   const page = await context.newPage();
+  watch(page);
   // The first screen may be drawn before the app's own code has run (and the app take it over
   // later): both moments are recorded, the form on the page and the form inside the app's root.
   await page.addInitScript(`(() => {
@@ -450,14 +494,17 @@ async function measureBuild(browser: Browser, build: (typeof BUILDS)[number], ra
   await fillRecords(page, build.dir, 0, 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   // BENCH_SKIP_CONTRACTS=1 leaves out My Contracts (for a baseline build that can't go through it).
+  if (!process.env.BENCH_SKIP_CONTRACTS) process.stderr.write(`${column}: ${contractsScenario.name}, 1 record\n`);
   if (!process.env.BENCH_SKIP_CONTRACTS) for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, 1 record`, column, await contractsScenario.run(page, i + 1));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await fillRecords(page, build.dir, 1, RECORDS);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!process.env.BENCH_SKIP_CONTRACTS) process.stderr.write(`${column}: ${contractsScenario.name}, ${RECORDS} records\n`);
   if (!process.env.BENCH_SKIP_CONTRACTS) for (let i = 0; i < RUNS; i++) record(results, `${contractsScenario.name}, ${RECORDS.toLocaleString('en')} records`, column, await contractsScenario.run(page, i + 1));
+  process.stderr.write(`${column}: login before the scenarios\n`);
   await login(page);
   await byTestId(page, 'passwordForm.ok').click();
-  await page.locator(shown('AddressList.row')).first().waitFor();
+  await listShown(page);
   // The login scenario ends on the list; the others start there (Sign last: it leaves the list).
   for (let i = 0; i < RUNS; i++) {
     for (const scenario of scenarios) {
@@ -489,6 +536,7 @@ async function main(): Promise<void> {
       // Standard accounts on a device of their own, in this build only (an earlier one may lack them).
       const standardContext = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
       const standardPage = await standardContext.newPage();
+      watch(standardPage);
       const current = BUILDS[BUILDS.length - 1];
       APP_URL = current.url;
       await setUp(standardPage);
@@ -497,6 +545,9 @@ async function main(): Promise<void> {
       for (const ms of await standardAccountsInARow(standardPage)) record(results, STANDARD_NAME, `${current.name} ×${rate}`, ms);
       await standardContext.close();
     }
+  } catch (error) {
+    await showFailure();
+    throw error;
   } finally {
     await browser.close();
   }

@@ -23,6 +23,8 @@ export interface AddressListProps {
   secrets: readonly AddressEntry[];
   /** False until the book has been read: an empty list then draws nothing rather than "No addresses found!". */
   read?: boolean;
+  /** The book could not be read (and never was): said instead of "No addresses found!". */
+  unreadable?: boolean;
   show: (entry: AddressEntry) => void;
   /** The empty-state illustration's width; its aspect is kept. */
   illustrationWidth?: number;
@@ -44,7 +46,7 @@ const EMPTY_WORDS_HEIGHT = 150;
 // The illustration's own proportions (400 × 280).
 const ILLUSTRATION_ASPECT = 400 / 280;
 
-export function AddressList({ secrets, read = true, show, illustrationWidth = 240, centred = false, seedOf, onRowsInView, ofAnotherPassphrase, howItWorks }: AddressListProps) {
+export function AddressList({ secrets, read = true, unreadable = false, show, illustrationWidth = 240, centred = false, seedOf, onRowsInView, ofAnotherPassphrase, howItWorks }: AddressListProps) {
   const { height, width } = useWindowDimensions();
   const pkFit = useMemo(() => pkFitFor(width), [width]);
   // Every row has one line per field, so all rows are as tall as the first: measured once, that
@@ -93,6 +95,15 @@ export function AddressList({ secrets, read = true, show, illustrationWidth = 24
     if (!toldInView.current) onRowsInView?.(secrets.slice(0, FIRST_ROWS));
   }, [secrets, onRowsInView]);
   if (secrets.length === 0 && !read) return <View testID="AddressList.reading" style={styles.reading} />;
+  if (secrets.length === 0 && unreadable) {
+    return (
+      <EmptyScreen>
+        <Text testID="AddressList.unreadable" role="alert" style={styles.emptyText}>
+          {texts.bookUnreadable}
+        </Text>
+      </EmptyScreen>
+    );
+  }
   if (secrets.length === 0) {
     // In a short window (a phone on its side) the picture gives way, so the words under it stay in view.
     const roomForPicture = (height - CHROME_HEIGHT - (howItWorks ? EMPTY_WORDS_HEIGHT : 40)) * ILLUSTRATION_ASPECT;

@@ -687,3 +687,21 @@ test('an empty book says "No addresses found!" only once it has been read, never
   expect(await screen.findByText('No addresses found!')).toBeTruthy();
   expect(screen.queryByTestId('AddressList.reading')).toBeNull();
 });
+
+test('a book that cannot be read says so rather than "No addresses found!", and lists its entries once a later read answers', async () => {
+  app = await renderLoggedIn({
+    phrase: ABANDON,
+    before: async (openDatabase) => {
+      const book = await openAddressBook(openDatabase, { now: () => new Date(clock) });
+      await book.createEntry(ABANDON, 'Kept', '7');
+      const db = await openDatabase('Secrets');
+      jest.spyOn(db, 'newestFirst').mockRejectedValueOnce(new Error('disk I/O error'));
+    },
+  });
+  expect(await screen.findByTestId('AddressList.unreadable')).toHaveTextContent('The address book could not be read.');
+  expect(screen.queryByTestId('AddressList.empty')).toBeNull();
+  expect(screen.queryByText('No addresses found!')).toBeNull();
+  fireEvent.press(screen.getByTestId('tab.Addresses'));
+  await waitFor(() => expect(screen.getAllByTestId('AddressList.alias').map((e) => e.props.children)).toEqual(['Kept']));
+  expect(screen.queryByTestId('AddressList.unreadable')).toBeNull();
+});

@@ -25,7 +25,7 @@ import { useRowSeeds } from './useRowSeeds';
 
 export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addresses'> & { appStore: AppStore }) {
   const dialogs = useDialogs();
-  const { openBook, secrets, read, loadData, addEntry, updateEntries } = useAddressBook();
+  const { openBook, secrets, read, unreadable, loadData, addEntry, updateEntries } = useAddressBook();
   const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
   const { seedOf, inView } = useRowSeeds(appStore, openBook, updateEntries);
 
@@ -87,7 +87,7 @@ export function AddressesScreen({ navigation, route, appStore }: TabProps<'Addre
 
   return (
     <Screen testID="AddressesScreen">
-      <AddressList secrets={secrets} read={read} show={showAccountDetail} seedOf={seedOf} onRowsInView={inView} ofAnotherPassphrase={ofAnotherPassphrase} howItWorks={() => navigation.push('HowItWorks')} />
+      <AddressList secrets={secrets} read={read} unreadable={unreadable} show={showAccountDetail} seedOf={seedOf} onRowsInView={inView} ofAnotherPassphrase={ofAnotherPassphrase} howItWorks={() => navigation.push('HowItWorks')} />
       <CreateAddressModal appStore={appStore} {...modal} />
     </Screen>
   );

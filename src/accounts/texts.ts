@@ -2,6 +2,7 @@
 export const texts = {
   addressesTitle: 'Addresses',
   noAddresses: 'No addresses found!',
+  bookUnreadable: 'The address book could not be read.',
   addFirstAddress: 'Press the plus button at the top right to add your first address: give it an alias and a vault number.',
   howItWorks: 'How it works',
 

@@ -20,6 +20,8 @@ export interface AddressBookList {
   secrets: AddressEntry[];
   /** Whether a load has answered yet: until then an empty list says nothing about the book. */
   read: boolean;
+  /** True while no load has read the book yet and the last one failed: an empty list then says nothing about the book either. */
+  unreadable: boolean;
   /** Reads the list again. A failed read shows nothing and keeps (or brings back) the list shown before. */
   loadData: () => Promise<void>;
   /** Puts an entry just written into the list shown, in its place, without reading the book again. */
@@ -32,6 +34,9 @@ export function useAddressBook(): AddressBookList {
   const { openDatabase, now } = useServices();
   const [secrets, setSecrets] = useState<AddressEntry[]>([]);
   const [read, setRead] = useState(false);
+  const [unreadable, setUnreadable] = useState(false);
+  // Whether any load has read a page of the book.
+  const everRead = useRef(false);
   // Loads are numbered so that a slow one never replaces the list of a later one.
   const loads = useRef({ started: 0, shown: 0 });
   // The last list read to its end: what a load that fails halfway goes back to.
@@ -66,6 +71,8 @@ export function useAddressBook(): AddressBookList {
         const showing = withAdded(list, load);
         setSecrets(showing);
         setRead(true);
+        everRead.current = true;
+        setUnreadable(false);
         if (!page.next) {
           complete.current = showing;
           return;
@@ -76,8 +83,10 @@ export function useAddressBook(): AddressBookList {
       // Nothing to report: the list shown before stays, or comes back if part of this one
       // was shown (a part would look like the whole book).
       if (list.length > 0 && loads.current.shown === load) setSecrets(complete.current);
-      // The list as it was (empty at first) stands as the answer: the screen is not left blank.
+      // The list as it was stands as the answer: the screen is not left blank. A book never
+      // read is not told as empty: the list says it could not be read.
       setRead(true);
+      if (!everRead.current) setUnreadable(true);
     }
   }, [openBook]);
 
@@ -96,5 +105,5 @@ export function useAddressBook(): AddressBookList {
     setSecrets(updated);
   }, []);
 
-  return { openBook, secrets, read, loadData, addEntry, updateEntries };
+  return { openBook, secrets, read, unreadable, loadData, addEntry, updateEntries };
 }

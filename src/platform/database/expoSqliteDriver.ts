@@ -7,6 +7,7 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { AppError } from '../../shell/errors';
+import { databaseFilesFree } from './heldFiles';
 import type { SqlDriver, SqlValue } from './types';
 
 export const OTHER_TAB_MESSAGE = 'Ambrell is already open in another tab. Close it there and reload this page.';
@@ -22,6 +23,21 @@ let tabClaim: Promise<void> | undefined;
 // start a second engine, which fails with "Invalid VFS state".
 let opening: Promise<unknown> = Promise.resolve();
 
+// The folder of the private file system where expo-sqlite's worker keeps the files on web.
+const FILES_FOLDER = 'expo-sqlite';
+let filesFree: Promise<unknown> | undefined;
+
+/**
+ * expo-sqlite, once the files are free: before its worker first opens them, the worker of a
+ * page just left (a reload) may still hold them, and a worker that fails to open them stays broken.
+ */
+async function sqlite(): Promise<typeof import('expo-sqlite')> {
+  filesFree ??= databaseFilesFree(FILES_FOLDER);
+  // Fetched with the first open (the browser build carries it apart from the first download).
+  const [module] = await Promise.all([import('expo-sqlite'), filesFree]);
+  return module;
+}
+
 function oneAtATime<T>(task: () => Promise<T>): Promise<T> {
   const result = opening.then(task, task);
   opening = result.catch(() => undefined);
@@ -34,8 +50,7 @@ export async function openExpoSqliteDriver(name: string): Promise<SqlDriver> {
   let db: SQLiteDatabase;
   try {
     db = await oneAtATime(async () => {
-      // Fetched with the first open (the browser build carries it apart from the first download).
-      const { openDatabaseAsync } = await import('expo-sqlite');
+      const { openDatabaseAsync } = await sqlite();
       const opened = await openDatabaseAsync(`${name}.db`);
       // The default rollback journal, synced at every commit: a statement that returned is on disk.
       // Deleted rows are overwritten with zeros, so a deleted alias or record leaves no copy in the file.
@@ -73,7 +88,7 @@ export async function databaseTabHeldElsewhere(): Promise<boolean> {
 export async function removeExpoSqliteFiles(name: string): Promise<void> {
   try {
     await oneAtATime(async () => {
-      const { deleteDatabaseAsync } = await import('expo-sqlite');
+      const { deleteDatabaseAsync } = await sqlite();
       await deleteDatabaseAsync(`${name}.db`);
     });
   } catch (cause) {

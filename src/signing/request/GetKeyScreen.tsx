@@ -33,7 +33,7 @@ import { texts } from '../texts';
 export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey'> & { appStore: AppStore }) {
   const { openUrl } = useServices();
   const dialogs = useDialogs();
-  const { openBook, secrets, read, loadData, addEntry, updateEntries } = useAddressBook();
+  const { openBook, secrets, read, unreadable, loadData, addEntry, updateEntries } = useAddressBook();
   const { toggleAddModal, modal } = useCreateAddress(appStore, openBook, addEntry);
   const { seedOf, inView } = useRowSeeds(appStore, openBook, updateEntries);
   // One confirmation, and one handback, at a time: a second tap must not queue another.
@@ -106,7 +106,7 @@ export function GetKeyScreen({ navigation, route, appStore }: StackProps<'GetKey
   return (
     <Screen testID="GetKeyScreen">
       <RequesterLines testID="GetKeyScreen.requester" from={route.params?.from} answerTo={answerPlace(route.params?.url)} style={styles.requester} />
-      <AddressList secrets={secrets} read={read} show={show} illustrationWidth={170} centred seedOf={seedOf} onRowsInView={inView} />
+      <AddressList secrets={secrets} read={read} unreadable={unreadable} show={show} illustrationWidth={170} centred seedOf={seedOf} onRowsInView={inView} />
       <TouchableOpacity testID="GetKeyScreen.backToHome" accessibilityRole="button" style={styles.home} onPress={() => openHome(navigation)}>
         <Text style={styles.homeText}>{texts.backToHome}</Text>
       </TouchableOpacity>
