@@ -3,33 +3,29 @@
  * wallet of its own at the login, or erases everything (custody/duress.ts). The dialog is the
  * same in either password's session; from the second one's it changes nothing stored.
  */
-import Feather from '@expo/vector-icons/Feather';
 import React, { useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import { setSecondPassword } from '../custody/duress';
 import { confirmPassword } from '../custody/login';
 import { MIN_PASSWORD_LENGTH } from '../custody/PasswordForm';
 import { resetSealed, sealedKeyOf } from '../custody/sealedWallet';
 import { texts as custodyTexts } from '../custody/texts';
 import { usePasswordGate } from '../custody/usePasswordGate';
-import { useBackCloses } from '../shell/useBackCloses';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { messageOf } from '../shell/errors';
-import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
+import { ErrorLabel, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { useServices } from '../shell/ServicesContext';
-import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
+import { FormCard, FormDialog } from './FormDialog';
 import { texts } from './texts';
 
 export function DuressDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
-  // The browser's Back closes it as the phone's Back key does, leaving Settings where it is.
-  useBackCloses(visible && 'duress', close);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.duressPassword}>
-      {visible && <DuressForm appStore={appStore} close={close} />}
-    </Modal>
+    <FormDialog name="duress" title={texts.duressPassword} visible={visible} close={close}>
+      <DuressForm appStore={appStore} close={close} />
+    </FormDialog>
   );
 }
 
@@ -99,38 +95,26 @@ function DuressForm({ appStore, close }: { appStore: AppStore; close: () => void
   );
 
   return (
-    <ScrollView testID="DuressDialog" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
-        <CloseButton testID="DuressDialog.close" accessibilityRole="button" accessibilityLabel={shellTexts.close} onPress={close}>
-          <Feather name="x-circle" size={32} color={colors.white} />
-        </CloseButton>
-        <CardFlex style={styles.card}>
-          <PasswordFormTitle accessibilityRole="header">{texts.duressPassword}</PasswordFormTitle>
-          {entry('DuressDialog.device', texts.devicePasswordPlaceholder, device, setDevice)}
-          {entry('DuressDialog.duress', texts.duressPlaceholder, duress, setDuress)}
-          {entry('DuressDialog.again', texts.duressAgainPlaceholder, again, setAgain)}
-          <View style={styles.switchRow}>
-            <Text style={styles.switchText} nativeID="DuressDialog.erase.title">
-              {texts.duressErase}
-            </Text>
-            <Switch testID="DuressDialog.erase" accessibilityRole="switch" accessibilityLabel={texts.duressErase} value={erase} onValueChange={setErase} />
-          </View>
-          {message !== undefined && <ErrorLabel testID="DuressDialog.message">{message}</ErrorLabel>}
-          <SmallMessageLabel>{texts.duressIntro}</SmallMessageLabel>
-          <View style={styles.buttons}>
-            <PushButton testID="DuressDialog.set" label={texts.setDuress} color={colors.green} errorColor={colors.red} maxWidth={240} onPress={(b) => void submit(b)} />
-          </View>
-        </CardFlex>
+    <FormCard testID="DuressDialog" title={texts.duressPassword} close={close}>
+      {entry('DuressDialog.device', texts.devicePasswordPlaceholder, device, setDevice)}
+      {entry('DuressDialog.duress', texts.duressPlaceholder, duress, setDuress)}
+      {entry('DuressDialog.again', texts.duressAgainPlaceholder, again, setAgain)}
+      <View style={styles.switchRow}>
+        <Text style={styles.switchText} nativeID="DuressDialog.erase.title">
+          {texts.duressErase}
+        </Text>
+        <Switch testID="DuressDialog.erase" accessibilityRole="switch" accessibilityLabel={texts.duressErase} value={erase} onValueChange={setErase} />
       </View>
-    </ScrollView>
+      {message !== undefined && <ErrorLabel testID="DuressDialog.message">{message}</ErrorLabel>}
+      <SmallMessageLabel>{texts.duressIntro}</SmallMessageLabel>
+      <View style={styles.buttons}>
+        <PushButton testID="DuressDialog.set" label={texts.setDuress} color={colors.green} errorColor={colors.red} maxWidth={240} onPress={(b) => void submit(b)} />
+      </View>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.darkBlue },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { borderRadius: 12, paddingVertical: 20 },
   input: { marginBottom: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   switchText: { flex: 1, color: colors.white, fontSize: 14, marginRight: 8 },

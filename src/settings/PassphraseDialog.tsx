@@ -6,29 +6,26 @@
  */
 import Feather from '@expo/vector-icons/Feather';
 import React, { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openAddressBook } from '../accounts/addressBook';
 import { hasOuterBlanks, rowWalletFingerprint, walletFingerprintOf } from '../custody/passphrase';
-import { useBackCloses } from '../shell/useBackCloses';
 import type { AppStore } from '../shell/appStore';
 import { useDialogs } from '../shell/dialogs';
 import { AppError, messageOf } from '../shell/errors';
-import { CardFlex, CloseButton, ErrorLabel, PasswordFormTitle, SmallMessageLabel, TextInput } from '../shell/elements/form';
+import { ErrorLabel, SmallMessageLabel, TextInput } from '../shell/elements/form';
 import { nextFrame } from '../shell/nextFrame';
 import { PushButton, type PushButtonHandle } from '../shell/PushButton';
 import { useServices } from '../shell/ServicesContext';
-import { texts as shellTexts } from '../shell/texts';
 import { colors } from '../shell/theme';
 import { useStoreEntry } from '../shell/useStoreEntry';
+import { FormCard, FormDialog } from './FormDialog';
 import { texts } from './texts';
 
 export function PassphraseDialog({ appStore, visible, close }: { appStore: AppStore; visible: boolean; close: () => void }) {
-  // The browser's Back closes it as the phone's Back key does, leaving Settings where it is.
-  useBackCloses(visible && 'passphrase', close);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close} aria-label={texts.usePassphrase}>
-      {visible && <PassphraseForm appStore={appStore} close={close} />}
-    </Modal>
+    <FormDialog name="passphrase" title={texts.usePassphrase} visible={visible} close={close}>
+      <PassphraseForm appStore={appStore} close={close} />
+    </FormDialog>
   );
 }
 
@@ -130,59 +127,47 @@ function PassphraseForm({ appStore, close }: { appStore: AppStore; close: () => 
   );
 
   return (
-    <ScrollView testID="PassphraseDialog" style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.form}>
-        <CloseButton testID="PassphraseDialog.close" accessibilityRole="button" accessibilityLabel={shellTexts.close} onPress={close}>
-          <Feather name="x-circle" size={32} color={colors.white} />
-        </CloseButton>
-        <CardFlex style={styles.card}>
-          <PasswordFormTitle accessibilityRole="header">{texts.usePassphrase}</PasswordFormTitle>
-          <Text testID="PassphraseDialog.inForce" style={styles.inForce}>
-            {fingerprintInForce ? texts.passphraseInUse(fingerprintInForce) : texts.noPassphraseInUse}
-          </Text>
-          {entry('PassphraseDialog.input', texts.passphrasePlaceholder, typed, edit)}
-          {again !== undefined &&
-            entry('PassphraseDialog.again', texts.passphraseAgainPlaceholder, again, (text) => {
-              setAgain(text);
-              setMessage(undefined);
-            })}
-          <Pressable
-            testID="PassphraseDialog.show"
-            accessibilityRole="button"
-            accessibilityLabel={shown ? texts.hidePassphrase : texts.showPassphrase}
-            onPress={() => setShown((was) => !was)}
-            style={styles.show}
-          >
-            <Feather name={shown ? 'eye-off' : 'eye'} size={18} color={colors.grey} />
-            <Text style={styles.showText}>{shown ? texts.hidePassphrase : texts.showPassphrase}</Text>
-          </Pressable>
-          {hasOuterBlanks(typed) && (
-            <Text testID="PassphraseDialog.blanks" style={styles.warning}>
-              {texts.passphraseBlanks}
-            </Text>
-          )}
-          {unknownFingerprint !== undefined && (
-            <Text testID="PassphraseDialog.firstTime" style={styles.notice}>
-              {texts.passphraseFirstTime(unknownFingerprint)}
-            </Text>
-          )}
-          {message !== undefined && <ErrorLabel testID="PassphraseDialog.message">{message}</ErrorLabel>}
-          <SmallMessageLabel>{texts.passphraseIntro}</SmallMessageLabel>
-          <View style={styles.buttons}>
-            <PushButton testID="PassphraseDialog.use" label={texts.usePassphraseButton} color={colors.green} errorColor={colors.red} maxWidth={240} onPress={(b) => void usePassphrase(b)} />
-            {inForce !== '' && <PushButton testID="PassphraseDialog.stop" label={texts.stopPassphraseButton} color={colors.danger} maxWidth={240} onPress={stop} />}
-          </View>
-        </CardFlex>
+    <FormCard testID="PassphraseDialog" title={texts.usePassphrase} close={close}>
+      <Text testID="PassphraseDialog.inForce" style={styles.inForce}>
+        {fingerprintInForce ? texts.passphraseInUse(fingerprintInForce) : texts.noPassphraseInUse}
+      </Text>
+      {entry('PassphraseDialog.input', texts.passphrasePlaceholder, typed, edit)}
+      {again !== undefined &&
+        entry('PassphraseDialog.again', texts.passphraseAgainPlaceholder, again, (text) => {
+          setAgain(text);
+          setMessage(undefined);
+        })}
+      <Pressable
+        testID="PassphraseDialog.show"
+        accessibilityRole="button"
+        accessibilityLabel={shown ? texts.hidePassphrase : texts.showPassphrase}
+        onPress={() => setShown((was) => !was)}
+        style={styles.show}
+      >
+        <Feather name={shown ? 'eye-off' : 'eye'} size={18} color={colors.grey} />
+        <Text style={styles.showText}>{shown ? texts.hidePassphrase : texts.showPassphrase}</Text>
+      </Pressable>
+      {hasOuterBlanks(typed) && (
+        <Text testID="PassphraseDialog.blanks" style={styles.warning}>
+          {texts.passphraseBlanks}
+        </Text>
+      )}
+      {unknownFingerprint !== undefined && (
+        <Text testID="PassphraseDialog.firstTime" style={styles.notice}>
+          {texts.passphraseFirstTime(unknownFingerprint)}
+        </Text>
+      )}
+      {message !== undefined && <ErrorLabel testID="PassphraseDialog.message">{message}</ErrorLabel>}
+      <SmallMessageLabel>{texts.passphraseIntro}</SmallMessageLabel>
+      <View style={styles.buttons}>
+        <PushButton testID="PassphraseDialog.use" label={texts.usePassphraseButton} color={colors.green} errorColor={colors.red} maxWidth={240} onPress={(b) => void usePassphrase(b)} />
+        {inForce !== '' && <PushButton testID="PassphraseDialog.stop" label={texts.stopPassphraseButton} color={colors.danger} maxWidth={240} onPress={stop} />}
       </View>
-    </ScrollView>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.darkBlue },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { borderRadius: 12, paddingVertical: 20 },
   inForce: { color: colors.white, fontSize: 14, fontWeight: 'bold', marginBottom: 8 },
   field: { justifyContent: 'center', marginBottom: 8 },
   input: {},
