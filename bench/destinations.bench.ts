@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { destinationIndex, pastDestinations, reviewedRequest, type DestinationIndex } from '../src/signing/tron/review';
 import { base58check } from '../src/signing/tron/textForms';
 import { hex, rawData, toHex, transaction, transferContract, trc20TransferData, triggerSmartContract } from '../src/signing/tron/testing/txBuilder';
+import { randomAddresses } from '../src/signing/tron/testing/seededRandom';
 import { median, ratio, report, timeOnce } from './stats';
 
 const CHILD_MODE = 'AMBRELL_DESTINATIONS_BENCH_CHILD'; // set in a child: the number of runs
@@ -20,28 +21,12 @@ const USDT = hex('41a614f803b6fd780986a42c78ec9c7f77e6ded13c');
 
 type Figures = { bare: number[]; known: number[]; ratios: number[]; firstIndex: number; laterIndex: number[] };
 
-function addresses(count: number, seed: number): Uint8Array[] {
-  let x = seed;
-  const next = () => {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    return x >>> 0;
-  };
-  return Array.from({ length: count }, () => {
-    const bytes = new Uint8Array(21);
-    bytes[0] = 0x41;
-    for (let i = 1; i < 21; i++) bytes[i] = next() & 0xff;
-    return bytes;
-  });
-}
-
 function measure(runs: number, warmups: number): Figures {
-  const book = addresses(10_000, 0x2545f491).map((bytes, i) => ({ alias: `Account ${i}`, pk: base58check.encode(bytes) }));
-  const records = addresses(1_000, 0x9e3779b9).map((bytes, i) => ({
+  const book = randomAddresses(10_000, 0x2545f491).map((bytes, i) => ({ alias: `Account ${i}`, pk: base58check.encode(bytes) }));
+  const records = randomAddresses(1_000, 0x9e3779b9).map((bytes, i) => ({
     transactionSigned: toHex(transaction(rawData(i % 2 ? transferContract(OWNER, bytes, 1n) : triggerSmartContract(OWNER, USDT, trc20TransferData(bytes, 1n))))),
   }));
-  const [recipient] = addresses(1, 0x1b873593);
+  const [recipient] = randomAddresses(1, 0x1b873593);
   const request = { pk: OWNER_T, data: toHex(transaction(rawData(triggerSmartContract(OWNER, USDT, trc20TransferData(recipient, 25_500_000n))))), txDetails: { Amount: '25.5' } };
   const now = Date.now();
 

@@ -18,22 +18,10 @@ import { isMessageRequest, readMessageRequest } from '../src/signing/transport/m
 import { parseQrRequest } from '../src/signing/transport/qrRequest';
 import { REQUEST_MARKER, type SigningRequest } from '../src/signing/transport/signingRequest';
 import { cardFacts, reviewedRecord, reviewedRequest } from '../src/signing/tron/review';
+import { random } from '../src/signing/tron/testing/seededRandom';
 import { abiCall, addressWord, concat, hex, rawData, tag, toHex, transaction, transferContract, triggerSmartContract, uintWord } from '../src/signing/tron/testing/txBuilder';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** xorshift32: the same inputs for the same seed, so a failure can be run again. */
-function random(seed: number): () => number {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x100000000;
-  };
-}
 
 const OWNER_T = 'TKUC92YJ7vMtjH8Vwo94ySu7bCyv2guTfD';
 const OWNER = hex('41683479912f7451bd61c9103a2636f5d61cdbe1de');

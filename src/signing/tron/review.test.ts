@@ -35,6 +35,7 @@ import {
   voteWitnessContract,
 } from './testing/txBuilder';
 import { base58check } from './textForms';
+import { randomAddresses } from './testing/seededRandom';
 import { decodeTransaction } from './transaction';
 
 // Address bytes and their Base58Check texts, the texts computed apart from this code with
@@ -1206,26 +1207,11 @@ describe('reviewTransactionHex and hasWarningBeyondExpiry', () => {
 });
 
 describe('destinations against a large address book and many signed records', () => {
-  // A fixed stream of bytes (xorshift32), so that a failure shows again with the same addresses.
-  function addresses(count: number, seed: number): Uint8Array[] {
-    let x = seed;
-    const next = () => {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      return x >>> 0;
-    };
-    return Array.from({ length: count }, () => {
-      const bytes = new Uint8Array(21);
-      bytes[0] = 0x41;
-      for (let i = 1; i < 21; i++) bytes[i] = next() & 0xff;
-      return bytes;
-    });
-  }
-  const bookRows = addresses(10_000, 0x2545f491).map((bytes, i) => ({ alias: `Account ${i}`, pk: base58check.encode(bytes) }));
+  // Addresses from a fixed stream of bytes, so that a failure shows again with the same ones.
+  const bookRows = randomAddresses(10_000, 0x2545f491).map((bytes, i) => ({ alias: `Account ${i}`, pk: base58check.encode(bytes) }));
   // the book account the attacker copies sits among the others
   bookRows.splice(5_000, 0, { alias: 'Savings', pk: RECIPIENT_T });
-  const records = addresses(1_000, 0x9e3779b9).map((bytes, i) => ({
+  const records = randomAddresses(1_000, 0x9e3779b9).map((bytes, i) => ({
     _id: `r${i}`,
     transactionSigned: toHex(transaction(rawData(i % 2 === 0 ? transferContract(OWNER, bytes, 1n) : triggerSmartContract(OWNER, USDT, trc20TransferData(bytes, 1n))))),
   }));
@@ -1239,7 +1225,7 @@ describe('destinations against a large address book and many signed records', ()
   });
 
   test('a thousand fresh destinations and every book account draw no look-alike warning', () => {
-    for (const bytes of addresses(1_000, 0x1b873593)) {
+    for (const bytes of randomAddresses(1_000, 0x1b873593)) {
       const result = reviewed(transferContract(OWNER, bytes, 1n));
       expect(result.warnings).toEqual([]);
       expect(result.notices).toEqual([FIRST_TIME]);

@@ -9,21 +9,9 @@
 import { AppError } from '../../../shell/errors';
 import { readTypedDataLines } from '../messageReading';
 import { readTypedData, typedDataDigest } from '../typedData';
+import { random } from './seededRandom';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-/** xorshift32: the same inputs for the same seed, so a failure can be run again. */
-function random(seed: number): () => number {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x / 0x100000000;
-  };
-}
 
 const ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const TYPE_WORDS = ['uint256', 'uint8', 'int8', 'int256', 'uint', 'bool', 'address', 'string', 'bytes', 'bytes32', 'bytes1', 'bytes33', 'trcToken', 'A', 'B', 'C', 'EIP712Domain', 'uint256[]', 'A[]', 'B[2]', 'A[][3]', 'string[0]', 'x[', '[]', '', ' ', 'constructor', '__proto__', 'toString'];
