@@ -1,19 +1,11 @@
 // The BIP-39 passphrase of standard accounts: the published vector checked against a second
-// BIP-32 written here from the standards' text, the rows that remember their wallet (on real
+// BIP-32 written from the standards' text (testing/bip32Oracle), the rows that remember their wallet (on real
 // SQLite), and a UR request of a passphrase wallet signed once the passphrase is given.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToNumberBE, numberToBytesBE } from '@noble/curves/utils.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { ripemd160 } from '@noble/hashes/legacy.js';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256, sha512 } from '@noble/hashes/sha2.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { createBase58check } from '@scure/base';
+import { hexToBytes } from '@noble/hashes/utils.js';
 
 import { deriveAccount } from '../accounts/accountKinds';
 import { addStandardAccount, createAddressBook, SECRETS_DATABASE } from '../accounts/addressBook';
@@ -29,6 +21,7 @@ import { parseQrRequest } from '../signing/transport/qrRequest';
 import { writeTronSignRequest } from '../signing/transport/registry/tronSignRequest';
 import { requestOfUr, urRequestTexts } from '../signing/transport/urRequest';
 import { AppError } from '../shell/errors';
+import { oracleNode } from '../testing/bip32Oracle';
 import { generateTronKeypair } from './keys';
 import { heldWalletOf, isOfAnotherPassphrase, walletFingerprintOf } from './passphrase';
 import { accountPublicKey, generateStandardKeypair, masterFingerprint, standardSeedHex } from './standardAccounts';
@@ -38,31 +31,9 @@ const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon
 const TREZOR_SEED =
   'c55257c360c07c72029aebc1b53c05ed0362ada38ead3e3e9efa3708e53495531f09a6987599d18264c1e1c92f2cf141630c7a3c4ab7c81b2f001698e7463b04';
 const WORDS_ALONE = '73c5da0a';
-const N = secp256k1.Point.Fn.ORDER;
-const base58check = createBase58check(sha256);
 
-// A second BIP-39 + BIP-32, from the standards' text: the seed, the master fingerprint and the address at a path.
-function oracle(phrase: string, passphrase: string, path: string) {
-  const seed = pbkdf2(sha512, utf8ToBytes(phrase.normalize('NFKD')), utf8ToBytes('mnemonic' + passphrase.normalize('NFKD')), { c: 2048, dkLen: 64 });
-  let I = hmac(sha512, utf8ToBytes('Bitcoin seed'), seed);
-  let key = bytesToNumberBE(I.slice(0, 32));
-  let chain = I.slice(32);
-  const masterPublic = secp256k1.Point.BASE.multiply(key).toBytes(true);
-  const fingerprint = bytesToHex(ripemd160(sha256(masterPublic)).slice(0, 4));
-  for (const part of path.split('/').slice(1)) {
-    const hardened = part.endsWith("'");
-    const index = Number.parseInt(part, 10) + (hardened ? 0x80000000 : 0);
-    const data = hardened ? concatBytes(new Uint8Array(1), numberToBytesBE(key, 32)) : secp256k1.Point.BASE.multiply(key).toBytes(true);
-    const ser = new Uint8Array(4);
-    new DataView(ser.buffer).setUint32(0, index);
-    I = hmac(sha512, chain, concatBytes(data, ser));
-    key = (bytesToNumberBE(I.slice(0, 32)) + key) % N;
-    chain = I.slice(32);
-  }
-  const publicKey = secp256k1.Point.BASE.multiply(key).toBytes(false);
-  const address = base58check.encode(concatBytes(Uint8Array.of(0x41), keccak_256(publicKey.subarray(1)).slice(12)));
-  return { seed: bytesToHex(seed), fingerprint, address, privateKey: bytesToHex(numberToBytesBE(key, 32)) };
-}
+// The node at a path of the words under a passphrase, by a second BIP-39 + BIP-32.
+const oracle = (phrase: string, passphrase: string, path: string) => oracleNode(phrase, path, passphrase);
 
 const FIRST = { level: 'address', index: 0 } as const;
 

@@ -1,13 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { bytesToNumberBE, numberToBytesBE } from '@noble/curves/utils.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { ripemd160 } from '@noble/hashes/legacy.js';
-import { sha256, sha512 } from '@noble/hashes/sha2.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { createBase58check } from '@scure/base';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { oracleNode } from '../testing/bip32Oracle';
 import { generateTronKeypair } from './keys';
 import {
   accountPublicKey,
@@ -22,32 +16,7 @@ import {
 
 const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const SECOND = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const N = secp256k1.Point.Fn.ORDER;
-const base58check = createBase58check(sha256);
 
-// A second BIP-32 written from the standard's text, to check the library against.
-function oracleNode(phrase: string, path: string) {
-  const seed = pbkdf2(sha512, utf8ToBytes(phrase.normalize('NFKD')), utf8ToBytes('mnemonic'), { c: 2048, dkLen: 64 });
-  let I = hmac(sha512, utf8ToBytes('Bitcoin seed'), seed);
-  let key = bytesToNumberBE(I.slice(0, 32));
-  let chain = I.slice(32);
-  const fingerprints: number[] = [];
-  for (const part of path.split('/').slice(1)) {
-    const hardened = part.endsWith("'");
-    const index = Number.parseInt(part, 10) + (hardened ? 0x80000000 : 0);
-    const publicKey = secp256k1.Point.BASE.multiply(key).toBytes(true);
-    fingerprints.push(new DataView(ripemd160(sha256(publicKey)).buffer).getUint32(0));
-    const data = hardened ? concatBytes(new Uint8Array(1), numberToBytesBE(key, 32)) : publicKey;
-    const ser = new Uint8Array(4);
-    new DataView(ser.buffer).setUint32(0, index);
-    I = hmac(sha512, chain, concatBytes(data, ser));
-    key = (bytesToNumberBE(I.slice(0, 32)) + key) % N;
-    chain = I.slice(32);
-  }
-  const publicKey = secp256k1.Point.BASE.multiply(key).toBytes(false);
-  const address = base58check.encode(concatBytes(Uint8Array.of(0x41), keccak_256(publicKey.subarray(1)).slice(12)));
-  return { privateKey: bytesToHex(numberToBytesBE(key, 32)), chain, address, fingerprints };
-}
 
 describe('standard accounts', () => {
   it('gives the published address for abandon … about at m/44\'/195\'/0\'/0/0', () => {
