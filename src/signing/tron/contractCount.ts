@@ -27,17 +27,11 @@ export function contractCount(transactionHex: unknown): number {
 }
 
 /**
- * Whether the transaction or its raw_data holds a group (wire types 3 and 4). No TRON message
- * has one, and a decoder skips it whole while this count stops there: the two would disagree
- * on how many contracts follow, so such bytes are refused before anything counts on either.
- */
-export function holdsGroup(transactionHex: unknown): boolean {
-  return walk(transactionHex) === 'group';
-}
-
-/**
- * Both answers in one walk, for the intake: the count (0 for bytes that are no transaction),
- * or 'group'. Takes the hex text of a request's `data`, or the bytes that text is made of.
+ * The count in one walk, for the intake (0 for bytes that are no transaction), or 'group' when
+ * the transaction or its raw_data holds a group (wire types 3 and 4). No TRON message has one,
+ * and a decoder skips it whole while this count stops there: the two would disagree on how
+ * many contracts follow, so such bytes are refused before anything counts on either. Takes the
+ * hex text of a request's `data`, or the bytes that text is made of.
  */
 export function contractTally(transaction: unknown): number | 'group' {
   const walked = walk(transaction);
